@@ -1,0 +1,2 @@
+// Filled in by the unit that uses this library.
+export {};

@@ -1,0 +1,26 @@
+// Shipped mocks of the native libraries that have them, and our own fakes
+// (in ./fakes) for those that don't. A test that needs another answer
+// overrides the fake locally.
+import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
+
+jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+jest.mock('react-native-device-info', () =>
+  require('react-native-device-info/jest/react-native-device-info-mock'),
+);
+jest.mock('react-native-permissions', () =>
+  require('react-native-permissions/mock'),
+);
+
+jest.mock('react-native-keychain', () => require('./fakes/keychain'));
+jest.mock('react-native-webview', () => require('./fakes/webview'));
+jest.mock('@react-native-firebase/messaging', () =>
+  require('./fakes/messaging'),
+);
+jest.mock('@react-native-firebase/app', () => require('./fakes/firebaseApp'));
+jest.mock('react-native-vision-camera', () => require('./fakes/visionCamera'));
+jest.mock('react-native-vision-camera-barcode-scanner', () =>
+  require('./fakes/barcodeScanner'),
+);

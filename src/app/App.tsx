@@ -1,0 +1,6 @@
+import React from 'react';
+import RootApp from './RootApp';
+
+export default function App(): React.JSX.Element {
+  return <RootApp />;
+}

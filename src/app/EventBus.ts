@@ -1,0 +1,66 @@
+export type Listener = (payload?: unknown) => void;
+
+/**
+ * Process-wide registry of named events. Every construction yields the same
+ * instance, so any screen can reach the bus without holding a reference.
+ */
+export default class EventBus {
+  static instance: EventBus | undefined;
+
+  // Entries are stored as given: firing skips the ones that are not functions.
+  eventListeners: Record<string, unknown[]> = {};
+
+  constructor() {
+    if (EventBus.instance) {
+      return EventBus.instance;
+    }
+    EventBus.instance = this;
+  }
+
+  static getInstance(): EventBus {
+    return EventBus.instance ?? new EventBus();
+  }
+
+  addListener(event: string, listener: Listener): void {
+    const list = this.eventListeners[event];
+    if (list) {
+      list.push(listener);
+    } else {
+      this.eventListeners[event] = [listener];
+    }
+  }
+
+  fireEvent(event: string, ...payload: [payload?: unknown]): void {
+    const list = this.eventListeners[event];
+    if (!list) {
+      return;
+    }
+    // Walk a copy: a listener added during this firing waits for the next one.
+    for (const entry of [...list]) {
+      if (typeof entry === 'function') {
+        entry(...payload);
+      }
+    }
+  }
+
+  removeListener(listener: Listener): void {
+    for (const event of Object.keys(this.eventListeners)) {
+      const list = this.eventListeners[event];
+      this._remove(list, listener);
+      if (list && list.length === 0) {
+        delete this.eventListeners[event];
+      }
+    }
+  }
+
+  _remove(list: unknown[] | undefined, listener: Listener): void {
+    if (!list) {
+      return;
+    }
+    for (let i = list.length - 1; i >= 0; i--) {
+      if (list[i] === listener) {
+        list.splice(i, 1);
+      }
+    }
+  }
+}
