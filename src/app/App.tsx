@@ -1,6 +1,11 @@
 import React from 'react';
+import { RootContextProvider } from './RootContext';
 import RootApp from './RootApp';
 
 export default function App(): React.JSX.Element {
-  return <RootApp />;
+  return (
+    <RootContextProvider>
+      <RootApp />
+    </RootContextProvider>
+  );
 }

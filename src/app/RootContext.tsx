@@ -1,0 +1,118 @@
+import React, {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+} from 'react';
+import NetInfo from '@react-native-community/netinfo';
+import AppConfig, { clientBaseUrl } from '../api/AppConfig';
+import { createClient } from '../api/apiClient';
+import type { ApiClient } from '../api/apiClient';
+import SecureStore from '../api/SecureStore';
+
+export type RootContextValue = {
+  isConnected: boolean;
+  isInternetReachable: boolean;
+  setNetworkListenerEnabled: (enabled: boolean) => void;
+  isEsimSupported: boolean | null;
+  setIsEsimSupported: (supported: boolean | null) => void;
+  clientRef: { current: ApiClient };
+  devEnvironment: string;
+  setDevEnvironment: (name: string) => void;
+};
+
+export const RootContext = createContext<RootContextValue | undefined>(
+  undefined,
+);
+
+export function RootContextProvider({
+  children,
+}: {
+  children: React.ReactNode;
+}): React.JSX.Element {
+  const [isConnected, setIsConnected] = useState(true);
+  const [isInternetReachable, setIsInternetReachable] = useState(true);
+  const [networkListenerEnabled, setNetworkListenerEnabled] = useState(true);
+  const [isEsimSupported, setIsEsimSupported] = useState<boolean | null>(null);
+  const [devEnvironment, setDevEnvironment] = useState<string>(
+    AppConfig.ENVIRONMENT,
+  );
+  // One holder for the provider's life: screens read `current` at call time,
+  // so swapping the client draws nothing again.
+  const [clientRef] = useState(() => ({ current: createClient() }));
+
+  useEffect(() => {
+    const listenerEnabled = networkListenerEnabled;
+    return NetInfo.addEventListener(state => {
+      if (listenerEnabled) {
+        // The service reports null while it doesn't know yet.
+        setIsConnected(state.isConnected ?? true);
+        setIsInternetReachable(state.isInternetReachable ?? true);
+      } else {
+        setIsConnected(true);
+        setIsInternetReachable(true);
+      }
+    });
+  }, [networkListenerEnabled]);
+
+  useEffect(() => {
+    let mounted = true;
+    async function preloadEnv(): Promise<void> {
+      const stored = await SecureStore.readDebugEnvironment();
+      if (!mounted) {
+        return;
+      }
+      if (!stored.ok) {
+        console.log('loading dev env error', stored.error);
+      } else if (stored.value !== null) {
+        // Never written: the build environment stays in place.
+        console.log('dev env read from storage', stored.value);
+        setDevEnvironment(stored.value);
+      }
+    }
+    preloadEnv();
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    console.log('root context devEnvironment', devEnvironment);
+    if (AppConfig.ENVIRONMENT !== 'PRODUCTION') {
+      clientRef.current = createClient(clientBaseUrl(devEnvironment));
+    }
+  }, [devEnvironment, clientRef]);
+
+  const value = useMemo<RootContextValue>(
+    () => ({
+      isConnected,
+      isInternetReachable,
+      setNetworkListenerEnabled,
+      isEsimSupported,
+      setIsEsimSupported,
+      clientRef,
+      devEnvironment,
+      setDevEnvironment,
+    }),
+    [
+      isConnected,
+      isInternetReachable,
+      isEsimSupported,
+      clientRef,
+      devEnvironment,
+    ],
+  );
+
+  return <RootContext.Provider value={value}>{children}</RootContext.Provider>;
+}
+
+export function useRootContext(): RootContextValue {
+  const value = useContext(RootContext);
+  if (!value) {
+    throw new Error('useRootContext must be used within a RootContextProvider');
+  }
+  return value;
+}
+
+export default RootContext;
