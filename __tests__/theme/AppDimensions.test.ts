@@ -1,0 +1,55 @@
+import { measureAppDimensions } from '../../src/theme/AppDimensions';
+
+const example = {
+  screenHeight: 900,
+  windowHeight: 850,
+  windowWidth: 400,
+  metrics: {
+    frame: { x: 0, y: 0, width: 400, height: 850 },
+    insets: { top: 24, bottom: 0, left: 0, right: 0 },
+  },
+};
+
+describe('measureAppDimensions', () => {
+  it('works out the example phone on Android', () => {
+    expect(measureAppDimensions({ ...example, os: 'android' })).toMatchObject({
+      SCREEN_HEIGHT: 900,
+      FULL_HEIGHT: 874,
+      FULL_WIDTH: 400,
+      TOP_INSET: 24,
+      BOTTOM_INSET: 0,
+      BOTTOM_SAFETY_PADDING: 20,
+      USABLE_HEIGHT: 826,
+      CONTENT_HEIGHT: 804,
+      ANDROID_NAVBAR: 50,
+    });
+  });
+
+  it('takes a larger content allowance on iOS', () => {
+    expect(measureAppDimensions({ ...example, os: 'ios' }).CONTENT_HEIGHT).toBe(
+      723,
+    );
+  });
+
+  it('counts both insets as 0 when the platform reports no metrics', () => {
+    const dims = measureAppDimensions({ ...example, metrics: null, os: 'ios' });
+    expect(dims).toMatchObject({
+      TOP_INSET: 0,
+      BOTTOM_INSET: 0,
+      FULL_HEIGHT: 850,
+      USABLE_HEIGHT: 850,
+      BOTTOM_SAFETY_PADDING: 20,
+    });
+  });
+
+  it('uses the smaller bottom padding for any bottom inset', () => {
+    const metrics = {
+      ...example.metrics,
+      insets: { ...example.metrics.insets, bottom: 0.5 },
+    };
+    expect(
+      measureAppDimensions({ ...example, metrics, os: 'android' })
+        .BOTTOM_SAFETY_PADDING,
+    ).toBe(5);
+  });
+});
