@@ -1,0 +1,396 @@
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import type { ReactTestRendererJSON } from 'react-test-renderer';
+import { act, render, screen, userEvent } from '@testing-library/react-native';
+import {
+  check,
+  openSettings,
+  PERMISSIONS,
+  request,
+  RESULTS,
+} from 'react-native-permissions';
+import type { PermissionStatus } from 'react-native-permissions';
+import SimCardScanPage from '../../src/screens/SimCardScanPage';
+import ScannerMask from '../../src/screens/ScannerMask';
+import { emitBarcodes } from '../../jest/fakes/barcodeScanner';
+import { setCameraDeviceAvailable } from '../../jest/fakes/visionCamera';
+
+// W 400, H 880 - 80 = 800, B = 800 * 3/8 = 300.
+jest.mock('../../src/theme/AppDimensions', () => ({
+  __esModule: true,
+  default: {
+    FULL_WIDTH: 400,
+    FULL_HEIGHT: 880,
+    BOTTOM_INSET: 80,
+    TOP_INSET: 24,
+    NAVBAR_HEIGHT: 46,
+  },
+}));
+
+const SIM_PATTERN = /^(?:\d{20}|\d{18})$/;
+const CODE_20 = '89440123456789012345';
+const CODE_18 = '894401234567890123';
+const OTHER_20 = '89449999999999999999';
+
+const mockedCheck = jest.mocked(check);
+const mockedRequest = jest.mocked(request);
+
+let log: jest.SpyInstance;
+
+beforeEach(() => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  mockedCheck.mockReset().mockResolvedValue(RESULTS.GRANTED);
+  mockedRequest.mockReset().mockResolvedValue(RESULTS.GRANTED);
+  jest.mocked(openSettings).mockClear();
+});
+
+afterEach(() => {
+  log.mockRestore();
+  setCameraDeviceAvailable(true);
+});
+
+// Lets the permission answers (already resolved promises) reach the page.
+const settle = () =>
+  act(() => new Promise<void>(resolve => setImmediate(resolve)));
+
+async function renderPage(
+  props: { validRegex?: RegExp } = { validRegex: SIM_PATTERN },
+) {
+  const onSuccess = jest.fn();
+  const user = userEvent.setup();
+  render(<SimCardScanPage {...props} onSuccess={onSuccess} />);
+  await settle();
+  return { onSuccess, user };
+}
+
+// Each text arrives as its own camera frame, with a render in between.
+async function scan(...texts: Array<string | undefined>) {
+  for (const rawValue of texts) {
+    await act(async () => emitBarcodes([{ rawValue }]));
+  }
+}
+
+const labelled = (label: string) =>
+  log.mock.calls.filter(call => call[0] === label).map(call => call.slice(1));
+
+const camera = () => screen.queryByTestId('vision-camera');
+const mask = () => screen.queryByTestId('scanner-mask');
+const settingsLink = () =>
+  screen.queryByRole('button', { name: 'No permission issue' });
+
+describe('SimCardScanPage permission', () => {
+  it.each<[PermissionStatus, PermissionStatus | null, boolean, boolean]>([
+    [RESULTS.GRANTED, null, true, false],
+    [RESULTS.DENIED, RESULTS.GRANTED, true, false],
+    [RESULTS.BLOCKED, RESULTS.GRANTED, true, false],
+    [RESULTS.DENIED, RESULTS.BLOCKED, false, true],
+    [RESULTS.BLOCKED, RESULTS.BLOCKED, false, true],
+    [RESULTS.DENIED, RESULTS.DENIED, false, false],
+    [RESULTS.UNAVAILABLE, RESULTS.UNAVAILABLE, false, false],
+    [RESULTS.LIMITED, RESULTS.LIMITED, false, false],
+  ])(
+    'check %s, request %s: camera %s, settings link %s',
+    async (checked, requested, cameraShown, linkShown) => {
+      mockedCheck.mockResolvedValue(checked);
+      if (requested) {
+        mockedRequest.mockResolvedValue(requested);
+      }
+
+      await renderPage();
+
+      expect(mockedCheck).toHaveBeenCalledWith(PERMISSIONS.IOS.CAMERA);
+      expect(mockedRequest.mock.calls).toEqual(
+        requested ? [[PERMISSIONS.IOS.CAMERA]] : [],
+      );
+      expect(camera() !== null).toBe(cameraShown);
+      expect(mask() !== null).toBe(cameraShown);
+      expect(settingsLink() !== null).toBe(linkShown);
+      expect(screen.getByText('Scan your SIM barcode')).toBeTruthy();
+      expect(
+        screen.getByText(
+          'Simply scan the barcode or enter the details manually.',
+        ),
+      ).toBeTruthy();
+      expect(
+        screen.getByRole('button', { name: 'Enter manually' }),
+      ).toBeTruthy();
+    },
+  );
+
+  it('opens the app settings from "No permission issue"', async () => {
+    mockedCheck.mockResolvedValue(RESULTS.BLOCKED);
+    mockedRequest.mockResolvedValue(RESULTS.BLOCKED);
+    const { user, onSuccess } = await renderPage();
+
+    await user.press(settingsLink()!);
+
+    expect(openSettings).toHaveBeenCalledTimes(1);
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(settingsLink()).not.toBeNull();
+  });
+
+  it.each(['check', 'request'] as const)(
+    'logs a failing %s as the error alone and shows no camera',
+    async failing => {
+      const error = new Error('permissions service down');
+      mockedCheck.mockResolvedValue(RESULTS.DENIED);
+      (failing === 'check' ? mockedCheck : mockedRequest).mockRejectedValue(
+        error,
+      );
+
+      await renderPage();
+
+      expect(log.mock.calls).toContainEqual([error]);
+      expect(mockedRequest).toHaveBeenCalledTimes(failing === 'check' ? 0 : 1);
+      expect(camera()).toBeNull();
+      expect(mask()).toBeNull();
+      expect(settingsLink()).toBeNull();
+      expect(
+        screen.getByRole('button', { name: 'Enter manually' }),
+      ).toBeTruthy();
+    },
+  );
+
+  it('shows the mask but no camera when the phone has no back camera', async () => {
+    setCameraDeviceAvailable(false);
+
+    await renderPage();
+
+    expect(camera()).toBeNull();
+    expect(mask()).not.toBeNull();
+  });
+
+  it('runs the back camera over the whole camera area, reading every kind', async () => {
+    await renderPage();
+
+    const { props } = screen.getByTestId('vision-camera');
+    expect(props.isActive).toBe(true);
+    expect(props.device).toMatchObject({ position: 'back' });
+    expect(props.outputs).toEqual([
+      expect.objectContaining({ barcodeFormats: ['all-formats'] }),
+    ]);
+    expect(StyleSheet.flatten(props.style)).toMatchObject({
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      width: 400,
+      height: 800,
+    });
+  });
+});
+
+describe('SimCardScanPage reads', () => {
+  it.each([
+    ['19 digits', '8944012345678901234'],
+    ['21 digits', '894401234567890123456'],
+    ['a letter among 20', '8944012345678901234A'],
+    ['20 digits and a line break', `${CODE_20}\n`],
+    ['an empty read', ''],
+    ['a read without text', undefined],
+  ])('never takes %s', async (_name, text) => {
+    const { onSuccess } = await renderPage();
+
+    await scan(text, text, text, text, text, text);
+
+    expect(labelled('scanned barcode')).toEqual(
+      Array(6).fill([{ data: text }]),
+    );
+    expect(labelled('set code')).toEqual([]);
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(camera()).not.toBeNull();
+  });
+
+  // Only new reads move the count on: one read alone is never accepted.
+  it.each([
+    ['three reads of a code', [CODE_20, CODE_20, CODE_20], [CODE_20], null],
+    [
+      'four reads of a code',
+      [CODE_20, CODE_20, CODE_20, CODE_20],
+      [CODE_20],
+      CODE_20,
+    ],
+    [
+      'an 18-digit code',
+      [CODE_18, CODE_18, CODE_18, CODE_18],
+      [CODE_18],
+      CODE_18,
+    ],
+    [
+      'a code with a bad read in between',
+      [CODE_20, CODE_20, '123', CODE_20, CODE_20],
+      [CODE_20],
+      CODE_20,
+    ],
+    [
+      'a second code replacing the first',
+      [CODE_20, CODE_20, CODE_20, OTHER_20, OTHER_20, OTHER_20, OTHER_20],
+      [CODE_20, OTHER_20],
+      OTHER_20,
+    ],
+    [
+      'codes that keep swapping',
+      [CODE_20, CODE_20, CODE_20, OTHER_20, CODE_20, CODE_20, CODE_20],
+      [CODE_20, OTHER_20, CODE_20],
+      null,
+    ],
+  ])('%s', async (_name, reads, setCodes, confirmed) => {
+    const { onSuccess } = await renderPage();
+
+    await scan(...reads);
+
+    expect(labelled('set code')).toEqual(setCodes.map(code => [code]));
+    if (confirmed === null) {
+      expect(onSuccess).not.toHaveBeenCalled();
+      expect(labelled('onScanSuccess stop')).toEqual([]);
+      expect(camera()).not.toBeNull();
+      return;
+    }
+    expect(onSuccess.mock.calls).toEqual([[confirmed]]);
+    const stopLine = log.mock.calls.findIndex(
+      call => call[0] === 'onScanSuccess stop',
+    );
+    expect(log.mock.invocationCallOrder[stopLine]).toBeLessThan(
+      onSuccess.mock.invocationCallOrder[0],
+    );
+  });
+
+  it('ignores reads after a code is confirmed and removes the camera', async () => {
+    const { onSuccess, user } = await renderPage();
+
+    // One frame holding the code six times: the last two come after the stop.
+    await act(async () => emitBarcodes(Array(6).fill({ rawValue: CODE_20 })));
+
+    expect(labelled('scanned barcode')).toHaveLength(6);
+    expect(labelled('onScanSuccess stop')).toEqual([[]]);
+    expect(onSuccess.mock.calls).toEqual([[CODE_20]]);
+    expect(camera()).toBeNull();
+    expect(mask()).not.toBeNull();
+
+    await user.press(screen.getByRole('button', { name: 'Enter manually' }));
+    expect(onSuccess.mock.calls).toEqual([[CODE_20]]);
+  });
+
+  it('never confirms a read without a pattern', async () => {
+    const { onSuccess } = await renderPage({});
+
+    await scan(CODE_20, CODE_20, CODE_20, CODE_20, CODE_20);
+
+    expect(labelled('set code')).toEqual([]);
+    expect(onSuccess).not.toHaveBeenCalled();
+  });
+});
+
+describe('SimCardScanPage manual entry', () => {
+  it.each<[string, () => void]>([
+    [
+      'before the permission answers',
+      () => mockedCheck.mockReturnValue(new Promise(() => {})),
+    ],
+    [
+      'when the permission is blocked',
+      () => {
+        mockedCheck.mockResolvedValue(RESULTS.BLOCKED);
+        mockedRequest.mockResolvedValue(RESULTS.BLOCKED);
+      },
+    ],
+    ['while the camera runs', () => {}],
+  ])('reports none at once %s', async (_name, arrange) => {
+    arrange();
+    const { onSuccess, user } = await renderPage();
+
+    await user.press(screen.getByRole('button', { name: 'Enter manually' }));
+
+    expect(onSuccess.mock.calls).toEqual([[null]]);
+    expect(camera()).toBeNull();
+  });
+});
+
+describe('ScannerMask', () => {
+  it('draws four bands and four turned corner marks around the window', () => {
+    render(<ScannerMask />);
+    const root = screen.toJSON() as ReactTestRendererJSON;
+    const corner = require('../../src/assets/images/scanner-corner.png');
+    const band = { backgroundColor: 'rgba(169,201,226,0.85)' };
+    const mark = (turn: string) => ({
+      width: 31,
+      height: 31,
+      transform: [{ rotate: turn }],
+    });
+
+    const pieces = (root.children as ReactTestRendererJSON[]).map(child => [
+      child.type,
+      StyleSheet.flatten(child.props.style),
+      child.props.source,
+    ]);
+
+    expect(pieces).toEqual([
+      [
+        'View',
+        expect.objectContaining({
+          ...band,
+          top: 0,
+          left: 29,
+          width: 342,
+          height: 300,
+        }),
+        undefined,
+      ],
+      [
+        'Image',
+        expect.objectContaining({ ...mark('0deg'), right: 29, top: 300 }),
+        corner,
+      ],
+      [
+        'View',
+        expect.objectContaining({
+          ...band,
+          top: 0,
+          right: 0,
+          width: 29,
+          height: 800,
+        }),
+        undefined,
+      ],
+      [
+        'Image',
+        expect.objectContaining({ ...mark('90deg'), right: 29, bottom: 300 }),
+        corner,
+      ],
+      [
+        'View',
+        expect.objectContaining({
+          ...band,
+          bottom: 0,
+          left: 29,
+          width: 342,
+          height: 300,
+        }),
+        undefined,
+      ],
+      [
+        'Image',
+        expect.objectContaining({ ...mark('180deg'), left: 29, bottom: 300 }),
+        corner,
+      ],
+      [
+        'View',
+        expect.objectContaining({
+          ...band,
+          top: 0,
+          left: 0,
+          width: 29,
+          height: 800,
+        }),
+        undefined,
+      ],
+      [
+        'Image',
+        expect.objectContaining({ ...mark('270deg'), left: 29, top: 300 }),
+        corner,
+      ],
+    ]);
+    pieces.forEach(([, style]) =>
+      expect(style).toMatchObject({ position: 'absolute' }),
+    );
+  });
+});
