@@ -1,0 +1,136 @@
+// The app's build settings: the shipped defaults and the rules every value
+// must keep. A setting is overridden by an environment variable of the same
+// name when the bundle is built; src/api/buildSettings.ts is the one module
+// that reads them, and config/inlineBuildSettings.js compiles them in.
+'use strict';
+
+const ENVIRONMENT_NAMES = ['LOCAL', 'STAGING', 'UAT', 'PRODUCTION'];
+
+const DEFAULTS = Object.freeze({
+  VALTO_ENVIRONMENT: 'PRODUCTION',
+  // The developer's machine, reached from a device or emulator through
+  // `adb reverse tcp:5173 tcp:5173`.
+  VALTO_WEBVIEW_BASE_URL_LOCAL: 'http://localhost:5173',
+  VALTO_WEBVIEW_BASE_URL_STAGING: 'https://staging.valto.example',
+  VALTO_WEBVIEW_BASE_URL_UAT: 'https://uat.valto.example',
+  VALTO_WEBVIEW_BASE_URL_PRODUCTION: 'https://my.valto.example',
+  // Cloudflare's public always-pass test site key: real keys are set per build.
+  VALTO_TURNSTILE_KEY_STAGING: '1x00000000000000000000AA',
+  VALTO_TURNSTILE_KEY_PRODUCTION: '1x00000000000000000000AA',
+  VALTO_APP_STORE_LINK: 'https://apps.apple.com/app/valto/id6450000000',
+  VALTO_PLAY_STORE_LINK:
+    'https://play.google.com/store/apps/details?id=com.veskapp',
+});
+
+const SETTING_NAMES = Object.freeze(Object.keys(DEFAULTS));
+
+const LOOPBACK_HOSTS = ['127.0.0.1', 'localhost', '[::1]'];
+
+function parseUrl(value) {
+  try {
+    return new URL(value);
+  } catch {
+    return null;
+  }
+}
+
+// A base is a scheme and a host (and port): callers append paths that begin
+// with "/", so a path or a trailing slash would double up or misplace them.
+function checkBaseUrl(name, value, release) {
+  const url = parseUrl(value);
+  if (!url || (url.protocol !== 'https:' && url.protocol !== 'http:')) {
+    return 'must be an http(s) URL such as https://host.example';
+  }
+  if (url.username || url.password) {
+    return 'must not carry a user name or password';
+  }
+  if (value.endsWith('/')) {
+    return 'must not end with a slash';
+  }
+  if (url.pathname !== '/' || url.search || url.hash) {
+    return 'must be a scheme and host only, without a path, query or fragment';
+  }
+  if (value !== url.origin) {
+    return `must be written exactly as its origin "${url.origin}"`;
+  }
+  if (url.protocol === 'http:' && name !== 'VALTO_WEBVIEW_BASE_URL_LOCAL') {
+    const loopback = LOOPBACK_HOSTS.includes(url.hostname);
+    if (release || !loopback) {
+      return release && loopback
+        ? 'must use https in a release build (plain http to 127.0.0.1/localhost is for development builds only)'
+        : 'must use https (plain http is allowed only to 127.0.0.1/localhost in development builds)';
+    }
+  }
+  return null;
+}
+
+function checkStoreLink(value) {
+  const url = parseUrl(value);
+  return url && url.protocol === 'https:' ? null : 'must be an https link';
+}
+
+function checkTurnstileKey(value) {
+  return /^[0-9A-Za-z_-]{24}$/.test(value)
+    ? null
+    : 'must be a 24-character Turnstile site key';
+}
+
+function checkSetting(name, value, release) {
+  if (name === 'VALTO_ENVIRONMENT') {
+    return ENVIRONMENT_NAMES.includes(value)
+      ? null
+      : `must be one of ${ENVIRONMENT_NAMES.join(', ')}`;
+  }
+  if (name.startsWith('VALTO_WEBVIEW_BASE_URL_')) {
+    return checkBaseUrl(name, value, release);
+  }
+  if (name.startsWith('VALTO_TURNSTILE_KEY_')) {
+    return checkTurnstileKey(value);
+  }
+  return checkStoreLink(value);
+}
+
+/**
+ * The settings of one build: each default replaced by a non-empty environment
+ * variable of the same name. Throws one error naming every broken setting.
+ * `release` is true for release bundles (Babel env "production").
+ */
+function resolveBuildSettings(env = process.env, { release = false } = {}) {
+  const settings = {};
+  const problems = [];
+  for (const name of SETTING_NAMES) {
+    const given = env[name];
+    const value = given === undefined || given === '' ? DEFAULTS[name] : given;
+    const problem = checkSetting(name, value, release);
+    if (problem) {
+      problems.push(`  ${name}="${value}" ${problem}`);
+    }
+    settings[name] = value;
+  }
+  if (problems.length > 0) {
+    throw new Error(
+      `Invalid Valto build settings (${
+        release ? 'release' : 'development'
+      } build):\n${problems.join('\n')}`,
+    );
+  }
+  return Object.freeze(settings);
+}
+
+/** The same settings as replacement entries for a bundler's `define`. */
+function defineEntries(env = process.env, options = {}) {
+  const settings = resolveBuildSettings(env, options);
+  const entries = {};
+  for (const name of SETTING_NAMES) {
+    entries[`process.env.${name}`] = JSON.stringify(settings[name]);
+  }
+  return entries;
+}
+
+module.exports = {
+  DEFAULTS,
+  SETTING_NAMES,
+  ENVIRONMENT_NAMES,
+  resolveBuildSettings,
+  defineEntries,
+};

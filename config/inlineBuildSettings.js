@@ -1,0 +1,55 @@
+// Babel plugin: replaces `process.env.VALTO_*` with the validated value of
+// that build setting, so the bundle carries constants and no environment.
+'use strict';
+
+const { SETTING_NAMES, resolveBuildSettings } = require('./buildSettings');
+
+function settingName(t, node) {
+  if (
+    !t.isMemberExpression(node.object) ||
+    !t.isIdentifier(node.object.object, { name: 'process' }) ||
+    !t.isIdentifier(node.object.property, { name: 'env' }) ||
+    node.object.computed
+  ) {
+    return null;
+  }
+  if (!node.computed && t.isIdentifier(node.property)) {
+    return node.property.name;
+  }
+  return node.computed && t.isStringLiteral(node.property)
+    ? node.property.value
+    : null;
+}
+
+module.exports = function inlineBuildSettings(api) {
+  const { types: t } = api;
+  // Metro sets the env name "production" for `--dev false` bundles.
+  const release = api.env() === 'production';
+  api.cache.using(() =>
+    SETTING_NAMES.map(name => `${name}=${process.env[name] ?? ''}`).join('\n'),
+  );
+  let settings = null;
+
+  return {
+    name: 'valto-inline-build-settings',
+    visitor: {
+      MemberExpression(path) {
+        const name = settingName(t, path.node);
+        if (name === null || !name.startsWith('VALTO_')) {
+          return;
+        }
+        if (!SETTING_NAMES.includes(name)) {
+          throw path.buildCodeFrameError(
+            `Unknown build setting ${name}; known settings: ${SETTING_NAMES.join(
+              ', ',
+            )}`,
+          );
+        }
+        // Resolved on first use, so only a bundle that reads the settings
+        // can fail on them.
+        settings = settings ?? resolveBuildSettings(process.env, { release });
+        path.replaceWith(t.stringLiteral(settings[name]));
+      },
+    },
+  };
+};
