@@ -1,20 +1,55 @@
-import React, { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  DevSettings,
+  Linking,
+  Platform,
+  StatusBar,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  getMessaging,
+  onMessage,
+  onTokenRefresh,
+} from '@react-native-firebase/messaging';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import EventBus from './EventBus';
 import ModalManager from './ModalManager';
+import { useRootContext } from './RootContext';
 import type { RootStackParamList } from './routes';
+import { createClient } from '../api/apiClient';
+import type { VersionCheckResult } from '../api/apiClient';
+import { appInfo } from '../api/VersionInfo';
+import detectIsEsimSupported from '../device/detectIsEsimSupported';
+import DebugView from '../screens/DebugView';
 import OTPLogin from '../screens/OTPLogin';
+import UpgradePage from '../screens/UpgradePage';
 import WebViewPage from '../screens/WebViewPage';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const screenOptions = { headerShown: false, gestureEnabled: false } as const;
 
+function handleDeepLink({ url }: { url: string }): void {
+  console.log('handleDeepLink: ', url);
+}
+
 export default function RootApp(): React.JSX.Element {
+  const { isEsimSupported, setIsEsimSupported } = useRootContext();
   const [modalShown, setModalShown] = useState(false);
+  const [upgradeShown, setUpgradeShown] = useState(false);
+  const [updateInfo, setUpdateInfo] = useState<VersionCheckResult>();
+  // Answers that arrive after the root screen has gone change nothing.
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   useEffect(() => {
     const bus = EventBus.getInstance();
@@ -28,26 +63,124 @@ export default function RootApp(): React.JSX.Element {
     };
   }, []);
 
+  // Runs again only if something sets the flag back to null.
+  useEffect(() => {
+    if (isEsimSupported !== null) {
+      return;
+    }
+    async function checkEsimCompatibility(): Promise<void> {
+      let supported: boolean;
+      try {
+        supported = await detectIsEsimSupported();
+      } catch (error) {
+        console.log('Error detecting eSIM support: ', error);
+        supported = false;
+      }
+      if (mounted.current) {
+        setIsEsimSupported(supported);
+      }
+    }
+    checkEsimCompatibility();
+  }, [isEsimSupported, setIsEsimSupported]);
+
+  useEffect(() => {
+    if (Platform.OS !== 'ios') {
+      StatusBar.setTranslucent(true);
+      StatusBar.setBackgroundColor('transparent');
+    }
+    StatusBar.setBarStyle('dark-content', true);
+
+    const messaging = getMessaging();
+    const endMessages = onMessage(messaging, message => {
+      console.log('onMessage: ', message);
+    });
+    // The token itself stays out of the log.
+    const endTokenRefresh = onTokenRefresh(messaging, () => {
+      console.log('Got new FMC token: ');
+    });
+
+    const urlSubscription = Linking.addEventListener('url', handleDeepLink);
+    Linking.getInitialURL().then(
+      url => {
+        if (!mounted.current) {
+          return;
+        }
+        console.log('getInitialURL: ', url);
+        if (url) {
+          handleDeepLink({ url });
+        }
+      },
+      error => {
+        if (mounted.current) {
+          console.log('getInitialURL error: ', error);
+        }
+      },
+    );
+
+    return () => {
+      if (typeof endMessages === 'function') {
+        endMessages();
+      }
+      if (typeof endTokenRefresh === 'function') {
+        endTokenRefresh();
+      }
+      urlSubscription.remove();
+    };
+  }, []);
+
+  useEffect(() => {
+    async function checkAppVersion(): Promise<void> {
+      console.log('appInfo:', appInfo);
+      console.log('Check version preload.....');
+      // Its own client for the build's default API base, not the shared one.
+      const result = await createClient().checkVersion(appInfo);
+      if (!mounted.current) {
+        return;
+      }
+      console.log('checkVersion result:', result);
+      if (result?.updateRequired === true) {
+        setUpdateInfo(result);
+        setUpgradeShown(true);
+      }
+    }
+    checkAppVersion();
+  }, []);
+
+  useEffect(() => {
+    // Testers' way to the debug panel; release builds have no entry.
+    if (__DEV__) {
+      DevSettings.addMenuItem('Debug View', () => {
+        ModalManager.showModal(<DebugView />);
+      });
+    }
+  }, []);
+
+  const closeVersionPage = useCallback(() => setUpgradeShown(false), []);
+
   return (
     <SafeAreaProvider>
-      <View
-        testID="root-stack"
-        style={[
-          styles.stack,
-          // The stack stays mounted under a modal, only hidden.
-          ModalManager.isVisible() ? styles.transparent : styles.opaque,
-        ]}
-      >
-        <NavigationContainer>
-          <Stack.Navigator
-            initialRouteName="OTPLogin"
-            screenOptions={screenOptions}
-          >
-            <Stack.Screen name="OTPLogin" component={OTPLogin} />
-            <Stack.Screen name="WebViewPage" component={WebViewPage} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </View>
+      {upgradeShown ? (
+        <UpgradePage updateInfo={updateInfo} closePage={closeVersionPage} />
+      ) : (
+        <View
+          testID="root-stack"
+          style={[
+            styles.stack,
+            // The stack stays mounted under a modal, only hidden.
+            ModalManager.isVisible() ? styles.transparent : styles.opaque,
+          ]}
+        >
+          <NavigationContainer>
+            <Stack.Navigator
+              initialRouteName="OTPLogin"
+              screenOptions={screenOptions}
+            >
+              <Stack.Screen name="OTPLogin" component={OTPLogin} />
+              <Stack.Screen name="WebViewPage" component={WebViewPage} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </View>
+      )}
       {modalShown && (
         <View testID="modal-layer" style={styles.modalLayer}>
           {ModalManager.getModal()}
