@@ -21,6 +21,16 @@ function settingName(t, node) {
     : null;
 }
 
+// A script that sets a variable (a tool, a test) keeps its assignment.
+function isWritten(path) {
+  const { parent, node } = path;
+  return (
+    (path.parentPath.isAssignmentExpression() && parent.left === node) ||
+    path.parentPath.isUpdateExpression() ||
+    path.parentPath.isUnaryExpression({ operator: 'delete' })
+  );
+}
+
 module.exports = function inlineBuildSettings(api) {
   const { types: t } = api;
   // Metro sets the env name "production" for `--dev false` bundles.
@@ -35,7 +45,7 @@ module.exports = function inlineBuildSettings(api) {
     visitor: {
       MemberExpression(path) {
         const name = settingName(t, path.node);
-        if (name === null || !name.startsWith('VALTO_')) {
+        if (name === null || !name.startsWith('VALTO_') || isWritten(path)) {
           return;
         }
         if (!SETTING_NAMES.includes(name)) {

@@ -17,7 +17,7 @@ type Operation =
   | 'getGenericPassword'
   | 'resetGenericPassword';
 // 'reject' throws as a native failure does; 'refuse' answers false.
-type Failure = { kind: 'reject'; error: unknown } | { kind: 'refuse' };
+type Failure = { kind: 'reject' | 'refuse'; error?: unknown; service?: string };
 
 const DEFAULT_SERVICE = 'com.veskapp';
 const STORAGE = 'KeystoreAESGCM_NoAuth';
@@ -25,18 +25,23 @@ const STORAGE = 'KeystoreAESGCM_NoAuth';
 const entries = new Map<string, Entry>();
 const failures = new Map<Operation, Failure>();
 
-function takeFailure(operation: Operation): Failure | undefined {
+// A failure aimed at one service waits for a call on that service.
+function takeFailure(operation: Operation, options?: Options): boolean {
   const failure = failures.get(operation);
+  const service = options?.service ?? DEFAULT_SERVICE;
+  if (!failure || (failure.service && failure.service !== service)) {
+    return false;
+  }
   failures.delete(operation);
-  if (failure?.kind === 'reject') {
+  if (failure.kind === 'reject') {
     throw failure.error;
   }
-  return failure;
+  return true;
 }
 
 export const setGenericPassword = jest.fn(
   async (username: string, password: string, options?: Options) => {
-    if (takeFailure('setGenericPassword')) {
+    if (takeFailure('setGenericPassword', options)) {
       return false;
     }
     const service = options?.service ?? DEFAULT_SERVICE;
@@ -50,7 +55,7 @@ export const setGenericPassword = jest.fn(
 );
 
 export const getGenericPassword = jest.fn(async (options?: Options) => {
-  if (takeFailure('getGenericPassword')) {
+  if (takeFailure('getGenericPassword', options)) {
     return false;
   }
   const service = options?.service ?? DEFAULT_SERVICE;
@@ -70,7 +75,7 @@ export const hasGenericPassword = jest.fn(async (options?: Options) =>
 );
 
 export const resetGenericPassword = jest.fn(async (options?: Options) => {
-  if (takeFailure('resetGenericPassword')) {
+  if (takeFailure('resetGenericPassword', options)) {
     return false;
   }
   entries.delete(options?.service ?? DEFAULT_SERVICE);
@@ -86,14 +91,17 @@ export const fakeKeychain = {
   put(service: string, username: string, password: string): void {
     entries.set(service, { username, password });
   },
+  /** The next call of `operation` (on `service`, if given) rejects. */
   failNext(
     operation: Operation,
     error: unknown = new Error('keychain failure'),
+    service?: string,
   ): void {
-    failures.set(operation, { kind: 'reject', error });
+    failures.set(operation, { kind: 'reject', error, service });
   },
-  refuseNext(operation: Operation): void {
-    failures.set(operation, { kind: 'refuse' });
+  /** The next call of `operation` (on `service`, if given) answers false. */
+  refuseNext(operation: Operation, service?: string): void {
+    failures.set(operation, { kind: 'refuse', service });
   },
   reset(): void {
     entries.clear();
