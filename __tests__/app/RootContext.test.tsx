@@ -1,0 +1,173 @@
+import React from 'react';
+import { Text } from 'react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import NetInfo from '@react-native-community/netinfo';
+import type { NetInfoState } from '@react-native-community/netinfo';
+import { RootContextProvider, useRootContext } from '../../src/app/RootContext';
+import type { RootContextValue } from '../../src/app/RootContext';
+import { fakeKeychain, getGenericPassword } from '../../jest/fakes/keychain';
+
+type Report = Pick<NetInfoState, 'isConnected' | 'isInternetReachable'>;
+
+// Each subscription's handler and its end, in the order they were made.
+let subscriptions: { handler: (state: Report) => void; end: jest.Mock }[];
+let seen: RootContextValue[];
+let log: jest.SpyInstance;
+
+function Probe(): React.JSX.Element {
+  const value = useRootContext();
+  seen.push(value);
+  return (
+    <Text>{`${value.devEnvironment} ${value.isConnected} ${value.isInternetReachable}`}</Text>
+  );
+}
+
+const latest = () => seen[seen.length - 1]!;
+
+function report(state: Report): void {
+  act(() => subscriptions[subscriptions.length - 1]!.handler(state));
+}
+
+beforeEach(() => {
+  seen = [];
+  subscriptions = [];
+  fakeKeychain.reset();
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.mocked(NetInfo.addEventListener).mockImplementation(handler => {
+    const end = jest.fn();
+    subscriptions.push({ handler: handler as (s: Report) => void, end });
+    return end;
+  });
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function renderProvider() {
+  const view = render(
+    <RootContextProvider>
+      <Probe />
+    </RootContextProvider>,
+  );
+  await screen.findByText('PRODUCTION true true');
+  return view;
+}
+
+describe('RootContextProvider', () => {
+  it('keeps the value record across a network-switch change and provider re-renders', async () => {
+    const view = await renderProvider();
+    const first = latest();
+    const drawn = seen.length;
+
+    act(() => first.setNetworkListenerEnabled(false));
+    expect(seen).toHaveLength(drawn);
+
+    view.rerender(
+      <RootContextProvider>
+        <Probe />
+      </RootContextProvider>,
+    );
+    expect(latest()).toBe(first);
+    expect(latest().clientRef).toBe(first.clientRef);
+  });
+
+  it('follows reports while the switch is on and reads them as connected while it is off', async () => {
+    const view = await renderProvider();
+    report({ isConnected: false, isInternetReachable: false });
+    expect(screen.getByText('PRODUCTION false false')).toBeOnTheScreen();
+
+    act(() => latest().setNetworkListenerEnabled(false));
+    expect(subscriptions[0]!.end).toHaveBeenCalled();
+    // The switch acts from the next report, not by itself.
+    expect(screen.getByText('PRODUCTION false false')).toBeOnTheScreen();
+    report({ isConnected: false, isInternetReachable: false });
+    expect(screen.getByText('PRODUCTION true true')).toBeOnTheScreen();
+
+    act(() => latest().setNetworkListenerEnabled(true));
+    report({ isConnected: true, isInternetReachable: false });
+    expect(screen.getByText('PRODUCTION true false')).toBeOnTheScreen();
+
+    view.unmount();
+    expect(subscriptions[subscriptions.length - 1]!.end).toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'a stored environment',
+      () =>
+        fakeKeychain.put(
+          '__debug_environment__',
+          '__debug_environment__',
+          'UAT',
+        ),
+      'UAT',
+    ],
+    [
+      'a name outside the four',
+      () =>
+        fakeKeychain.put(
+          '__debug_environment__',
+          '__debug_environment__',
+          'QA',
+        ),
+      'QA',
+    ],
+    ['an entry never written', () => {}, 'PRODUCTION'],
+  ])('starts from %s', async (_case, seed, expected) => {
+    seed();
+    render(
+      <RootContextProvider>
+        <Probe />
+      </RootContextProvider>,
+    );
+    await screen.findByText(`${expected} true true`);
+    // Let the stored-environment read finish before judging its log lines.
+    await waitFor(() => expect(getGenericPassword).toHaveBeenCalled());
+    await act(async () => {});
+    await waitFor(() =>
+      expect(log).toHaveBeenCalledWith('root context devEnvironment', expected),
+    );
+    if (expected === 'PRODUCTION') {
+      expect(log).not.toHaveBeenCalledWith(
+        'dev env read from storage',
+        expect.anything(),
+      );
+    } else {
+      expect(log).toHaveBeenCalledWith('dev env read from storage', expected);
+    }
+  });
+
+  it('keeps the build environment when the stored environment cannot be read', async () => {
+    const failure = new Error('locked');
+    fakeKeychain.failNext(
+      'getGenericPassword',
+      failure,
+      '__debug_environment__',
+    );
+    await renderProvider();
+    await waitFor(() =>
+      expect(log).toHaveBeenCalledWith('loading dev env error', failure),
+    );
+    expect(latest().devEnvironment).toBe('PRODUCTION');
+  });
+
+  it('keeps the first client for its whole life in a PRODUCTION build', async () => {
+    await renderProvider();
+    const client = latest().clientRef.current;
+    act(() => latest().setDevEnvironment('UAT'));
+    await screen.findByText('UAT true true');
+    expect(latest().clientRef.current).toBe(client);
+    expect(log).toHaveBeenCalledWith(
+      'root context devEnvironment',
+      'PRODUCTION',
+    );
+    expect(log).toHaveBeenCalledWith('root context devEnvironment', 'UAT');
+  });
+});
+
+describe('useRootContext', () => {
+  it('fails outside the provider', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => render(<Probe />)).toThrow(
+      'useRootContext must be used within a RootContextProvider',
+    );
+  });
+});
