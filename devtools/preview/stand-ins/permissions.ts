@@ -1,0 +1,79 @@
+/// <reference lib="dom" />
+// react-native-permissions in the browser: the camera permission is asked
+// with a dialog like Android's and remembered for the tab.
+import { showDialog } from './dialog';
+
+export const RESULTS = {
+  UNAVAILABLE: 'unavailable',
+  BLOCKED: 'blocked',
+  DENIED: 'denied',
+  GRANTED: 'granted',
+  LIMITED: 'limited',
+} as const;
+
+type PermissionStatus = (typeof RESULTS)[keyof typeof RESULTS];
+
+export const PERMISSIONS = {
+  ANDROID: { CAMERA: 'android.permission.CAMERA' },
+  IOS: { CAMERA: 'ios.permission.CAMERA' },
+} as const;
+
+const PREFIX = 'valto-preview-permission:';
+
+function stored(permission: string): PermissionStatus | null {
+  return sessionStorage.getItem(PREFIX + permission) as PermissionStatus | null;
+}
+
+function store(permission: string, status: PermissionStatus): void {
+  sessionStorage.setItem(PREFIX + permission, status);
+}
+
+export async function check(permission: string): Promise<PermissionStatus> {
+  return stored(permission) ?? RESULTS.DENIED;
+}
+
+function ask(permission: string, title: string): Promise<PermissionStatus> {
+  return new Promise(resolve => {
+    const answer = (status: PermissionStatus) => () => {
+      store(permission, status);
+      resolve(status);
+    };
+    // Android stops asking after the second refusal.
+    const refused =
+      stored(permission) === RESULTS.DENIED ? RESULTS.BLOCKED : RESULTS.DENIED;
+    showDialog({
+      title,
+      buttons: [
+        { text: "Don't allow", onPress: answer(refused) },
+        { text: 'While using the app', onPress: answer(RESULTS.GRANTED) },
+      ],
+    });
+  });
+}
+
+export async function request(permission: string): Promise<PermissionStatus> {
+  const status = stored(permission);
+  if (status === RESULTS.GRANTED || status === RESULTS.BLOCKED) {
+    return status;
+  }
+  return ask(permission, 'Allow Valto to take pictures and record video?');
+}
+
+export function openSettings(): Promise<void> {
+  // The app's settings page, reduced to the one switch the app asks for.
+  showDialog({
+    title: 'App settings: Camera',
+    message: 'The preview keeps this choice for the browser tab.',
+    buttons: [
+      {
+        text: "Don't allow",
+        onPress: () => store(PERMISSIONS.ANDROID.CAMERA, RESULTS.BLOCKED),
+      },
+      {
+        text: 'Allow',
+        onPress: () => store(PERMISSIONS.ANDROID.CAMERA, RESULTS.GRANTED),
+      },
+    ],
+  });
+  return Promise.resolve();
+}

@@ -1,0 +1,337 @@
+/// <reference lib="dom" />
+// react-native-webview in the browser: the page is shown in an iframe of the
+// same origin, so that the stand-in can do what the native web view does:
+// give the page `window.ReactNativeWebView`, run injected scripts, read the
+// page's URL, route link clicks and new windows through the app's handlers,
+// and keep the history that canGoBack reports.
+import React, {
+  forwardRef,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+} from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+type NativeEvent = {
+  url: string;
+  loading: boolean;
+  title: string;
+  canGoBack: boolean;
+  canGoForward: boolean;
+  lockIdentifier: number;
+};
+type Navigation = NativeEvent & {
+  navigationType: 'click' | 'backforward' | 'reload' | 'other';
+  mainDocumentURL?: string;
+};
+type Synthetic<T> = { nativeEvent: T };
+
+type Props = {
+  source?: { uri?: string; html?: string };
+  style?: StyleProp<ViewStyle>;
+  containerStyle?: StyleProp<ViewStyle>;
+  testID?: string;
+  injectedJavaScript?: string;
+  onLoadStart?: (event: Synthetic<NativeEvent>) => void;
+  onLoad?: (event: Synthetic<NativeEvent>) => void;
+  onLoadEnd?: (event: Synthetic<NativeEvent>) => void;
+  onMessage?: (event: Synthetic<NativeEvent & { data: string }>) => void;
+  onNavigationStateChange?: (event: Navigation) => void;
+  onOpenWindow?: (event: Synthetic<{ targetUrl: string }>) => void;
+  onShouldStartLoadWithRequest?: (
+    request: Navigation & { isTopFrame: boolean },
+  ) => boolean;
+  // Native-only settings: accepted, with no meaning in a frame.
+  allowsInlineMediaPlayback?: boolean;
+  allowsBackForwardNavigationGestures?: boolean;
+  mediaCapturePermissionGrantType?: string;
+  originWhitelist?: readonly string[];
+  webviewDebuggingEnabled?: boolean;
+  setSupportMultipleWindows?: boolean;
+  onContentProcessDidTerminate?: (event: Synthetic<NativeEvent>) => void;
+  onRenderProcessGone?: (event: Synthetic<{ didCrash: boolean }>) => void;
+};
+
+export type WebViewHandle = {
+  injectJavaScript(script: string): void;
+  goBack(): void;
+  goForward(): void;
+  reload(): void;
+  stopLoading(): void;
+  requestFocus(): void;
+  clearHistory(): void;
+};
+
+type PageWindow = Window & {
+  ReactNativeWebView?: { postMessage(data: unknown): void };
+  eval(script: string): unknown;
+};
+
+// The page reached by a link is loaded with location.replace, so the
+// browser's own history never mixes with the web view's.
+type History = { entries: string[]; index: number; pendingIndex?: number };
+
+function sameOrigin(win: Window): boolean {
+  try {
+    return win.location.href !== undefined;
+  } catch {
+    return false;
+  }
+}
+
+export const WebView = forwardRef<WebViewHandle, Props>(function FrameWebView(
+  props,
+  ref,
+) {
+  const frame = useRef<HTMLIFrameElement | null>(null);
+  const latest = useRef(props);
+  latest.current = props;
+  const history = useRef<History>({ entries: [], index: -1 });
+  const requested = useRef<string | undefined>(undefined);
+  const [foreign, setForeign] = useState(false);
+  const uri = props.source?.uri;
+
+  const pageWindow = (): PageWindow | null =>
+    (frame.current?.contentWindow as PageWindow | null) ?? null;
+
+  const snapshot = useCallback((loading: boolean): NativeEvent => {
+    const win = pageWindow();
+    const { entries, index } = history.current;
+    let url = entries[index] ?? requested.current ?? '';
+    let title = '';
+    if (win && sameOrigin(win)) {
+      url = win.location.href;
+      title = win.document.title;
+    }
+    return {
+      url,
+      loading,
+      title,
+      canGoBack: index > 0,
+      canGoForward: index < entries.length - 1,
+      lockIdentifier: 0,
+    };
+  }, []);
+
+  const navigate = useCallback(
+    (url: string) => {
+      requested.current = url;
+      latest.current.onLoadStart?.({ nativeEvent: { ...snapshot(true), url } });
+      pageWindow()?.location.replace(url);
+    },
+    [snapshot],
+  );
+
+  const allowed = useCallback(
+    (url: string, navigationType: Navigation['navigationType']): boolean => {
+      const decide = latest.current.onShouldStartLoadWithRequest;
+      if (!decide) {
+        return true;
+      }
+      const state = snapshot(false);
+      return decide({
+        ...state,
+        url,
+        navigationType,
+        mainDocumentURL: state.url,
+        isTopFrame: true,
+      });
+    },
+    [snapshot],
+  );
+
+  const openWindow = useCallback((targetUrl: string) => {
+    const handler = latest.current.onOpenWindow;
+    if (handler) {
+      handler({ nativeEvent: { targetUrl } });
+    } else {
+      console.log('[preview] web view: new window ignored', targetUrl);
+    }
+  }, []);
+
+  const wirePage = useCallback(
+    (win: PageWindow) => {
+      win.ReactNativeWebView = {
+        postMessage(data: unknown) {
+          const nativeEvent = { ...snapshot(false), data: String(data) };
+          // The native bridge delivers later, never inside the page's call.
+          setTimeout(() => latest.current.onMessage?.({ nativeEvent }), 0);
+        },
+      };
+      win.open = ((url?: string | URL) => {
+        if (url !== undefined) {
+          openWindow(new URL(String(url), win.location.href).href);
+        }
+        return null;
+      }) as typeof win.open;
+      win.document.addEventListener(
+        'click',
+        event => {
+          const start = event.target as Element | null;
+          const anchor = start?.closest?.(
+            'a[href]',
+          ) as HTMLAnchorElement | null;
+          if (!anchor || event.defaultPrevented) {
+            return;
+          }
+          const href = anchor.href;
+          // Script links run inside the page, as in the native web view.
+          if (/^javascript:/i.test(href) || anchor.hasAttribute('download')) {
+            return;
+          }
+          event.preventDefault();
+          const target = anchor.target.toLowerCase();
+          if (
+            target !== '' &&
+            target !== '_self' &&
+            target !== '_top' &&
+            target !== '_parent'
+          ) {
+            openWindow(href);
+            return;
+          }
+          if (allowed(href, 'click')) {
+            navigate(href);
+          }
+        },
+        true,
+      );
+    },
+    [allowed, navigate, openWindow, snapshot],
+  );
+
+  const onFrameLoad = useCallback(() => {
+    const win = pageWindow();
+    if (!win) {
+      return;
+    }
+    const readable = sameOrigin(win);
+    const url = readable ? win.location.href : requested.current ?? '';
+    if (url === 'about:blank' || url === '') {
+      return;
+    }
+    setForeign(!readable);
+    const state = history.current;
+    if (state.pendingIndex !== undefined) {
+      state.index = state.pendingIndex;
+      state.pendingIndex = undefined;
+    } else if (state.entries[state.index] !== url) {
+      state.entries = [...state.entries.slice(0, state.index + 1), url];
+      state.index = state.entries.length - 1;
+    }
+    if (readable) {
+      wirePage(win);
+      const injected = latest.current.injectedJavaScript;
+      if (injected) {
+        win.eval(injected);
+      }
+    }
+    const nativeEvent = snapshot(false);
+    latest.current.onLoad?.({ nativeEvent });
+    latest.current.onLoadEnd?.({ nativeEvent });
+    latest.current.onNavigationStateChange?.({
+      ...nativeEvent,
+      navigationType: 'other',
+    });
+  }, [snapshot, wirePage]);
+
+  useEffect(() => {
+    if (uri) {
+      navigate(uri);
+    }
+  }, [uri, navigate]);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      injectJavaScript(script: string) {
+        const win = pageWindow();
+        if (!win || !sameOrigin(win)) {
+          console.log(
+            '[preview] web view: cannot run a script in a page of another origin',
+          );
+          return;
+        }
+        try {
+          win.eval(script);
+        } catch (error) {
+          console.log('[preview] web view: injected script failed', error);
+        }
+      },
+      goBack() {
+        const state = history.current;
+        if (state.index > 0) {
+          state.pendingIndex = state.index - 1;
+          navigate(state.entries[state.index - 1]);
+        }
+      },
+      goForward() {
+        const state = history.current;
+        if (state.index < state.entries.length - 1) {
+          state.pendingIndex = state.index + 1;
+          navigate(state.entries[state.index + 1]);
+        }
+      },
+      reload() {
+        const state = history.current;
+        const current = state.entries[state.index];
+        if (current) {
+          state.pendingIndex = state.index;
+          navigate(current);
+        }
+      },
+      stopLoading() {
+        pageWindow()?.stop();
+      },
+      requestFocus() {
+        frame.current?.focus();
+      },
+      clearHistory() {
+        const state = history.current;
+        state.entries = state.entries.slice(state.index, state.index + 1);
+        state.index = state.entries.length - 1;
+      },
+    }),
+    [navigate],
+  );
+
+  return (
+    <View style={[styles.container, props.containerStyle, props.style]}>
+      <iframe
+        ref={frame}
+        title="web view"
+        data-testid={props.testID ?? 'web-view'}
+        onLoad={onFrameLoad}
+        allow="camera; microphone"
+        style={frameStyle}
+      />
+      {foreign && (
+        <Text style={styles.note}>
+          Preview: this page is on another origin, so the browser lets the web
+          view show it but not talk to it (no hand-over, no messages).
+        </Text>
+      )}
+    </View>
+  );
+});
+
+const frameStyle = { border: 0, width: '100%', height: '100%', flex: 1 };
+
+const styles = StyleSheet.create({
+  container: { flex: 1, overflow: 'hidden', backgroundColor: 'white' },
+  note: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    padding: 6,
+    fontSize: 11,
+    color: 'white',
+    backgroundColor: 'rgba(120,40,0,0.85)',
+  },
+});
+
+export default WebView;

@@ -1,0 +1,214 @@
+// The whole preview on loopback: the stand-in back-end with the stand-in
+// portal and the browser build of the app, all on one origin. In a build
+// whose environment is not PRODUCTION every other environment gets its own
+// loopback port of the same stand-in, so the debug panel switches for real.
+import fs from 'fs';
+import http from 'http';
+import path from 'path';
+import type { IncomingMessage, ServerResponse } from 'http';
+import type { AddressInfo } from 'net';
+import { createBackend } from '../backend';
+import type { ExtraHandler, VersionAnswer } from '../backend';
+import { createPortalHandler } from '../portal/portalHandler';
+import { ROOT, buildPreview } from './buildPreview';
+import type { EnvironmentName } from '../../src/api/buildSettings';
+
+const { DEFAULTS, ENVIRONMENT_NAMES } =
+  require('../../config/buildSettings') as {
+    DEFAULTS: Readonly<Record<string, string>>;
+    ENVIRONMENT_NAMES: readonly EnvironmentName[];
+  };
+
+export { ENVIRONMENT_NAMES };
+
+export type PreviewOptions = {
+  environment?: EnvironmentName;
+  /** Port of the app's origin; 0 or absent: an ephemeral port. */
+  port?: number;
+  /** The code every OTP request gets. */
+  otp?: string;
+  version?: VersionAnswer;
+  /** Where the build goes; web-dist/<environment> unless given. */
+  outDir?: string;
+  /** Skip the build and serve what outDir holds (its hosts must match). */
+  reuseBuild?: boolean;
+  quiet?: boolean;
+  log?: (...values: unknown[]) => void;
+};
+
+export type RunningPreview = {
+  /** The frame page: the app at a phone's size, with the preview's buttons. */
+  url: string;
+  /** The app page alone, for a phone-sized browser window. */
+  appUrl: string;
+  environment: EnvironmentName;
+  otp: string;
+  hosts: Readonly<Record<EnvironmentName, string>>;
+  setVersion(answer: VersionAnswer): void;
+  close(): Promise<void>;
+};
+
+const HOST = '127.0.0.1';
+
+const TYPES: Readonly<Record<string, string>> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.ttf': 'font/ttf',
+  '.svg': 'image/svg+xml',
+};
+
+function staticFiles(outDir: string): ExtraHandler {
+  const root = path.resolve(outDir);
+  return (req, res) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      return false;
+    }
+    const { pathname } = new URL(req.url ?? '/', `http://${HOST}`);
+    const relative =
+      pathname === '/' ? 'index.html' : decodeURIComponent(pathname);
+    const file = path.resolve(root, '.' + path.posix.join('/', relative));
+    if (!file.startsWith(root + path.sep)) {
+      return false;
+    }
+    let body: Buffer;
+    try {
+      body = fs.readFileSync(file);
+    } catch {
+      return false;
+    }
+    res.writeHead(200, {
+      'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
+      'Content-Length': body.length,
+      'Cache-Control': 'no-store',
+    });
+    res.end(req.method === 'HEAD' ? undefined : body);
+    return true;
+  };
+}
+
+function firstOf(...handlers: ExtraHandler[]): ExtraHandler {
+  return async (req, res) => {
+    for (const handler of handlers) {
+      if (await handler(req, res)) {
+        return true;
+      }
+    }
+    return false;
+  };
+}
+
+async function listen(
+  handle: (req: IncomingMessage, res: ServerResponse) => void,
+  port: number,
+): Promise<http.Server> {
+  const server = http.createServer(handle);
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, HOST, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  return server;
+}
+
+function originOf(server: http.Server): string {
+  return `http://${HOST}:${(server.address() as AddressInfo).port}`;
+}
+
+export async function startPreview(
+  options: PreviewOptions = {},
+): Promise<RunningPreview> {
+  const environment = options.environment ?? 'PRODUCTION';
+  const otp = options.otp ?? '123456';
+  const outDir =
+    options.outDir ?? path.join(ROOT, 'web-dist', environment.toLowerCase());
+  const log = options.log ?? console.log;
+  let extra: ExtraHandler = () => false;
+  // Every port answers through `handle`, set once the app's origin is known.
+  let handle = (_req: IncomingMessage, res: ServerResponse) => {
+    res.writeHead(503);
+    res.end();
+  };
+  const servers = [
+    await listen((req, res) => handle(req, res), options.port ?? 0),
+  ];
+  const appOrigin = originOf(servers[0]);
+
+  const hosts: Record<EnvironmentName, string> = {
+    LOCAL: DEFAULTS.VALTO_WEBVIEW_BASE_URL_LOCAL,
+    STAGING: DEFAULTS.VALTO_WEBVIEW_BASE_URL_STAGING,
+    UAT: DEFAULTS.VALTO_WEBVIEW_BASE_URL_UAT,
+    PRODUCTION: appOrigin,
+  };
+  if (environment !== 'PRODUCTION') {
+    // Every environment on loopback; the build's own one is the app's origin.
+    for (const name of ENVIRONMENT_NAMES) {
+      if (name === environment) {
+        hosts[name] = appOrigin;
+      } else {
+        const server = await listen((req, res) => handle(req, res), 0);
+        servers.push(server);
+        hosts[name] = originOf(server);
+      }
+    }
+  }
+
+  // The same stand-in behind every port: the app at its origin calls the
+  // others' API, which the browser allows only with CORS answers.
+  const backend = createBackend({
+    otp,
+    version: options.version,
+    log,
+    allowOrigin: appOrigin,
+    extraHandler: (req, res) => extra(req, res),
+  });
+  handle = backend.handle;
+
+  const info = { environment, otp, hosts };
+  extra = firstOf(
+    (req, res) => {
+      const { pathname } = new URL(req.url ?? '/', appOrigin);
+      if (pathname === '/favicon.ico') {
+        res.writeHead(204);
+        res.end();
+        return true;
+      }
+      if (pathname !== '/__preview/info') {
+        return false;
+      }
+      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+      res.end(JSON.stringify(info));
+      return true;
+    },
+    createPortalHandler(),
+    staticFiles(outDir),
+  );
+
+  if (!options.reuseBuild) {
+    await buildPreview({ environment, hosts, outDir, quiet: options.quiet });
+  }
+
+  return {
+    url: `${appOrigin}/`,
+    appUrl: `${appOrigin}/app.html`,
+    environment,
+    otp,
+    hosts,
+    setVersion: backend.setVersion,
+    close: async () => {
+      await Promise.all(
+        servers.map(
+          server =>
+            new Promise<void>(resolve => {
+              server.close(() => resolve());
+              server.closeAllConnections();
+            }),
+        ),
+      );
+    },
+  };
+}
