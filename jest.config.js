@@ -5,6 +5,11 @@ module.exports = {
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community|-firebase)?|@react-navigation)/)',
   ],
-  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/'],
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '<rootDir>/e2e/',
+    '<rootDir>/bench/',
+    '<rootDir>/__tests__/support/',
+  ],
   modulePathIgnorePatterns: ['<rootDir>/web-dist/'],
 };

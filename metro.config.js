@@ -1,4 +1,5 @@
 const { getDefaultConfig, mergeConfig } = require('@react-native/metro-config');
+const { SETTING_NAMES } = require('./config/buildSettings');
 
 /**
  * Metro configuration
@@ -6,6 +7,10 @@ const { getDefaultConfig, mergeConfig } = require('@react-native/metro-config');
  *
  * @type {import('@react-native/metro-config').MetroConfig}
  */
-const config = {};
+const config = {
+  // Build settings are compiled in by Babel: a changed setting must not be
+  // served from Metro's cache of the old transform.
+  cacheVersion: SETTING_NAMES.map(name => process.env[name] ?? '').join('|'),
+};
 
 module.exports = mergeConfig(getDefaultConfig(__dirname), config);
