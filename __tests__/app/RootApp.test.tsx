@@ -36,8 +36,8 @@ type AppModules = {
   RootApp: typeof import('../../src/app/RootApp').default;
   RootContextProvider: typeof import('../../src/app/RootContext').RootContextProvider;
   useRootContext: typeof import('../../src/app/RootContext').useRootContext;
-  WebViewPage: typeof import('../../src/screens/WebViewPage').default;
   appInfo: typeof import('../../src/api/VersionInfo').appInfo;
+  clientBaseUrl: typeof import('../../src/api/AppConfig').clientBaseUrl;
   esim: typeof import('../../src/device/detectIsEsimSupported');
 };
 let app: AppModules;
@@ -125,8 +125,8 @@ beforeAll(async () => {
     RootContextProvider: require('../../src/app/RootContext')
       .RootContextProvider,
     useRootContext: require('../../src/app/RootContext').useRootContext,
-    WebViewPage: require('../../src/screens/WebViewPage').default,
     appInfo: require('../../src/api/VersionInfo').appInfo,
+    clientBaseUrl: require('../../src/api/AppConfig').clientBaseUrl,
     esim: require('../../src/device/detectIsEsimSupported'),
   };
 });
@@ -192,6 +192,11 @@ async function startApp() {
   const result = render(<app.App />);
   await waitFor(() => expect(logLines('checkVersion result:')).toHaveLength(1));
   return { ...result, user };
+}
+
+/** The portal's sign-up page of the build's (PRODUCTION) portal base. */
+function portalPage(): string {
+  return `${backend.url}/activation/choose-number`;
 }
 
 function stackOpacity(): unknown {
@@ -454,14 +459,12 @@ describe('RootApp upgrade gate', () => {
     const user = userEvent.setup();
     render(<app.App />);
     await user.press(await screen.findByText('Sign up'));
-    await waitFor(() =>
-      expect(screen.UNSAFE_queryAllByType(app.WebViewPage)).toHaveLength(1),
-    );
+    expect(await screen.findByLabelText(portalPage())).toBeOnTheScreen();
 
     backend.releaseVersionAnswers();
     expect(await screen.findByText('Please update')).toBeOnTheScreen();
     expect(screen.queryByTestId('root-stack')).toBeNull();
-    expect(screen.UNSAFE_queryAllByType(app.WebViewPage)).toHaveLength(0);
+    expect(screen.queryByLabelText(portalPage())).toBeNull();
     expect(screen.queryByRole('button', { name: 'Login' })).toBeNull();
 
     await user.press(screen.getByRole('button', { name: 'Close' }));
@@ -469,7 +472,7 @@ describe('RootApp upgrade gate', () => {
       await screen.findByRole('button', { name: 'Login' }),
     ).toBeOnTheScreen();
     expect(screen.queryByText('Please update')).toBeNull();
-    expect(screen.UNSAFE_queryAllByType(app.WebViewPage)).toHaveLength(0);
+    expect(screen.queryByLabelText(portalPage())).toBeNull();
     expect(backend.versionChecks()).toBe(1);
   });
 
@@ -540,6 +543,26 @@ describe('RootApp developer menu', () => {
     act(() => addMenuItem.mock.calls[0][1]());
     expect(await screen.findByText('current host:')).toBeOnTheScreen();
     expect(stackOpacity()).toBe(0);
+  });
+
+  it('switches the panel in a PRODUCTION build while the portal stays on PRODUCTION', async () => {
+    const addMenuItem = jest.spyOn(DevSettings, 'addMenuItem');
+    const { user } = await startApp();
+    await user.press(screen.getByText('Sign up'));
+    expect(await screen.findByLabelText(portalPage())).toBeOnTheScreen();
+
+    act(() => addMenuItem.mock.calls[0][1]());
+    await user.press(await screen.findByRole('checkbox', { name: 'STAGING' }));
+    await waitFor(() =>
+      expect(log).toHaveBeenCalledWith('devEnvironment', 'STAGING'),
+    );
+    expect(
+      screen.getByText(app.clientBaseUrl('STAGING') ?? ''),
+    ).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: 'Close' }));
+
+    expect(screen.queryByText('current host:')).toBeNull();
+    expect(screen.getByLabelText(portalPage())).toBeOnTheScreen();
   });
 
   it('has no way in for a release build', async () => {
