@@ -79,8 +79,9 @@ describe('OTPLogin with the stand-in back-end', () => {
       accessToken: expect.any(String),
     });
 
-    // Back on the screen after signing in, everything starts over.
-    act(() => navigation.goBack());
+    // Back on the screen after signing in (as the portal's logout brings the
+    // user), everything starts over.
+    act(() => navigation.navigate('OTPLogin'));
     expect(numberField()).toHaveDisplayValue('');
     expect(codeField()).toHaveDisplayValue('');
     expect(codeField()).not.toBeEnabled();
@@ -104,7 +105,7 @@ describe('OTPLogin with the stand-in back-end', () => {
     await waitFor(() =>
       expect(navigation.getCurrentRoute()?.name).toBe('WebViewPage'),
     );
-    act(() => navigation.goBack());
+    act(() => navigation.navigate('OTPLogin'));
     expect(screen.queryByText('Invalid OTP, please try again.')).toBeNull();
   });
 });
