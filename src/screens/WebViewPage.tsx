@@ -1,7 +1,177 @@
-import React from 'react';
-import { View } from 'react-native';
+import React, {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import {
+  Alert,
+  BackHandler,
+  Linking,
+  Platform,
+  StyleSheet,
+} from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { WebView } from 'react-native-webview';
+import type { WebViewNavigation } from 'react-native-webview';
+import type {
+  ShouldStartLoadRequest,
+  WebViewOpenWindowEvent,
+  WebViewRenderProcessGoneEvent,
+  WebViewTerminatedEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+import { useRootContext } from '../app/RootContext';
+import type { RootStackParamList } from '../app/routes';
+import IntentSender from '../device/IntentSender';
+import { portalAddress, portalBase } from './portalAddress';
+import usePortalBridge from './usePortalBridge';
 
-// Placeholder until the portal screen lands.
-export default function WebViewPage(): React.JSX.Element {
-  return <View />;
+type Props = NativeStackScreenProps<RootStackParamList, 'WebViewPage'>;
+
+function sourceOf(params: Props['route']['params']): string | undefined {
+  if (params === undefined) {
+    return 'login';
+  }
+  return typeof params?.source === 'string' ? params.source : undefined;
 }
+
+function onOpenWindow(event: WebViewOpenWindowEvent): void {
+  const { targetUrl } = event.nativeEvent;
+  console.log('Intercepted OpenWindow for', targetUrl);
+  Linking.openURL(targetUrl).catch(error =>
+    console.log('openURL error', error),
+  );
+}
+
+function handleShouldStartLoadWithRequest(
+  request: ShouldStartLoadRequest,
+): boolean {
+  const { url } = request;
+  console.log('handleShouldStartLoadWithRequest', url);
+  // Case-sensitive on purpose: only the scheme as the portal writes it.
+  if (Platform.OS === 'android' && url.startsWith('intent://')) {
+    console.log('Handling intent URL android:', url);
+    IntentSender.sendIntent(url).then(result => {
+      if (result.ok) {
+        console.log('intent data', result.value);
+      } else {
+        console.log('intent error', result.error);
+      }
+    });
+    return false;
+  }
+  return true;
+}
+
+export default function WebViewPage({
+  route,
+  navigation,
+}: Props): React.JSX.Element {
+  const source = sourceOf(route.params);
+  const { devEnvironment } = useRootContext();
+  const base = useMemo(() => portalBase(devEnvironment), [devEnvironment]);
+  const address = portalAddress(base, source);
+  const [canGoBack, setCanGoBack] = useState(false);
+  const webViewRef = useRef<WebView>(null);
+  const { sendMessage, handleMessage } = usePortalBridge({
+    source,
+    base,
+    webViewRef,
+    navigation,
+  });
+
+  useEffect(() => {
+    if (Platform.OS !== 'android') {
+      return;
+    }
+    const subscription = BackHandler.addEventListener(
+      'hardwareBackPress',
+      () => {
+        if (webViewRef.current && canGoBack) {
+          webViewRef.current.goBack();
+          return true;
+        }
+        return false;
+      },
+    );
+    return () => subscription.remove();
+  }, [canGoBack]);
+
+  useEffect(() => {
+    if (source !== 'login') {
+      return;
+    }
+    return navigation.addListener('beforeRemove', event => {
+      console.log(
+        'event',
+        event.type,
+        event.target,
+        event.data,
+        event.defaultPrevented,
+      );
+      if (event.data.action.type === 'NAVIGATE') {
+        return;
+      }
+      event.preventDefault();
+      Alert.alert('Want to leave?', 'Are you sure you want to logout?', [
+        { text: "Don't leave", style: 'cancel', onPress: () => {} },
+        {
+          text: 'Discard',
+          style: 'destructive',
+          // The navigator marks the held action as asked already.
+          onPress: () => navigation.dispatch(event.data.action),
+        },
+      ]);
+    });
+  }, [navigation, source]);
+
+  useEffect(() => {
+    console.log('webviewUrl', address);
+  }, [address]);
+
+  const onNavigationStateChange = useCallback((state: WebViewNavigation) => {
+    console.log('navigation state', state);
+    setCanGoBack(state?.canGoBack === true);
+  }, []);
+
+  const onContentProcessEnd = useCallback(
+    (event: WebViewRenderProcessGoneEvent | WebViewTerminatedEvent) => {
+      console.warn('Content process terminated, reloading', event.nativeEvent);
+      webViewRef.current?.reload();
+    },
+    [],
+  );
+
+  return (
+    <SafeAreaView style={styles.container}>
+      <WebView
+        ref={webViewRef}
+        testID="portal-web-view"
+        style={styles.container}
+        source={address === undefined ? undefined : { uri: address }}
+        allowsInlineMediaPlayback
+        originWhitelist={ORIGIN_ALLOW_LIST}
+        allowsBackForwardNavigationGestures={canGoBack}
+        mediaCapturePermissionGrantType="grantIfSameHostElsePrompt"
+        // Anyone holding the phone could inspect the signed-in portal in a
+        // release build; only development builds allow it.
+        webviewDebuggingEnabled={__DEV__}
+        onLoadEnd={sendMessage}
+        onMessage={handleMessage}
+        onNavigationStateChange={onNavigationStateChange}
+        onOpenWindow={onOpenWindow}
+        onShouldStartLoadWithRequest={handleShouldStartLoadWithRequest}
+        onRenderProcessGone={onContentProcessEnd}
+        onContentProcessDidTerminate={onContentProcessEnd}
+      />
+    </SafeAreaView>
+  );
+}
+
+const ORIGIN_ALLOW_LIST = ['*'];
+
+const styles = StyleSheet.create({
+  container: { flex: 1 },
+});
