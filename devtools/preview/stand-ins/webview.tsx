@@ -326,7 +326,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
-    bottom: 0,
+    top: 0,
     padding: 6,
     fontSize: 11,
     color: 'white',

@@ -1,0 +1,51 @@
+// Debian's Chromium, driven by playwright-core. Never a downloaded build:
+// CHROMIUM_PATH, or chromium on PATH.
+import fs from 'fs';
+import path from 'path';
+import { chromium } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+const NAMES = ['chromium', 'chromium-browser'];
+
+export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
+  if (env.CHROMIUM_PATH) {
+    if (!fs.existsSync(env.CHROMIUM_PATH)) {
+      throw new Error(`CHROMIUM_PATH=${env.CHROMIUM_PATH} does not exist`);
+    }
+    return env.CHROMIUM_PATH;
+  }
+  for (const dir of (env.PATH ?? '').split(path.delimiter)) {
+    for (const name of NAMES) {
+      const candidate = path.join(dir, name);
+      if (dir && fs.existsSync(candidate)) {
+        return candidate;
+      }
+    }
+  }
+  throw new Error(
+    "No Chromium found: install Debian's package (apt-get install chromium) or set CHROMIUM_PATH",
+  );
+}
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    // Containers run as root, where Chromium's sandbox cannot start.
+    args: ['--no-sandbox', '--disable-dev-shm-usage'],
+  });
+}
+
+/** A phone-sized tab, like a 6.1" Android phone held upright. */
+export async function phonePage(
+  browser: Browser,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 1,
+  });
+  context.setDefaultTimeout(15_000);
+  const page = await context.newPage();
+  return { context, page };
+}

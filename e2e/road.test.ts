@@ -1,0 +1,240 @@
+/// <reference lib="dom" />
+// The road a user walks through the app, in a real browser against the
+// preview: sign-in, the portal and its bridge, the scanner, sign-up, logout
+// and the upgrade page.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { TestContext } from 'node:test';
+import type { Browser, FrameLocator, Page } from 'playwright-core';
+import { startPreview } from '../devtools/preview/startPreview';
+import type { RunningPreview } from '../devtools/preview/startPreview';
+import { launchChromium, phonePage } from './browser';
+import { snap } from './screenshots';
+
+const NUMBER = '91234567';
+const SIM_CODE = '89440000000000000017';
+const KEYCHAIN = 'valto-preview-keychain:';
+
+let preview: RunningPreview;
+let browser: Browser;
+let page: Page;
+let failed = false;
+
+// Each step starts where the one before left the app; after a failure the
+// rest of the road has nothing to stand on. A check that changes nothing on
+// the road is `standalone`: its failure stops nothing.
+function step(
+  name: string,
+  body: (t: TestContext) => Promise<void>,
+  { standalone = false } = {},
+): void {
+  test(name, async t => {
+    if (failed) {
+      t.skip('an earlier step of the road failed');
+      return;
+    }
+    try {
+      await body(t);
+    } catch (error) {
+      failed = !standalone;
+      await snap(page, 'failed').catch(() => undefined);
+      throw error;
+    }
+  });
+}
+
+// The screen on top of the stack comes last in the page; the screens under
+// it stay in the page, covered.
+const portal = (): FrameLocator =>
+  page.locator('iframe[title="web view"]').last().contentFrame();
+
+async function stored(service: string): Promise<unknown> {
+  const text = await page.evaluate(
+    key => sessionStorage.getItem(key),
+    KEYCHAIN + service,
+  );
+  return text === null ? null : JSON.parse(text);
+}
+
+async function portalAddress(): Promise<string> {
+  return (await portal().locator('#address').textContent()) ?? '';
+}
+
+/** The JSON text of the newest message the portal page shows. */
+async function lastMessage(summary: string): Promise<string> {
+  const item = portal().locator('#messages li').filter({ hasText: summary });
+  await item.last().waitFor();
+  return (await item.last().locator('pre').textContent()) ?? '';
+}
+
+const onTop = (label: string) => page.getByLabel(label).last();
+
+async function loginScreenIsEmpty(): Promise<void> {
+  await page.getByRole('button', { name: 'Get OTP' }).last().waitFor();
+  assert.equal(await onTop('valto Mobile Number').inputValue(), '');
+  const code = onTop('One Time Password (OTP)');
+  assert.equal(await code.inputValue(), '');
+  assert.equal(await code.isEditable(), false);
+}
+
+describe('the road through the app', () => {
+  before(async () => {
+    preview = await startPreview({ quiet: true, log: () => undefined });
+    browser = await launchChromium();
+    ({ page } = await phonePage(browser));
+  });
+
+  after(async () => {
+    await browser?.close();
+    await preview?.close();
+  });
+
+  step('opens at an empty login screen', async () => {
+    await page.goto(preview.appUrl);
+    await page.getByRole('heading', { name: 'Login' }).waitFor();
+    await loginScreenIsEmpty();
+    await snap(page, 'login');
+  });
+
+  step('a wrong code shows "Invalid OTP, please try again."', async () => {
+    await page.getByLabel('valto Mobile Number').fill(NUMBER);
+    await page.getByRole('button', { name: 'Get OTP' }).click();
+    await page
+      .getByText('Your verification code has been sent', { exact: false })
+      .waitFor();
+    const wrong = preview.otp === '000000' ? '111111' : '000000';
+    await page.getByLabel('One Time Password (OTP)').fill(wrong);
+    await page.getByRole('button', { name: 'Login' }).click();
+    await page.getByText('Invalid OTP, please try again.').waitFor();
+    await snap(page, 'wrong-code');
+  });
+
+  step('the right code opens the portal with the hand-over', async () => {
+    await page.getByLabel('One Time Password (OTP)').fill(preview.otp);
+    await page.getByRole('button', { name: 'Login' }).click();
+    const handOver = await lastMessage('Token hand-over, from: login');
+
+    const entry = (await stored('AUTH_TOKEN')) as { password: string };
+    const record = JSON.parse(entry.password) as Record<string, unknown>;
+    assert.equal(record.username, NUMBER);
+    assert.equal(handOver, JSON.stringify({ ...record, from: 'login' }));
+    assert.equal(
+      await portalAddress(),
+      `${preview.hosts.PRODUCTION}/dashboard/web-view-loading`,
+    );
+    await snap(page, 'portal-hand-over');
+  });
+
+  step('"loggedIn" marks the sign-in in the secure store', async () => {
+    await portal().getByRole('button', { name: 'loggedIn' }).click();
+    await page.waitForFunction(
+      key => sessionStorage.getItem(key) !== null,
+      KEYCHAIN + 'hasLoggedIn',
+    );
+    assert.deepEqual(await stored('hasLoggedIn'), {
+      username: 'hasLoggedIn',
+      password: 'true',
+    });
+    await snap(page, 'logged-in');
+  });
+
+  step(
+    '"scanBarCode" shows the scanner; "Enter manually" sends null',
+    async () => {
+      await portal().getByRole('button', { name: 'scanBarCode' }).click();
+      // The first scan asks for the camera, as Android does.
+      await page.getByRole('button', { name: 'While using the app' }).click();
+      const title = page.getByText('Scan your SIM barcode');
+      await title.waitFor();
+      await snap(page, 'scanner');
+
+      await page.getByRole('button', { name: 'Enter manually' }).click();
+      assert.equal(await lastMessage('Scanned code: null'), '{"barcode":null}');
+      await title.waitFor({ state: 'hidden' });
+      await snap(page, 'scanner-manual-entry');
+    },
+  );
+
+  step('a 20-digit code held before the camera is confirmed', async () => {
+    await portal().getByRole('button', { name: 'scanBarCode' }).click();
+    await page.getByLabel('Code in front of the camera').fill(SIM_CODE);
+    await snap(page, 'scanner-code-typed');
+    await page.getByRole('button', { name: 'Hold in view' }).click();
+    assert.equal(
+      await lastMessage(`Scanned code: "${SIM_CODE}"`),
+      JSON.stringify({ barcode: SIM_CODE }),
+    );
+    await page.getByText('Scan your SIM barcode').waitFor({ state: 'hidden' });
+    await snap(page, 'scanner-code-confirmed');
+  });
+
+  step('a link inside the portal hands the token over again', async () => {
+    await portal()
+      .getByRole('link', { name: /Account details/ })
+      .click();
+    await portal().getByRole('heading', { name: 'Account details' }).waitFor();
+    const handOver = JSON.parse(
+      await lastMessage('Token hand-over, from: login'),
+    ) as Record<string, unknown>;
+    assert.equal(handOver.username, NUMBER);
+    assert.equal(
+      await portalAddress(),
+      `${preview.hosts.PRODUCTION}/dashboard/account`,
+    );
+    await snap(page, 'portal-next-page');
+  });
+
+  step('"logout" returns to an empty login screen', async () => {
+    await portal().getByRole('button', { name: 'logout' }).click();
+    await page.getByRole('heading', { name: 'Login' }).waitFor();
+    await loginScreenIsEmpty();
+    await snap(page, 'logged-out');
+  });
+
+  step(
+    '"logout" takes the portal screen off the stack',
+    async () => {
+      // Otherwise Android's back button returns to the signed-in portal.
+      await page
+        .locator('iframe[title="web view"]')
+        .waitFor({ state: 'detached', timeout: 3_000 });
+    },
+    { standalone: true },
+  );
+
+  step('"Sign up" opens the choose-number page from "shopfront"', async () => {
+    await page.getByRole('link', { name: 'Sign up' }).last().click();
+    // The record of the earlier sign-in is handed over under the new source.
+    const handOver = JSON.parse(
+      await lastMessage('Token hand-over, from: shopfront'),
+    ) as Record<string, unknown>;
+    assert.equal(handOver.from, 'shopfront');
+    assert.equal(
+      await portalAddress(),
+      `${preview.hosts.PRODUCTION}/activation/choose-number`,
+    );
+    await snap(page, 'sign-up');
+  });
+
+  step('an update required shows the upgrade page until closed', async () => {
+    preview.setVersion({ updateRequired: true });
+    try {
+      await page.reload();
+      await page.getByText('A new version of our app is available').waitFor();
+      await page.getByText('Update now to enjoy new features!').waitFor();
+      await page.getByRole('button', { name: 'Download now' }).waitFor();
+      await snap(page, 'upgrade-page');
+
+      await page.getByRole('button', { name: 'No, thanks' }).click();
+      await page.getByRole('heading', { name: 'Login' }).waitFor();
+      await loginScreenIsEmpty();
+      assert.equal(
+        await page.getByText('A new version of our app is available').count(),
+        0,
+      );
+      await snap(page, 'upgrade-closed');
+    } finally {
+      preview.setVersion({ updateRequired: false });
+    }
+  });
+});
