@@ -9,17 +9,13 @@ import React, {
   useRef,
 } from 'react';
 import { View } from 'react-native';
-import type { StyleProp, ViewStyle } from 'react-native';
+import type { WebViewProps } from 'react-native-webview';
 import vm from 'vm';
 import { act } from '@testing-library/react-native';
 
 type Handler = ((event: never) => unknown) | undefined;
 
-export type FakeWebViewProps = {
-  testID?: string;
-  style?: StyleProp<ViewStyle>;
-  source?: { uri?: string; html?: string };
-};
+export type FakeWebViewProps = WebViewProps;
 
 type Commands = {
   injectJavaScript: jest.Mock<void, [string]>;
@@ -109,6 +105,10 @@ function navigationEvent(url: string) {
   };
 }
 
+function uriOf(source: WebViewProps['source']): string {
+  return source && 'uri' in source ? source.uri : '';
+}
+
 export const WebView = forwardRef<Commands, FakeWebViewProps>(
   function FakeWebView(props, ref) {
     const instance = useRef<FakeWebViewInstance | null>(null);
@@ -130,7 +130,7 @@ export const WebView = forwardRef<Commands, FakeWebViewProps>(
     return React.createElement(View, {
       testID: props.testID ?? 'web-view',
       style: props.style,
-      accessibilityLabel: props.source?.uri ?? '',
+      accessibilityLabel: uriOf(props.source),
     });
   },
 );

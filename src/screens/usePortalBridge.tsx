@@ -93,7 +93,9 @@ export default function usePortalBridge({
       }
       switch (data) {
         case 'logout':
-          navigation.navigate('OTPLogin');
+          // Back to the login screen below, taking the portal off the stack;
+          // a plain navigate would push a second login screen over it.
+          navigation.navigate('OTPLogin', undefined, { pop: true });
           break;
         case 'loggedIn':
           SecureStore.markLoggedIn().then(result => {

@@ -1,0 +1,338 @@
+import { act, screen } from '@testing-library/react-native';
+import { Alert, BackHandler, Linking, Platform } from 'react-native';
+import type { AlertButton, BackHandlerStatic } from 'react-native';
+import { fakeWebView } from '../../jest/fakes/webview';
+import { fakeKeychain } from '../../jest/fakes/keychain';
+import AppConfig from '../../src/api/AppConfig';
+import IntentSender from '../../src/device/IntentSender';
+import type { RootStackParamList } from '../../src/app/routes';
+import { renderScreen } from '../support/renderScreen';
+
+const PORTAL = AppConfig.WEBVIEW_BASE_URL_PRODUCTION;
+const LOGIN_PAGE = PORTAL + '/dashboard/web-view-loading';
+
+type PortalParams = RootStackParamList['WebViewPage'];
+
+let log: jest.SpyInstance;
+let warn: jest.SpyInstance;
+let alert: jest.SpyInstance;
+// Newest first, as the platform asks them.
+let backHandlers: Array<Parameters<BackHandlerStatic['addEventListener']>[1]>;
+
+beforeEach(() => {
+  fakeKeychain.reset();
+  fakeWebView.reset();
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  jest.mocked(Linking.openURL).mockReset().mockResolvedValue(true);
+  backHandlers = [];
+  jest
+    .spyOn(BackHandler, 'addEventListener')
+    .mockImplementation((_name, handler) => {
+      backHandlers.unshift(handler);
+      return {
+        remove: () => {
+          backHandlers = backHandlers.filter(entry => entry !== handler);
+        },
+      };
+    });
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+const settle = () =>
+  act(() => new Promise<void>(resolve => setImmediate(resolve)));
+
+const labelled = (label: string) =>
+  log.mock.calls.filter(call => call[0] === label).map(call => call.slice(1));
+
+/** The portal opened from the login screen, as the app's stack holds it. */
+async function openPortal(params: PortalParams) {
+  const rendered = renderScreen('OTPLogin');
+  act(() => {
+    if (params === undefined) {
+      rendered.navigation.navigate('WebViewPage');
+    } else {
+      rendered.navigation.navigate('WebViewPage', params);
+    }
+  });
+  await settle();
+  return rendered;
+}
+
+function pressBack(): void {
+  act(() => {
+    for (const handler of [...backHandlers]) {
+      if (handler({ type: 'hardwareBackPress', timeStamp: 0 })) {
+        return;
+      }
+    }
+  });
+}
+
+function alertButton(text: string): AlertButton {
+  const buttons: AlertButton[] = alert.mock.calls.at(-1)?.[2] ?? [];
+  const button = buttons.find(entry => entry.text === text);
+  if (!button) {
+    throw new Error(`no alert button "${text}"`);
+  }
+  return button;
+}
+
+describe('WebViewPage', () => {
+  it.each<[string, PortalParams, string | undefined]>([
+    ['no parameters', undefined, LOGIN_PAGE],
+    ['"login"', { source: 'login' }, LOGIN_PAGE],
+    [
+      '"shopfront"',
+      { source: 'shopfront' },
+      PORTAL + '/activation/choose-number',
+    ],
+    ['"activate"', { source: 'activate' }, PORTAL + '/activate'],
+    ['no source', {}, undefined],
+    ['another source', { source: 'signup' }, undefined],
+  ])('opened with %s shows %p', async (_name, params, address) => {
+    const { navigation } = await openPortal(params);
+
+    expect(navigation.getCurrentRoute()?.name).toBe('WebViewPage');
+    expect(screen.getByTestId('portal-web-view')).toHaveProp(
+      'accessibilityLabel',
+      address ?? '',
+    );
+    expect(fakeWebView.current().props.source).toEqual(
+      address === undefined ? undefined : { uri: address },
+    );
+    expect(labelled('webviewUrl')).toEqual([[address]]);
+  });
+
+  it('configures the web view, following the back-gesture flag', async () => {
+    await openPortal({ source: 'login' });
+    const webView = fakeWebView.current();
+
+    expect(webView.props).toMatchObject({
+      allowsInlineMediaPlayback: true,
+      originWhitelist: ['*'],
+      allowsBackForwardNavigationGestures: false,
+      mediaCapturePermissionGrantType: 'grantIfSameHostElsePrompt',
+      webviewDebuggingEnabled: true,
+    });
+
+    const report = { canGoBack: true, url: PORTAL + '/plans' };
+    webView.navigationState(report);
+    expect(webView.props.allowsBackForwardNavigationGestures).toBe(true);
+    expect(labelled('navigation state')).toEqual([
+      [expect.objectContaining(report)],
+    ]);
+
+    webView.navigationState({ canGoBack: false });
+    expect(webView.props.allowsBackForwardNavigationGestures).toBe(false);
+  });
+
+  it('keeps web content debugging out of release builds', async () => {
+    const globals = global as unknown as { __DEV__: boolean };
+    const dev = globals.__DEV__;
+    globals.__DEV__ = false;
+    try {
+      await openPortal({ source: 'login' });
+      expect(fakeWebView.current().props.webviewDebuggingEnabled).toBe(false);
+    } finally {
+      globals.__DEV__ = dev;
+    }
+  });
+
+  describe('leave confirmation', () => {
+    it('asks before the signed-in portal goes; "Don\'t leave" stays', async () => {
+      const { navigation } = await openPortal({ source: 'login' });
+
+      act(() => navigation.goBack());
+
+      expect(alert).toHaveBeenCalledWith(
+        'Want to leave?',
+        'Are you sure you want to logout?',
+        [
+          expect.objectContaining({ text: "Don't leave", style: 'cancel' }),
+          expect.objectContaining({ text: 'Discard', style: 'destructive' }),
+        ],
+      );
+      expect(labelled('event')).toEqual([
+        [
+          'beforeRemove',
+          expect.stringContaining('WebViewPage'),
+          { action: expect.objectContaining({ type: 'GO_BACK' }) },
+          false,
+        ],
+      ]);
+
+      act(() => alertButton("Don't leave").onPress?.());
+      expect(navigation.getCurrentRoute()?.name).toBe('WebViewPage');
+      expect(fakeWebView.current().props.source).toEqual({ uri: LOGIN_PAGE });
+    });
+
+    it('"Discard" carries out the held action without asking again', async () => {
+      const { navigation } = await openPortal(undefined);
+
+      act(() => navigation.goBack());
+      act(() => alertButton('Discard').onPress?.());
+
+      expect(navigation.getCurrentRoute()?.name).toBe('OTPLogin');
+      expect(alert).toHaveBeenCalledTimes(1);
+    });
+
+    it('lets a navigation to the login screen through', async () => {
+      const { navigation } = await openPortal({ source: 'login' });
+
+      act(() => navigation.navigate('OTPLogin', undefined, { pop: true }));
+
+      expect(
+        navigation.getRootState()?.routes.map(route => route.name),
+      ).toEqual(['OTPLogin']);
+      expect(alert).not.toHaveBeenCalled();
+    });
+
+    it.each(['shopfront', 'activate', 'other'])(
+      'is not asked with source %p',
+      async source => {
+        const { navigation } = await openPortal({ source });
+
+        act(() => navigation.goBack());
+
+        expect(navigation.getCurrentRoute()?.name).toBe('OTPLogin');
+        expect(alert).not.toHaveBeenCalled();
+      },
+    );
+  });
+
+  describe('Android back button', () => {
+    beforeEach(() => {
+      jest.replaceProperty(Platform, 'OS', 'android');
+    });
+
+    it('goes back in the web view while it can, then leaves', async () => {
+      const { navigation } = await openPortal({ source: 'shopfront' });
+      const webView = fakeWebView.current();
+
+      webView.navigationState({ canGoBack: true });
+      pressBack();
+      expect(webView.goBack).toHaveBeenCalledTimes(1);
+      expect(navigation.getCurrentRoute()?.name).toBe('WebViewPage');
+
+      webView.navigationState({ canGoBack: false });
+      pressBack();
+      expect(webView.goBack).toHaveBeenCalledTimes(1);
+      expect(navigation.getCurrentRoute()?.name).toBe('OTPLogin');
+    });
+
+    it('asks before leaving the signed-in portal at its first page', async () => {
+      const { navigation } = await openPortal({ source: 'login' });
+
+      pressBack();
+
+      expect(fakeWebView.current().goBack).not.toHaveBeenCalled();
+      expect(alert).toHaveBeenCalledTimes(1);
+      expect(navigation.getCurrentRoute()?.name).toBe('WebViewPage');
+    });
+
+    it('stops handling the button once the screen has gone', async () => {
+      const { navigation } = await openPortal({ source: 'shopfront' });
+      const webView = fakeWebView.current();
+      webView.navigationState({ canGoBack: true });
+
+      act(() => navigation.goBack());
+      pressBack();
+
+      expect(webView.goBack).not.toHaveBeenCalled();
+    });
+  });
+
+  it('leaves the back button to the navigator on iOS', async () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    const { navigation } = await openPortal({ source: 'shopfront' });
+    const webView = fakeWebView.current();
+
+    webView.navigationState({ canGoBack: true });
+    pressBack();
+
+    expect(webView.goBack).not.toHaveBeenCalled();
+    expect(navigation.getCurrentRoute()?.name).toBe('OTPLogin');
+  });
+
+  it('hands new windows to the URL opener', async () => {
+    await openPortal({ source: 'login' });
+    const target = 'https://help.valto.example/faq';
+
+    fakeWebView.current().openWindow(target);
+
+    expect(Linking.openURL).toHaveBeenCalledWith(target);
+    expect(labelled('Intercepted OpenWindow for')).toEqual([[target]]);
+  });
+
+  describe('load requests', () => {
+    const INTENT = 'intent://pay/#Intent;scheme=bank;package=com.bank;end';
+
+    it.each([
+      ['android', INTENT, false],
+      ['android', 'INTENT://pay/#Intent;end', true],
+      ['android', 'Intent://pay/#Intent;end', true],
+      ['android', PORTAL + '/intent://x', true],
+      ['android', PORTAL + '/activate', true],
+      ['ios', INTENT, true],
+    ])('on %s, %p loads: %p', async (os, url, loads) => {
+      jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+      const send = jest
+        .spyOn(IntentSender, 'sendIntent')
+        .mockResolvedValue({ ok: true, value: null });
+      await openPortal({ source: 'login' });
+
+      expect(fakeWebView.current().shouldStartLoad(url)).toBe(loads);
+
+      expect(labelled('handleShouldStartLoadWithRequest')).toEqual([[url]]);
+      if (loads) {
+        expect(send).not.toHaveBeenCalled();
+      } else {
+        expect(send).toHaveBeenCalledWith(url);
+        expect(labelled('Handling intent URL android:')).toEqual([[url]]);
+      }
+    });
+
+    it.each([
+      [{ ok: true, value: { opened: 'com.bank' } }, 'intent data'],
+      [{ ok: false, error: new Error('no app') }, 'intent error'],
+    ] as const)('logs the intent result %p', async (result, label) => {
+      jest.replaceProperty(Platform, 'OS', 'android');
+      jest.spyOn(IntentSender, 'sendIntent').mockResolvedValue(result);
+      await openPortal({ source: 'login' });
+
+      fakeWebView.current().shouldStartLoad(INTENT);
+      await settle();
+
+      expect(labelled(label)).toEqual([
+        ['value' in result ? result.value : result.error],
+      ]);
+    });
+  });
+
+  it.each([
+    ['render process gone', 'renderProcessGone'],
+    ['content process terminated', 'contentProcessDidTerminate'],
+  ] as const)('reloads after the %s', async (_name, event) => {
+    await openPortal({ source: 'login' });
+    const webView = fakeWebView.current();
+
+    if (event === 'renderProcessGone') {
+      webView.renderProcessGone(true);
+    } else {
+      webView.contentProcessDidTerminate();
+    }
+
+    expect(webView.reload).toHaveBeenCalledTimes(1);
+    expect(warn.mock.calls).toEqual([
+      ['Content process terminated, reloading', expect.any(Object)],
+    ]);
+    if (event === 'renderProcessGone') {
+      expect(warn.mock.calls[0][1]).toEqual({ didCrash: true });
+    }
+  });
+});
