@@ -108,6 +108,16 @@ describe('WebViewPage', () => {
     expect(labelled('webviewUrl')).toEqual([[address]]);
   });
 
+  it('keeps the production portal whatever environment is active', async () => {
+    fakeKeychain.put('__debug_environment__', '__debug_environment__', 'LOCAL');
+
+    await openPortal({ source: 'login' });
+
+    expect(labelled('dev env read from storage')).toEqual([['LOCAL']]);
+    expect(screen.getByLabelText(LOGIN_PAGE)).toBeOnTheScreen();
+    expect(labelled('webviewUrl')).toEqual([[LOGIN_PAGE]]);
+  });
+
   it('configures the web view, following the back-gesture flag', async () => {
     await openPortal({ source: 'login' });
     const webView = fakeWebView.current();
