@@ -58,15 +58,18 @@ export default function usePortalBridge({
   const sendMessage = useCallback(
     (event: WebViewNavigationEvent | WebViewErrorEvent) => {
       const record = token.current;
-      if (!record || !liesUnderBase(event.nativeEvent.url, base)) {
+      const origin = portalOrigin(base);
+      if (
+        !record ||
+        origin === undefined ||
+        !liesUnderBase(event.nativeEvent.url, base)
+      ) {
         return;
       }
       // Spreading keeps the record's order and a `from` member in its place.
       const json = messageJson({ ...record, from: source });
       console.log('sending message...');
-      webViewRef.current?.injectJavaScript(
-        portalMessageScript(json, portalOrigin(base)),
-      );
+      webViewRef.current?.injectJavaScript(portalMessageScript(json, origin));
     },
     [base, source, webViewRef],
   );
