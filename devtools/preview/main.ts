@@ -40,11 +40,15 @@ async function main(): Promise<void> {
   });
   console.log('');
   console.log(`Valto preview (build environment ${preview.environment})`);
-  console.log(`  open           ${preview.url}`);
-  console.log(`  app alone      ${preview.appUrl}  (for a phone-sized window)`);
-  console.log(`  development OTP ${preview.otp}  (any 8-digit number)`);
+  console.log(`  open             ${preview.url}`);
+  console.log(
+    `  app alone        ${preview.appUrl}  (for a phone-sized window)`,
+  );
+  console.log(
+    `  development OTP  ${preview.otp}  (for every number of 8 or 13 digits)`,
+  );
   for (const [name, host] of Object.entries(preview.hosts)) {
-    console.log(`  ${name.padEnd(10)} portal ${host}`);
+    console.log(`  ${name.padEnd(16)} ${host}`);
   }
   console.log('  Ctrl+M in the app opens the developer menu; Ctrl+C stops.');
   const stop = () => {
