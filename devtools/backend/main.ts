@@ -2,9 +2,11 @@
 // environment (see the README).
 import { startBackend } from './index';
 import type { BackendOptions, VersionAnswer } from './index';
+import { createPortalHandler } from '../portal/portalHandler';
 
 function fromEnvironment(env: NodeJS.ProcessEnv): BackendOptions {
-  const options: BackendOptions = {};
+  // The stand-in portal's pages share the origin, as the real service lays them out.
+  const options: BackendOptions = { extraHandler: createPortalHandler() };
   const problems: string[] = [];
 
   const port = env.BACKEND_PORT ?? '8787';
@@ -60,6 +62,9 @@ function fromEnvironment(env: NodeJS.ProcessEnv): BackendOptions {
 startBackend(fromEnvironment(process.env)).then(
   backend => {
     console.log(`[backend] listening on ${backend.url}/api/v1`);
+    console.log(
+      `[backend] portal at ${backend.url}/dashboard/web-view-loading`,
+    );
     const stop = () => {
       backend.close().then(() => process.exit(0));
     };
