@@ -7,13 +7,30 @@ import type { IncomingMessage, ServerResponse } from 'http';
 
 const PAGES = path.join(__dirname, 'pages');
 
-/** Path → file in pages/. */
-export const PORTAL_ROUTES: Readonly<Record<string, string>> = {
-  '/dashboard/web-view-loading': 'dashboard.html',
-  '/activation/choose-number': 'choose-number.html',
-  '/activate': 'activate.html',
-  '/dashboard/account': 'account.html',
-  '/portal/help': 'help.html',
+type Page = { heading: string; intro: string };
+
+/** Every portal page shares one template; only its heading and intro differ. */
+export const PORTAL_PAGES: Readonly<Record<string, Page>> = {
+  '/dashboard/web-view-loading': {
+    heading: 'Dashboard',
+    intro: 'Your account at a glance.',
+  },
+  '/activation/choose-number': {
+    heading: 'Choose your number',
+    intro: 'Sign up: pick the number you want.',
+  },
+  '/activate': {
+    heading: 'Activate your SIM',
+    intro: 'Scan the barcode on your SIM card to activate it.',
+  },
+  '/dashboard/account': {
+    heading: 'Account details',
+    intro: 'The second page of the portal.',
+  },
+  '/portal/help': { heading: 'Help', intro: 'Opened in a new window.' },
+};
+
+const ASSETS: Readonly<Record<string, string>> = {
   '/portal/portal.js': 'portal.js',
   '/portal/portal.css': 'portal.css',
 };
@@ -24,19 +41,39 @@ const TYPES: Readonly<Record<string, string>> = {
   '.css': 'text/css; charset=utf-8',
 };
 
+function has(table: object, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(table, key);
+}
+
+function render(page: Page): Buffer {
+  const template = fs.readFileSync(path.join(PAGES, 'page.html'), 'utf8');
+  return Buffer.from(
+    template
+      .replaceAll('{{heading}}', page.heading)
+      .replaceAll('{{intro}}', page.intro),
+  );
+}
+
 export function createPortalHandler() {
   return (req: IncomingMessage, res: ServerResponse): boolean => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       return false;
     }
     const { pathname } = new URL(req.url ?? '/', 'http://127.0.0.1');
-    if (!Object.prototype.hasOwnProperty.call(PORTAL_ROUTES, pathname)) {
+    let body: Buffer;
+    let type: string;
+    if (has(PORTAL_PAGES, pathname)) {
+      body = render(PORTAL_PAGES[pathname]!);
+      type = TYPES['.html']!;
+    } else if (has(ASSETS, pathname)) {
+      const file = ASSETS[pathname]!;
+      body = fs.readFileSync(path.join(PAGES, file));
+      type = TYPES[path.extname(file)]!;
+    } else {
       return false;
     }
-    const file = PORTAL_ROUTES[pathname];
-    const body = fs.readFileSync(path.join(PAGES, file));
     res.writeHead(200, {
-      'Content-Type': TYPES[path.extname(file)],
+      'Content-Type': type,
       'Content-Length': body.length,
       'Cache-Control': 'no-store',
     });
