@@ -13,6 +13,7 @@ import { createBackend } from '../../devtools/backend';
 import type { VersionAnswer } from '../../devtools/backend';
 import {
   fakeMessaging,
+  getMessaging,
   onMessage,
   onTokenRefresh,
 } from '../../jest/fakes/messaging';
@@ -375,6 +376,23 @@ describe('RootApp start-up', () => {
         ),
       ),
     ).toBe(before);
+  });
+
+  it('starts without push messages when the push client cannot be had', async () => {
+    const failure = new Error('no Firebase app');
+    getMessaging.mockImplementationOnce(() => {
+      throw failure;
+    });
+    const { unmount } = await startApp();
+    expect(logLines('push subscription error')).toEqual([
+      ['push subscription error', failure],
+    ]);
+    expect(fakeMessaging.listenerCount()).toEqual({
+      messages: 0,
+      tokenRefreshes: 0,
+    });
+    await waitFor(() => expect(logLines('getInitialURL: ')).toHaveLength(1));
+    expect(() => unmount()).not.toThrow();
   });
 
   it('skips push subscriptions that gave no way to end them', async () => {

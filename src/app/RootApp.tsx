@@ -90,14 +90,21 @@ export default function RootApp(): React.JSX.Element {
     }
     StatusBar.setBarStyle('dark-content', true);
 
-    const messaging = getMessaging();
-    const endMessages = onMessage(messaging, message => {
-      console.log('onMessage: ', message);
-    });
-    // The token itself stays out of the log.
-    const endTokenRefresh = onTokenRefresh(messaging, () => {
-      console.log('Got new FMC token: ');
-    });
+    let endMessages: (() => void) | undefined;
+    let endTokenRefresh: (() => void) | undefined;
+    try {
+      const messaging = getMessaging();
+      endMessages = onMessage(messaging, message => {
+        console.log('onMessage: ', message);
+      });
+      // The token itself stays out of the log.
+      endTokenRefresh = onTokenRefresh(messaging, () => {
+        console.log('Got new FMC token: ');
+      });
+    } catch (error) {
+      // A build without a push client still starts; it just hears no pushes.
+      console.log('push subscription error', error);
+    }
 
     const urlSubscription = Linking.addEventListener('url', handleDeepLink);
     Linking.getInitialURL().then(
