@@ -3,16 +3,13 @@ import {
   resetGenericPassword,
   setGenericPassword,
 } from 'react-native-keychain';
+import isJsonObject from './isJsonObject';
 import { SecureStoreEntries } from './SecureStore';
 
 /** The back-end's sign-in record, kept whole; the app reads none of it. */
 export type TokenRecord = { [key: string]: unknown };
 
 const SERVICE = SecureStoreEntries.AUTH_TOKEN;
-
-export function isTokenRecord(value: unknown): value is TokenRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 // JSON.parse's own message quotes the text it choked on, which is the stored
 // record: parse failures are reported in words of our own.
@@ -23,7 +20,7 @@ function parseRecord(text: string): TokenRecord {
   } catch {
     throw new Error('stored token record is not valid JSON');
   }
-  if (!isTokenRecord(parsed)) {
+  if (!isJsonObject(parsed)) {
     throw new Error('stored token record is not a JSON object');
   }
   return parsed;

@@ -7,8 +7,9 @@ import {
   requestPermission,
 } from '@react-native-firebase/messaging';
 import type { Messaging } from '@react-native-firebase/messaging';
-import AuthTokenStore, { isTokenRecord } from './AuthTokenStore';
+import AuthTokenStore from './AuthTokenStore';
 import { createHttpClient } from './httpClient';
+import isJsonObject from './isJsonObject';
 import SecureStore from './SecureStore';
 
 export type OtpLoginResult =
@@ -33,25 +34,21 @@ export type ApiClient = {
   checkVersion(info: object): Promise<VersionCheckResult>;
 };
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function codeOf(failure: unknown): number | undefined {
-  const code = isRecord(failure) ? failure.code : undefined;
+  const code = isJsonObject(failure) ? failure.code : undefined;
   return typeof code === 'number' ? code : undefined;
 }
 
 function statusOf(failure: unknown): number | undefined {
-  const status = isRecord(failure) ? failure.status : undefined;
+  const status = isJsonObject(failure) ? failure.status : undefined;
   return typeof status === 'number' ? status : undefined;
 }
 
 // A success without a token record must not leave the previous one to be
 // handed to the portal as if it belonged to this sign-in.
 async function storeTokenRecord(body: unknown): Promise<void> {
-  const record = isRecord(body) ? body.data : undefined;
-  if (isTokenRecord(record)) {
+  const record = isJsonObject(body) ? body.data : undefined;
+  if (isJsonObject(record)) {
     await AuthTokenStore.setToken(record);
   } else {
     await AuthTokenStore.removeToken();
@@ -182,10 +179,10 @@ export function createClient(baseURL?: string | null): ApiClient {
         const body = await versionClient.POST('/version/check', info);
         console.log('response', body);
         // Callers read fields: an answer that is no JSON object has none.
-        return isRecord(body) ? body : {};
+        return isJsonObject(body) ? body : {};
       } catch (failure) {
         console.log('error', failure);
-        return isRecord(failure) ? failure : { status: undefined };
+        return isJsonObject(failure) ? failure : { status: undefined };
       }
     },
   };

@@ -1,6 +1,7 @@
 import axios from 'axios';
 import type { AxiosInstance, AxiosResponse } from 'axios';
 import AppConfig, { clientBaseUrl } from './AppConfig';
+import isJsonObject from './isJsonObject';
 import { httpVersionHeader } from './VersionInfo';
 
 export type HttpClientConfig = {
@@ -28,10 +29,6 @@ export const defaultVeskClientConfig: Readonly<HttpClientConfig> =
     xServerSelect: '',
     requestTimeout: Number(AppConfig.REQUEST_TIMEOUT),
   });
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function handleResponse(response: AxiosResponse<unknown>): unknown {
   return response.data;
