@@ -11,6 +11,10 @@ const config = {
   // Build settings are compiled in by Babel: a changed setting must not be
   // served from Metro's cache of the old transform.
   cacheVersion: SETTING_NAMES.map(name => process.env[name] ?? '').join('|'),
+  transformer: {
+    // Checks the build settings by the bundler's dev flag, not BABEL_ENV.
+    babelTransformerPath: require.resolve('./config/babelTransformer'),
+  },
 };
 
 module.exports = mergeConfig(getDefaultConfig(__dirname), config);

@@ -24,7 +24,12 @@ const DEFAULTS = Object.freeze({
 
 const SETTING_NAMES = Object.freeze(Object.keys(DEFAULTS));
 
+const LOCAL_BASE_NAME = 'VALTO_WEBVIEW_BASE_URL_LOCAL';
 const LOOPBACK_HOSTS = ['127.0.0.1', 'localhost', '[::1]'];
+// The hosts that the app's origin reader (src/screens/portalAddress.ts)
+// reads: under any other host no page is ever taken for the portal, and
+// every hand-over and bridge message would be dropped without a word.
+const HOST_PATTERN = /^(?:[a-z0-9.-]+|\[[0-9a-f:.]+\])$/;
 
 function parseUrl(value) {
   try {
@@ -32,6 +37,15 @@ function parseUrl(value) {
   } catch {
     return null;
   }
+}
+
+function checkEnvironment(value, release) {
+  if (!ENVIRONMENT_NAMES.includes(value)) {
+    return `must be one of ${ENVIRONMENT_NAMES.join(', ')}`;
+  }
+  return release && value === 'LOCAL'
+    ? "must not be LOCAL in a release build (LOCAL is the developer's machine)"
+    : null;
 }
 
 // A base is a scheme and a host (and port): callers append paths that begin
@@ -50,10 +64,18 @@ function checkBaseUrl(name, value, release) {
   if (url.pathname !== '/' || url.search || url.hash) {
     return 'must be a scheme and host only, without a path, query or fragment';
   }
+  if (!HOST_PATTERN.test(url.hostname)) {
+    return 'must have a host of letters, digits, dots and hyphens, or an IPv6 address in brackets';
+  }
   if (value !== url.origin) {
     return `must be written exactly as its origin "${url.origin}"`;
   }
-  if (url.protocol === 'http:' && name !== 'VALTO_WEBVIEW_BASE_URL_LOCAL') {
+  if (name === LOCAL_BASE_NAME) {
+    return url.protocol === 'http:' && url.port !== ''
+      ? null
+      : 'must be a plain http base with a host and a port, such as http://localhost:5173';
+  }
+  if (url.protocol === 'http:') {
     const loopback = LOOPBACK_HOSTS.includes(url.hostname);
     if (release || !loopback) {
       return release && loopback
@@ -77,9 +99,7 @@ function checkTurnstileKey(value) {
 
 function checkSetting(name, value, release) {
   if (name === 'VALTO_ENVIRONMENT') {
-    return ENVIRONMENT_NAMES.includes(value)
-      ? null
-      : `must be one of ${ENVIRONMENT_NAMES.join(', ')}`;
+    return checkEnvironment(value, release);
   }
   if (name.startsWith('VALTO_WEBVIEW_BASE_URL_')) {
     return checkBaseUrl(name, value, release);
@@ -93,7 +113,8 @@ function checkSetting(name, value, release) {
 /**
  * The settings of one build: each default replaced by a non-empty environment
  * variable of the same name. Throws one error naming every broken setting.
- * `release` is true for release bundles (Babel env "production").
+ * `release` is true for release bundles: under Metro, the bundler's own
+ * `--dev false` (see config/babelTransformer.js).
  */
 function resolveBuildSettings(env = process.env, { release = false } = {}) {
   const settings = {};

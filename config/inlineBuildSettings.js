@@ -31,10 +31,26 @@ function isWritten(path) {
   );
 }
 
-module.exports = function inlineBuildSettings(api) {
+// Babel's env name cannot say what is being built: Metro takes it from
+// BABEL_ENV, which a shell may set to anything, also for `--dev false`. Under
+// Metro the rules follow the bundler's own dev flag, which
+// config/babelTransformer.js passes in as the option `release`.
+function isRelease(api, options) {
+  if (typeof options.release === 'boolean') {
+    return options.release;
+  }
+  if (api.caller(caller => caller?.name === 'metro')) {
+    throw new Error(
+      "Valto's build settings need the bundler's dev flag: set transformer.babelTransformerPath in metro.config.js to config/babelTransformer.js",
+    );
+  }
+  // Other Babel tools (Jest) build nothing that ships.
+  return !['development', 'test'].includes(api.env());
+}
+
+module.exports = function inlineBuildSettings(api, options) {
   const { types: t } = api;
-  // Metro sets the env name "production" for `--dev false` bundles.
-  const release = api.env() === 'production';
+  const release = isRelease(api, options);
   api.cache.using(() =>
     SETTING_NAMES.map(name => `${name}=${process.env[name] ?? ''}`).join('\n'),
   );

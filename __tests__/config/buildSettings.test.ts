@@ -1,4 +1,5 @@
-import { transformSync } from '@babel/core';
+import path from 'path';
+import { transformFromAstSync, transformSync } from '@babel/core';
 
 const {
   DEFAULTS,
@@ -10,13 +11,19 @@ const PLUGIN = require.resolve('../../config/inlineBuildSettings');
 // Built from parts so that this file's own transform leaves it alone.
 const READ = (name: string) => ['process', 'env', name].join('.');
 
-function compile(code: string, envName: string) {
+function compile(
+  code: string,
+  envName: string,
+  options?: { release: boolean },
+  caller?: { name: string },
+) {
   return transformSync(code, {
     filename: 'settings.ts',
     configFile: false,
     babelrc: false,
     envName,
-    plugins: [PLUGIN],
+    caller,
+    plugins: [options ? [PLUGIN, options] : PLUGIN],
   })?.code;
 }
 
@@ -26,11 +33,28 @@ describe('build settings', () => {
     release => {
       expect(resolveBuildSettings({}, { release })).toEqual(DEFAULTS);
       expect(DEFAULTS.VALTO_ENVIRONMENT).toBe('PRODUCTION');
+      expect(new URL(DEFAULTS.VALTO_WEBVIEW_BASE_URL_LOCAL).port).toBe('5173');
     },
   );
 
   it.each([
     ['VALTO_ENVIRONMENT', 'DEV', 'must be one of'],
+    ['VALTO_ENVIRONMENT', 'LOCAL', 'must not be LOCAL in a release build'],
+    [
+      'VALTO_WEBVIEW_BASE_URL_PRODUCTION',
+      'https://portal_x.valto.example',
+      'must have a host of letters, digits, dots and hyphens',
+    ],
+    [
+      'VALTO_WEBVIEW_BASE_URL_LOCAL',
+      'https://localhost:5173',
+      'must be a plain http base with a host and a port',
+    ],
+    [
+      'VALTO_WEBVIEW_BASE_URL_LOCAL',
+      'http://localhost',
+      'must be a plain http base with a host and a port',
+    ],
     [
       'VALTO_WEBVIEW_BASE_URL_PRODUCTION',
       'http://my.valto.example',
@@ -102,6 +126,12 @@ describe('build settings', () => {
     ],
     ['VALTO_WEBVIEW_BASE_URL_LOCAL', 'http://10.0.2.2:5173', true, true],
     ['VALTO_WEBVIEW_BASE_URL_PRODUCTION', 'https://localhost:8443', true, true],
+    ['VALTO_ENVIRONMENT', 'LOCAL', false, true],
+    ['VALTO_ENVIRONMENT', 'LOCAL', true, false],
+    ['VALTO_WEBVIEW_BASE_URL_LOCAL', 'http://192.168.1.5:5173', false, true],
+    ['VALTO_WEBVIEW_BASE_URL_LOCAL', 'http://evil.example:8080', false, true],
+    ['VALTO_WEBVIEW_BASE_URL_LOCAL', 'https://10.0.2.2:5173', false, false],
+    ['VALTO_WEBVIEW_BASE_URL_LOCAL', 'http://10.0.2.2', false, false],
   ])(
     '%s=%s in a release build %p: accepted %p',
     (name, value, release, accepted) => {
@@ -183,5 +213,82 @@ describe('the inlining Babel plugin', () => {
     expect(() =>
       compile(`a = ${READ('VALTO_WEBVIEW_BASE')};`, 'development'),
     ).toThrow('Unknown build setting VALTO_WEBVIEW_BASE');
+  });
+
+  it.each([
+    ['development', { release: true }, false],
+    ['production', { release: false }, true],
+    ['test', undefined, true],
+    ['production', undefined, false],
+  ])(
+    'under Babel env %p with %p takes the http base: %p',
+    (envName, options, accepted) => {
+      setVariable('VALTO_WEBVIEW_BASE_URL_PRODUCTION', 'http://127.0.0.1:8787');
+      const run = () =>
+        compile(
+          `a = ${READ('VALTO_WEBVIEW_BASE_URL_PRODUCTION')};`,
+          envName,
+          options,
+        );
+      if (accepted) {
+        expect(run()).toBe('a = "http://127.0.0.1:8787";');
+      } else {
+        expect(run).toThrow(/Invalid Valto build settings \(release build\)/);
+      }
+    },
+  );
+
+  it("refuses to guess under Metro without the bundler's dev flag", () => {
+    expect(() =>
+      compile(`a = ${READ('VALTO_ENVIRONMENT')};`, 'development', undefined, {
+        name: 'metro',
+      }),
+    ).toThrow("build settings need the bundler's dev flag");
+  });
+});
+
+describe("Metro's transformer", () => {
+  const transformer = require('../../config/babelTransformer');
+  const ROOT = path.resolve(__dirname, '../..');
+  const saved = { ...process.env };
+  afterEach(() => {
+    process.env = { ...saved };
+  });
+
+  // As Metro calls it, with the project's own babel.config.js.
+  function bundle(dev: boolean) {
+    const src = `export const a = ${READ(
+      'VALTO_WEBVIEW_BASE_URL_PRODUCTION',
+    )};`;
+    const { ast } = transformer.transform({
+      filename: path.join(ROOT, 'src', 'probe.ts'),
+      src,
+      plugins: [],
+      options: { dev, hot: false, platform: 'android', projectRoot: ROOT },
+    });
+    return transformFromAstSync(ast, src, {
+      configFile: false,
+      babelrc: false,
+    })?.code;
+  }
+
+  it.each(['development', 'production', undefined])(
+    'refuses a plain http base in a release bundle (BABEL_ENV %p)',
+    babelEnv => {
+      delete process.env.BABEL_ENV;
+      if (babelEnv !== undefined) {
+        process.env.BABEL_ENV = babelEnv;
+      }
+      process.env.VALTO_WEBVIEW_BASE_URL_PRODUCTION = 'http://127.0.0.1:8787';
+      expect(() => bundle(false)).toThrow(
+        /Invalid Valto build settings \(release build\):\n {2}VALTO_WEBVIEW_BASE_URL_PRODUCTION="http:\/\/127\.0\.0\.1:8787" must use https/,
+      );
+    },
+  );
+
+  it('takes it in a development bundle whatever BABEL_ENV says', () => {
+    process.env.BABEL_ENV = 'production';
+    process.env.VALTO_WEBVIEW_BASE_URL_PRODUCTION = 'http://127.0.0.1:8787';
+    expect(bundle(true)).toContain('"http://127.0.0.1:8787"');
   });
 });
