@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 import {
@@ -32,6 +32,37 @@ const CODE_20 = '89440123456789012345';
 const CODE_18 = '894401234567890123';
 const OTHER_20 = '89449999999999999999';
 
+// The camera permission is chosen once, when the page's unit is loaded: the
+// Android page is the same unit loaded again with the platform set, sharing
+// React, React Native and the permissions mock with this file.
+function loadPageOn(os: typeof Platform.OS): typeof SimCardScanPage {
+  const shared = {
+    react: require('react'),
+    'react-native': require('react-native'),
+    'react-native-permissions': require('react-native-permissions'),
+  };
+  let page: typeof SimCardScanPage = SimCardScanPage;
+  jest.isolateModules(() => {
+    for (const [name, exports] of Object.entries(shared)) {
+      jest.doMock(name, () => exports);
+    }
+    // React Native's index hands out the unit loaded in this registry.
+    const platform = jest.replaceProperty(
+      require('react-native').Platform as typeof Platform,
+      'OS',
+      os,
+    );
+    page = require('../../src/screens/SimCardScanPage').default;
+    platform.restore();
+  });
+  return page;
+}
+
+const PAGES = {
+  ios: { Page: SimCardScanPage, camera: PERMISSIONS.IOS.CAMERA },
+  android: { Page: loadPageOn('android'), camera: PERMISSIONS.ANDROID.CAMERA },
+};
+
 const mockedCheck = jest.mocked(check);
 const mockedRequest = jest.mocked(request);
 
@@ -55,18 +86,23 @@ const settle = () =>
 
 async function renderPage(
   props: { validRegex?: RegExp } = { validRegex: SIM_PATTERN },
+  Page: typeof SimCardScanPage = SimCardScanPage,
 ) {
   const onSuccess = jest.fn();
   const user = userEvent.setup();
-  render(<SimCardScanPage {...props} onSuccess={onSuccess} />);
+  render(<Page {...props} onSuccess={onSuccess} />);
   await settle();
   return { onSuccess, user };
 }
 
 // Each text arrives as its own camera frame, with a render in between.
 async function scan(...texts: Array<string | undefined>) {
-  for (const rawValue of texts) {
-    await act(async () => emitBarcodes([{ rawValue }]));
+  await scanFrames(...texts.map(text => [text]));
+}
+
+async function scanFrames(...frames: Array<Array<string | undefined>>) {
+  for (const frame of frames) {
+    await act(async () => emitBarcodes(frame.map(rawValue => ({ rawValue }))));
   }
 }
 
@@ -78,106 +114,113 @@ const mask = () => screen.queryByTestId('scanner-mask');
 const settingsLink = () =>
   screen.queryByRole('button', { name: 'No permission issue' });
 
-describe('SimCardScanPage permission', () => {
-  it.each<[PermissionStatus, PermissionStatus | null, boolean, boolean]>([
-    [RESULTS.GRANTED, null, true, false],
-    [RESULTS.DENIED, RESULTS.GRANTED, true, false],
-    [RESULTS.BLOCKED, RESULTS.GRANTED, true, false],
-    [RESULTS.DENIED, RESULTS.BLOCKED, false, true],
-    [RESULTS.BLOCKED, RESULTS.BLOCKED, false, true],
-    [RESULTS.DENIED, RESULTS.DENIED, false, false],
-    [RESULTS.UNAVAILABLE, RESULTS.UNAVAILABLE, false, false],
-    [RESULTS.LIMITED, RESULTS.LIMITED, false, false],
-  ])(
-    'check %s, request %s: camera %s, settings link %s',
-    async (checked, requested, cameraShown, linkShown) => {
-      mockedCheck.mockResolvedValue(checked);
-      if (requested) {
-        mockedRequest.mockResolvedValue(requested);
-      }
+describe.each(['ios', 'android'] as const)(
+  'SimCardScanPage permission on %s',
+  os => {
+    const { Page, camera: cameraPermission } = PAGES[os];
 
-      await renderPage();
+    it.each<[PermissionStatus, PermissionStatus | null, boolean, boolean]>([
+      [RESULTS.GRANTED, null, true, false],
+      [RESULTS.DENIED, RESULTS.GRANTED, true, false],
+      [RESULTS.BLOCKED, RESULTS.GRANTED, true, false],
+      [RESULTS.DENIED, RESULTS.BLOCKED, false, true],
+      [RESULTS.BLOCKED, RESULTS.BLOCKED, false, true],
+      [RESULTS.DENIED, RESULTS.DENIED, false, false],
+      [RESULTS.UNAVAILABLE, RESULTS.UNAVAILABLE, false, false],
+      [RESULTS.LIMITED, RESULTS.LIMITED, false, false],
+    ])(
+      'check %s, request %s: camera %s, settings link %s',
+      async (checked, requested, cameraShown, linkShown) => {
+        mockedCheck.mockResolvedValue(checked);
+        if (requested) {
+          mockedRequest.mockResolvedValue(requested);
+        }
 
-      expect(mockedCheck).toHaveBeenCalledWith(PERMISSIONS.IOS.CAMERA);
-      expect(mockedRequest.mock.calls).toEqual(
-        requested ? [[PERMISSIONS.IOS.CAMERA]] : [],
-      );
-      expect(camera() !== null).toBe(cameraShown);
-      expect(mask() !== null).toBe(cameraShown);
-      expect(settingsLink() !== null).toBe(linkShown);
-      expect(screen.getByText('Scan your SIM barcode')).toBeTruthy();
-      expect(
-        screen.getByText(
-          'Simply scan the barcode or enter the details manually.',
-        ),
-      ).toBeTruthy();
-      expect(
-        screen.getByRole('button', { name: 'Enter manually' }),
-      ).toBeTruthy();
-    },
-  );
+        await renderPage(undefined, Page);
 
-  it('opens the app settings from "No permission issue"', async () => {
-    mockedCheck.mockResolvedValue(RESULTS.BLOCKED);
-    mockedRequest.mockResolvedValue(RESULTS.BLOCKED);
-    const { user, onSuccess } = await renderPage();
+        expect(mockedCheck.mock.calls).toEqual([[cameraPermission]]);
+        expect(mockedRequest.mock.calls).toEqual(
+          requested ? [[cameraPermission]] : [],
+        );
+        expect(camera() !== null).toBe(cameraShown);
+        expect(mask() !== null).toBe(cameraShown);
+        expect(settingsLink() !== null).toBe(linkShown);
+        expect(screen.getByText('Scan your SIM barcode')).toBeTruthy();
+        expect(
+          screen.getByText(
+            'Simply scan the barcode or enter the details manually.',
+          ),
+        ).toBeTruthy();
+        expect(
+          screen.getByRole('button', { name: 'Enter manually' }),
+        ).toBeTruthy();
+      },
+    );
 
-    await user.press(settingsLink()!);
+    it('opens the app settings from "No permission issue"', async () => {
+      mockedCheck.mockResolvedValue(RESULTS.BLOCKED);
+      mockedRequest.mockResolvedValue(RESULTS.BLOCKED);
+      const { user, onSuccess } = await renderPage(undefined, Page);
 
-    expect(openSettings).toHaveBeenCalledTimes(1);
-    expect(onSuccess).not.toHaveBeenCalled();
-    expect(settingsLink()).not.toBeNull();
-  });
+      await user.press(settingsLink()!);
 
-  it.each(['check', 'request'] as const)(
-    'logs a failing %s as the error alone and shows no camera',
-    async failing => {
-      const error = new Error('permissions service down');
-      mockedCheck.mockResolvedValue(RESULTS.DENIED);
-      (failing === 'check' ? mockedCheck : mockedRequest).mockRejectedValue(
-        error,
-      );
-
-      await renderPage();
-
-      expect(log.mock.calls).toContainEqual([error]);
-      expect(mockedRequest).toHaveBeenCalledTimes(failing === 'check' ? 0 : 1);
-      expect(camera()).toBeNull();
-      expect(mask()).toBeNull();
-      expect(settingsLink()).toBeNull();
-      expect(
-        screen.getByRole('button', { name: 'Enter manually' }),
-      ).toBeTruthy();
-    },
-  );
-
-  it('shows the mask but no camera when the phone has no back camera', async () => {
-    setCameraDeviceAvailable(false);
-
-    await renderPage();
-
-    expect(camera()).toBeNull();
-    expect(mask()).not.toBeNull();
-  });
-
-  it('runs the back camera over the whole camera area, reading every kind', async () => {
-    await renderPage();
-
-    const { props } = screen.getByTestId('vision-camera');
-    expect(props.isActive).toBe(true);
-    expect(props.device).toMatchObject({ position: 'back' });
-    expect(props.outputs).toEqual([
-      expect.objectContaining({ barcodeFormats: ['all-formats'] }),
-    ]);
-    expect(StyleSheet.flatten(props.style)).toMatchObject({
-      position: 'absolute',
-      top: 0,
-      left: 0,
-      width: 400,
-      height: 800,
+      expect(openSettings).toHaveBeenCalledTimes(1);
+      expect(onSuccess).not.toHaveBeenCalled();
+      expect(settingsLink()).not.toBeNull();
     });
-  });
-});
+
+    it.each(['check', 'request'] as const)(
+      'logs a failing %s as the error alone and shows no camera',
+      async failing => {
+        const error = new Error('permissions service down');
+        mockedCheck.mockResolvedValue(RESULTS.DENIED);
+        (failing === 'check' ? mockedCheck : mockedRequest).mockRejectedValue(
+          error,
+        );
+
+        await renderPage(undefined, Page);
+
+        expect(log.mock.calls).toContainEqual([error]);
+        expect(mockedRequest).toHaveBeenCalledTimes(
+          failing === 'check' ? 0 : 1,
+        );
+        expect(camera()).toBeNull();
+        expect(mask()).toBeNull();
+        expect(settingsLink()).toBeNull();
+        expect(
+          screen.getByRole('button', { name: 'Enter manually' }),
+        ).toBeTruthy();
+      },
+    );
+
+    it('shows the mask but no camera when the phone has no back camera', async () => {
+      setCameraDeviceAvailable(false);
+
+      await renderPage(undefined, Page);
+
+      expect(camera()).toBeNull();
+      expect(mask()).not.toBeNull();
+    });
+
+    it('runs the back camera over the whole camera area, reading every kind', async () => {
+      await renderPage(undefined, Page);
+
+      const { props } = screen.getByTestId('vision-camera');
+      expect(props.isActive).toBe(true);
+      expect(props.device).toMatchObject({ position: 'back' });
+      expect(props.outputs).toEqual([
+        expect.objectContaining({ barcodeFormats: ['all-formats'] }),
+      ]);
+      expect(StyleSheet.flatten(props.style)).toMatchObject({
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        width: 400,
+        height: 800,
+      });
+    });
+  },
+);
 
 describe('SimCardScanPage reads', () => {
   it.each([
@@ -257,8 +300,13 @@ describe('SimCardScanPage reads', () => {
   it('ignores reads after a code is confirmed and removes the camera', async () => {
     const { onSuccess, user } = await renderPage();
 
-    // One frame holding the code six times: the last two come after the stop.
-    await act(async () => emitBarcodes(Array(6).fill({ rawValue: CODE_20 })));
+    await scan(CODE_20, CODE_20, CODE_20);
+    // Frames that come before the page has drawn again after the stop.
+    await act(async () => {
+      for (let frame = 0; frame < 3; frame += 1) {
+        emitBarcodes([{ rawValue: CODE_20 }]);
+      }
+    });
 
     expect(labelled('scanned barcode')).toHaveLength(6);
     expect(labelled('onScanSuccess stop')).toEqual([[]]);
@@ -268,6 +316,47 @@ describe('SimCardScanPage reads', () => {
 
     await user.press(screen.getByRole('button', { name: 'Enter manually' }));
     expect(onSuccess.mock.calls).toEqual([[CODE_20]]);
+  });
+
+  // One read per frame, whatever the frame holds; the order of codes within
+  // a frame is not fixed.
+  it.each([
+    ['the code alone', Array(4).fill([CODE_20]), CODE_20],
+    [
+      'the code beside a code that does not match',
+      [
+        ['123', CODE_20],
+        [CODE_20, 'ABC'],
+        [undefined, CODE_20],
+        [CODE_20, '8944012345678901234'],
+      ],
+      CODE_20,
+    ],
+    [
+      'two matching codes in alternating order',
+      [
+        [CODE_20, CODE_18],
+        [CODE_18, CODE_20],
+        [CODE_20, CODE_18],
+        [CODE_18, CODE_20],
+      ],
+      CODE_20,
+    ],
+    [
+      'the code being counted arriving second',
+      [[CODE_18], [CODE_20, CODE_18], [CODE_20, CODE_18], [CODE_18, CODE_20]],
+      CODE_18,
+    ],
+  ])('confirms %s in four frames', async (_name, frames, confirmed) => {
+    const { onSuccess } = await renderPage();
+
+    await scanFrames(...frames.slice(0, 3));
+    expect(onSuccess).not.toHaveBeenCalled();
+    await scanFrames(frames[3]);
+
+    expect(labelled('scanned barcode')).toHaveLength(4);
+    expect(labelled('set code')).toEqual([[confirmed]]);
+    expect(onSuccess.mock.calls).toEqual([[confirmed]]);
   });
 
   it('never confirms a read without a pattern', async () => {

@@ -35,15 +35,15 @@ const CONFIRMATIONS = 3;
 const BARCODE_FORMATS: TargetBarcodeFormat[] = ['all-formats'];
 
 function BarcodeCamera({
-  onRead,
+  onFrame,
 }: {
-  onRead: (event: BarcodeReadEvent) => void;
+  onFrame: (texts: Array<string | undefined>) => void;
 }): React.JSX.Element | null {
   const device = useCameraDevice('back');
   const output = useBarcodeScannerOutput({
     barcodeFormats: BARCODE_FORMATS,
     onBarcodeScanned: (barcodes: Barcode[]) =>
-      barcodes.forEach(barcode => onRead({ data: barcode.rawValue })),
+      onFrame(barcodes.map(barcode => barcode.rawValue)),
     onError: error => console.log('barcode scanner error', error),
   });
   // No video output, so the session never opens the microphone.
@@ -127,6 +127,23 @@ export default function SimCardScanPage({
     onUpdateCode();
   };
 
+  // A SIM card may carry two barcodes, listed in no fixed order: each frame
+  // gives one read, and the code being counted wins, so that two codes in
+  // view never restart each other's count.
+  const handleFrame = (texts: Array<string | undefined>) => {
+    if (texts.length === 0) {
+      return;
+    }
+    const { code } = scan.current;
+    const valid = (text: string | undefined) =>
+      validRegex != null && text != null && text.search(validRegex) !== -1;
+    const data =
+      code !== '' && texts.includes(code)
+        ? code
+        : texts.find(valid) ?? texts[0];
+    handleBarcodeScanned({ data });
+  };
+
   const enterManually = () => {
     // Once a result has gone out, a late tap must not replace it with none.
     if (stoppedRef.current) {
@@ -144,7 +161,7 @@ export default function SimCardScanPage({
 
   return (
     <View style={styles.page}>
-      {granted && !stopped && <BarcodeCamera onRead={handleBarcodeScanned} />}
+      {granted && !stopped && <BarcodeCamera onFrame={handleFrame} />}
       {granted && <ScannerMask />}
       <Text style={styles.title}>Scan your SIM barcode</Text>
       <Text style={styles.text}>
