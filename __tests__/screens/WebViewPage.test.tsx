@@ -269,42 +269,68 @@ describe('WebViewPage', () => {
     expect(navigation.getCurrentRoute()?.name).toBe('OTPLogin');
   });
 
-  it('hands new windows to the URL opener', async () => {
-    await openPortal({ source: 'login' });
-    const target = 'https://help.valto.example/faq';
-
-    fakeWebView.current().openWindow(target);
-
-    expect(Linking.openURL).toHaveBeenCalledWith(target);
-    expect(labelled('Intercepted OpenWindow for')).toEqual([[target]]);
-  });
-
-  describe('load requests', () => {
+  describe('links', () => {
     const INTENT = 'intent://pay/#Intent;scheme=bank;package=com.bank;end';
+    const HELP = 'https://help.valto.example/faq';
 
-    it.each([
-      ['android', INTENT, false],
-      ['android', 'INTENT://pay/#Intent;end', true],
-      ['android', 'Intent://pay/#Intent;end', true],
-      ['android', PORTAL + '/intent://x', true],
-      ['android', PORTAL + '/activate', true],
-      ['ios', INTENT, true],
-    ])('on %s, %p loads: %p', async (os, url, loads) => {
-      jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+    type Outcome = 'loads' | 'opened' | 'intent' | 'dropped';
+
+    it.each<['android' | 'ios', 'load' | 'window', string, Outcome]>([
+      ['android', 'load', PORTAL + '/activate', 'loads'],
+      ['android', 'load', PORTAL + '/intent://x', 'loads'],
+      ['android', 'load', 'about:blank', 'loads'],
+      ['android', 'load', 'tel:+3725551234', 'opened'],
+      ['ios', 'load', 'MAILTO:help@valto.example', 'opened'],
+      ['android', 'load', INTENT, 'intent'],
+      ['android', 'load', 'INTENT://pay/#Intent;end', 'dropped'],
+      ['ios', 'load', INTENT, 'dropped'],
+      ['android', 'load', 'market://details?id=com.bank', 'dropped'],
+      ['android', 'load', 'file:///sdcard/secret.txt', 'dropped'],
+      ['android', 'window', HELP, 'opened'],
+      ['ios', 'window', 'sms:+3725551234', 'opened'],
+      ['android', 'window', INTENT, 'intent'],
+      ['android', 'window', 'content://com.android.contacts/1', 'dropped'],
+      ['android', 'window', 'whatsapp://send?text=hi', 'dropped'],
+      // eslint-disable-next-line no-script-url -- a URL to drop, never run
+      ['ios', 'window', 'javascript:alert(1)', 'dropped'],
+      ['ios', 'window', 'about:blank', 'dropped'],
+    ])('on %s, a %s of %p: %s', async (os, path, url, outcome) => {
+      jest.replaceProperty(Platform, 'OS', os);
       const send = jest
         .spyOn(IntentSender, 'sendIntent')
         .mockResolvedValue({ ok: true, value: null });
       await openPortal({ source: 'login' });
+      const webView = fakeWebView.current();
 
-      expect(fakeWebView.current().shouldStartLoad(url)).toBe(loads);
-
-      expect(labelled('handleShouldStartLoadWithRequest')).toEqual([[url]]);
-      if (loads) {
-        expect(send).not.toHaveBeenCalled();
+      if (path === 'load') {
+        expect(webView.shouldStartLoad(url)).toBe(outcome === 'loads');
+        expect(labelled('handleShouldStartLoadWithRequest')).toEqual([[url]]);
       } else {
-        expect(send).toHaveBeenCalledWith(url);
-        expect(labelled('Handling intent URL android:')).toEqual([[url]]);
+        webView.openWindow(url);
+        expect(labelled('Intercepted OpenWindow for')).toEqual([[url]]);
       }
+
+      expect(jest.mocked(Linking.openURL).mock.calls).toEqual(
+        outcome === 'opened' ? [[url]] : [],
+      );
+      expect(send.mock.calls).toEqual(outcome === 'intent' ? [[url]] : []);
+      expect(labelled('Handling intent URL android:')).toEqual(
+        outcome === 'intent' ? [[url]] : [],
+      );
+      expect(labelled('Link dropped')).toEqual(
+        outcome === 'dropped' ? [[url]] : [],
+      );
+    });
+
+    it('logs a URL the opener cannot open', async () => {
+      const failure = new Error('no app for tel:');
+      jest.mocked(Linking.openURL).mockRejectedValueOnce(failure);
+      await openPortal({ source: 'login' });
+
+      fakeWebView.current().shouldStartLoad('tel:+3725551234');
+      await settle();
+
+      expect(labelled('openURL error')).toEqual([[failure]]);
     });
 
     it.each([

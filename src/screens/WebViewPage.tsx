@@ -25,6 +25,8 @@ import type {
 import { useRootContext } from '../app/RootContext';
 import type { RootStackParamList } from '../app/routes';
 import IntentSender from '../device/IntentSender';
+import classifyPortalLink from './classifyPortalLink';
+import type { LinkRoute } from './classifyPortalLink';
 import { portalAddress, portalBase } from './portalAddress';
 import usePortalBridge from './usePortalBridge';
 
@@ -37,12 +39,42 @@ function sourceOf(params: Props['route']['params']): string | undefined {
   return typeof params?.source === 'string' ? params.source : undefined;
 }
 
+function openOutside(url: string): void {
+  Linking.openURL(url).catch(error => console.log('openURL error', error));
+}
+
+function sendIntent(url: string): void {
+  console.log('Handling intent URL android:', url);
+  IntentSender.sendIntent(url).then(result => {
+    if (result.ok) {
+      console.log('intent data', result.value);
+    } else {
+      console.log('intent error', result.error);
+    }
+  });
+}
+
+/** Carries a link where it goes; true when the web view should load it. */
+function followLink(url: string, route: LinkRoute): boolean {
+  switch (route) {
+    case 'webView':
+      return true;
+    case 'urlOpener':
+      openOutside(url);
+      return false;
+    case 'intentSender':
+      sendIntent(url);
+      return false;
+    case 'drop':
+      console.log('Link dropped', url);
+      return false;
+  }
+}
+
 function onOpenWindow(event: WebViewOpenWindowEvent): void {
   const { targetUrl } = event.nativeEvent;
   console.log('Intercepted OpenWindow for', targetUrl);
-  Linking.openURL(targetUrl).catch(error =>
-    console.log('openURL error', error),
-  );
+  followLink(targetUrl, classifyPortalLink(targetUrl, 'window', Platform.OS));
 }
 
 function handleShouldStartLoadWithRequest(
@@ -50,19 +82,7 @@ function handleShouldStartLoadWithRequest(
 ): boolean {
   const { url } = request;
   console.log('handleShouldStartLoadWithRequest', url);
-  // Case-sensitive on purpose: only the scheme as the portal writes it.
-  if (Platform.OS === 'android' && url.startsWith('intent://')) {
-    console.log('Handling intent URL android:', url);
-    IntentSender.sendIntent(url).then(result => {
-      if (result.ok) {
-        console.log('intent data', result.value);
-      } else {
-        console.log('intent error', result.error);
-      }
-    });
-    return false;
-  }
-  return true;
+  return followLink(url, classifyPortalLink(url, 'load', Platform.OS));
 }
 
 export default function WebViewPage({
