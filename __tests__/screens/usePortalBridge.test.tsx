@@ -358,7 +358,7 @@ describe('scan exchange', () => {
     await userEvent.setup().press(manualEntry());
 
     expect(webView.injected().flatMap(s => runInPage(s, PORTAL))).toEqual([
-      { data: '{"barcode":null}', targetOrigin: '*' },
+      { data: '{"barcode":null}', targetOrigin: PORTAL },
     ]);
     expect(labelled('sendSimNumber')).toEqual([['{"barcode":null}']]);
     expect(screen.queryByTestId('modal-layer')).not.toBeOnTheScreen();
@@ -373,10 +373,26 @@ describe('scan exchange', () => {
     }
 
     expect(webView.injected().flatMap(s => runInPage(s, PORTAL))).toEqual([
-      { data: `{"barcode":"${code}"}`, targetOrigin: '*' },
+      { data: `{"barcode":"${code}"}`, targetOrigin: PORTAL },
     ]);
     expect(screen.queryByTestId('modal-layer')).not.toBeOnTheScreen();
   });
+
+  it.each([
+    ['a foreign origin', FOREIGN],
+    ['the portal over http', PORTAL.replace('https:', 'http:')],
+    ['a blank page', 'null'],
+  ])(
+    'gives the code to nothing but the portal: %s gets nothing',
+    async (_name, origin) => {
+      const { webView } = await openPortalWithModalLayer();
+
+      await userEvent.setup().press(manualEntry());
+
+      expect(webView.injected()).toHaveLength(1);
+      expect(webView.injected().flatMap(s => runInPage(s, origin))).toEqual([]);
+    },
+  );
 
   it('injects nothing once the portal has gone, and still hides the scanner', async () => {
     const { navigation, webView } = await openPortalWithModalLayer();

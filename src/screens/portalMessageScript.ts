@@ -29,18 +29,15 @@ export function encodeForPage(text: string): string {
 }
 
 /**
- * The one statement that posts `json` to the page's own window. With an
- * origin, it posts only while the page still has that origin and names it as
- * the target, so a page that replaced the portal meanwhile gets nothing.
+ * The one statement that posts `json` to the page's own window: only while
+ * the page still has `origin`, naming it as the target, so a page that
+ * replaced the portal meanwhile gets nothing.
  */
 export default function portalMessageScript(
   json: string,
-  origin?: string,
+  origin: string,
 ): string {
   const decode = `decodeURIComponent('${encodeForPage(json)}')`;
-  if (origin === undefined) {
-    return `window.postMessage(${decode}, '*');`;
-  }
   // The origin comes from our own configuration, already checked to be a
   // plain scheme, host and port; JSON quoting makes it a script string.
   const target = JSON.stringify(origin);

@@ -80,11 +80,15 @@ export default function usePortalBridge({
         barcode: typeof code === 'string' ? code : null,
       });
       console.log('sendSimNumber', json);
-      // After the portal screen has gone there is no web view to tell.
-      webViewRef.current?.injectJavaScript(portalMessageScript(json));
+      // The code is the subscriber's: only the portal may read it. After the
+      // portal screen has gone there is no web view to tell.
+      const origin = portalOrigin(base);
+      if (origin !== undefined) {
+        webViewRef.current?.injectJavaScript(portalMessageScript(json, origin));
+      }
       ModalManager.hide();
     },
-    [webViewRef],
+    [base, webViewRef],
   );
 
   const handleMessage = useCallback(
