@@ -1,5 +1,5 @@
 import AuthTokenStore from '../../src/api/AuthTokenStore';
-import { fakeKeychain } from '../../jest/fakes/keychain';
+import { fakeKeychain, resetGenericPassword } from '../../jest/fakes/keychain';
 
 describe('AuthTokenStore', () => {
   let logs: unknown[][];
@@ -83,5 +83,25 @@ describe('AuthTokenStore', () => {
 
     expect(fakeKeychain.entry('AUTH_TOKEN')).toBeUndefined();
     expect(await AuthTokenStore.getToken()).toBeNull();
+  });
+
+  it('carries out its operations in the order they were called, however slow the store', async () => {
+    await AuthTokenStore.setToken({ previous: true });
+    // A removal that the store takes its time over.
+    const remove = resetGenericPassword.getMockImplementation()!;
+    resetGenericPassword.mockImplementationOnce(async options => {
+      await new Promise(resolve => setTimeout(resolve, 20));
+      return remove(options);
+    });
+
+    const removed = AuthTokenStore.removeToken();
+    const readAfterRemoval = AuthTokenStore.getToken();
+    const written = AuthTokenStore.setToken({ next: true });
+    const readAfterWrite = AuthTokenStore.getToken();
+
+    expect(await readAfterRemoval).toBeNull();
+    expect(await readAfterWrite).toEqual({ next: true });
+    await Promise.all([removed, written]);
+    expect(await AuthTokenStore.getToken()).toEqual({ next: true });
   });
 });

@@ -26,38 +26,55 @@ function parseRecord(text: string): TokenRecord {
   return parsed;
 }
 
-const AuthTokenStore = {
-  async getToken(): Promise<TokenRecord | null> {
-    try {
-      const credentials = await getGenericPassword({ service: SERVICE });
-      if (!credentials) {
-        return null;
-      }
-      console.log('credentials');
-      return parseRecord(credentials.password);
-    } catch (error) {
-      console.log('getToken error', error);
+// The operations run one after another in the order they were called. The
+// native store may run its calls side by side (Android's keychain reads and
+// writes on a worker pool but resets at once), and a read called after a
+// sign-out's removal must not find the record that is being removed.
+let lastTurn: Promise<unknown> = Promise.resolve();
+
+function inTurn<T>(operation: () => Promise<T>): Promise<T> {
+  const turn = lastTurn.then(operation);
+  lastTurn = turn.catch(() => undefined);
+  return turn;
+}
+
+async function readToken(): Promise<TokenRecord | null> {
+  try {
+    const credentials = await getGenericPassword({ service: SERVICE });
+    if (!credentials) {
       return null;
     }
-  },
+    console.log('credentials');
+    return parseRecord(credentials.password);
+  } catch (error) {
+    console.log('getToken error', error);
+    return null;
+  }
+}
 
-  async setToken(record: TokenRecord): Promise<void> {
-    try {
-      await setGenericPassword(SERVICE, JSON.stringify(record), {
-        service: SERVICE,
-      });
-    } catch {
-      // The caller carries on as after a write; the next sign-in rewrites it.
-    }
-  },
+async function writeToken(record: TokenRecord): Promise<void> {
+  try {
+    await setGenericPassword(SERVICE, JSON.stringify(record), {
+      service: SERVICE,
+    });
+  } catch {
+    // The caller carries on as after a write; the next sign-in rewrites it.
+  }
+}
 
-  async removeToken(): Promise<void> {
-    try {
-      await resetGenericPassword({ service: SERVICE });
-    } catch {
-      // Nothing to report: the entry is simply left as it was.
-    }
-  },
+async function deleteToken(): Promise<void> {
+  try {
+    await resetGenericPassword({ service: SERVICE });
+  } catch {
+    // Nothing to report: the entry is simply left as it was.
+  }
+}
+
+const AuthTokenStore = {
+  getToken: (): Promise<TokenRecord | null> => inTurn(readToken),
+  setToken: (record: TokenRecord): Promise<void> =>
+    inTurn(() => writeToken(record)),
+  removeToken: (): Promise<void> => inTurn(deleteToken),
 };
 
 export default AuthTokenStore;
