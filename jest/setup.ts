@@ -24,3 +24,4 @@ jest.mock('react-native-vision-camera', () => require('./fakes/visionCamera'));
 jest.mock('react-native-vision-camera-barcode-scanner', () =>
   require('./fakes/barcodeScanner'),
 );
+jest.mock('@react-native-cookies/cookies', () => require('./fakes/cookies'));

@@ -7,6 +7,8 @@ import Colors from '../../src/theme/Colors';
 import { startBackend } from '../../devtools/backend';
 import type { RunningBackend } from '../../devtools/backend';
 import { fakeKeychain } from '../../jest/fakes/keychain';
+import { fakeWebView, runInPage } from '../../jest/fakes/webview';
+import AppConfig from '../../src/api/AppConfig';
 
 // Every client the app makes talks to the server the test points it at.
 let mockApiBase = '';
@@ -107,6 +109,60 @@ describe('OTPLogin with the stand-in back-end', () => {
     );
     act(() => navigation.navigate('OTPLogin'));
     expect(screen.queryByText('Invalid OTP, please try again.')).toBeNull();
+  });
+});
+
+describe('signing in again after the portal\'s "logout"', () => {
+  let backend: RunningBackend;
+
+  beforeAll(async () => {
+    backend = await startBackend({
+      host: '127.0.0.1',
+      otp: '246810',
+      log: () => {},
+    });
+    mockApiBase = `${backend.url}/api/v1`;
+  });
+  afterAll(() => backend.close());
+  beforeEach(() => fakeWebView.reset());
+
+  const PORTAL = AppConfig.WEBVIEW_BASE_URL_PRODUCTION;
+  const PAGE = PORTAL + '/dashboard/web-view-loading';
+
+  async function signInAs(
+    rendered: ReturnType<typeof renderScreen>,
+    number: string,
+  ): Promise<void> {
+    await requestCode(rendered.user, number);
+    await signIn(rendered.user, '246810');
+    await waitFor(() =>
+      expect(rendered.navigation.getCurrentRoute()?.name).toBe('WebViewPage'),
+    );
+    // The portal screen's token read.
+    await act(() => new Promise<void>(resolve => setImmediate(resolve)));
+  }
+
+  it('hands the portal the new record', async () => {
+    const rendered = renderScreen('OTPLogin');
+    await signInAs(rendered, '11111111');
+    fakeWebView.current().message('logout', PAGE);
+    await waitFor(() =>
+      expect(rendered.navigation.getCurrentRoute()?.name).toBe('OTPLogin'),
+    );
+
+    await signInAs(rendered, '22222222');
+    const webView = fakeWebView.current();
+    webView.loadEnd(PAGE);
+
+    const posts = webView.injected().flatMap(s => runInPage(s, PORTAL));
+    expect(posts).toHaveLength(1);
+    expect(JSON.parse(String(posts[0].data))).toMatchObject({
+      username: '22222222',
+      from: 'login',
+    });
+    expect(await AuthTokenStore.getToken()).toMatchObject({
+      username: '22222222',
+    });
   });
 });
 

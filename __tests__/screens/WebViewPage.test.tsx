@@ -1,6 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
 import { Alert, BackHandler, Linking, Platform } from 'react-native';
 import type { AlertButton, BackHandlerStatic } from 'react-native';
+import CookieManager from '@react-native-cookies/cookies';
+import { fakeCookies } from '../../jest/fakes/cookies';
 import { fakeWebView } from '../../jest/fakes/webview';
 import { fakeKeychain } from '../../jest/fakes/keychain';
 import AppConfig from '../../src/api/AppConfig';
@@ -10,6 +12,7 @@ import { renderScreen } from '../support/renderScreen';
 
 const PORTAL = AppConfig.WEBVIEW_BASE_URL_PRODUCTION;
 const LOGIN_PAGE = PORTAL + '/dashboard/web-view-loading';
+const RECORD_TEXT = '{"accessToken":"a-1"}';
 
 type PortalParams = RootStackParamList['WebViewPage'];
 
@@ -22,6 +25,7 @@ let backHandlers: Array<Parameters<BackHandlerStatic['addEventListener']>[1]>;
 beforeEach(() => {
   fakeKeychain.reset();
   fakeWebView.reset();
+  fakeCookies.reset();
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
   warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
@@ -155,6 +159,7 @@ describe('WebViewPage', () => {
 
   describe('leave confirmation', () => {
     it('asks before the signed-in portal goes; "Don\'t leave" stays', async () => {
+      fakeKeychain.put('AUTH_TOKEN', 'AUTH_TOKEN', RECORD_TEXT);
       const { navigation } = await openPortal({ source: 'login' });
 
       act(() => navigation.goBack());
@@ -179,6 +184,9 @@ describe('WebViewPage', () => {
       act(() => alertButton("Don't leave").onPress?.());
       expect(navigation.getCurrentRoute()?.name).toBe('WebViewPage');
       expect(fakeWebView.current().props.source).toEqual({ uri: LOGIN_PAGE });
+      await settle();
+      expect(fakeKeychain.entry('AUTH_TOKEN')).toBeDefined();
+      expect(CookieManager.clearAll).not.toHaveBeenCalled();
     });
 
     it('"Discard" carries out the held action without asking again', async () => {
@@ -189,6 +197,45 @@ describe('WebViewPage', () => {
 
       expect(navigation.getCurrentRoute()?.name).toBe('OTPLogin');
       expect(alert).toHaveBeenCalledTimes(1);
+    });
+
+    it.each(['android', 'ios'] as const)(
+      '"Discard" on %s signs out: the stored record and the web view\'s cookies go',
+      async os => {
+        jest.replaceProperty(Platform, 'OS', os);
+        fakeKeychain.put('AUTH_TOKEN', 'AUTH_TOKEN', RECORD_TEXT);
+        fakeKeychain.put('hasLoggedIn', 'hasLoggedIn', 'true');
+        fakeKeychain.put('fcmToken', 'fcmToken', 'push-token-1');
+        // The store the web view keeps its cookies in, on either platform.
+        await CookieManager.set(PORTAL, { name: 'session', value: 's1' }, true);
+        const { navigation } = await openPortal({ source: 'login' });
+
+        act(() => navigation.goBack());
+        act(() => alertButton('Discard').onPress?.());
+        await settle();
+
+        expect(navigation.getCurrentRoute()?.name).toBe('OTPLogin');
+        expect(fakeKeychain.entry('AUTH_TOKEN')).toBeUndefined();
+        expect(fakeKeychain.entry('hasLoggedIn')).toBeDefined();
+        expect(fakeKeychain.entry('fcmToken')).toBeDefined();
+        expect(CookieManager.clearAll).toHaveBeenCalledWith(os === 'ios');
+        expect(await CookieManager.get(PORTAL, true)).toEqual({});
+      },
+    );
+
+    it('leaves all the same when the cookies cannot be cleared', async () => {
+      const failure = new Error('cookie store busy');
+      jest.mocked(CookieManager.clearAll).mockRejectedValueOnce(failure);
+      fakeKeychain.put('AUTH_TOKEN', 'AUTH_TOKEN', RECORD_TEXT);
+      const { navigation } = await openPortal({ source: 'login' });
+
+      act(() => navigation.goBack());
+      act(() => alertButton('Discard').onPress?.());
+      await settle();
+
+      expect(navigation.getCurrentRoute()?.name).toBe('OTPLogin');
+      expect(fakeKeychain.entry('AUTH_TOKEN')).toBeUndefined();
+      expect(labelled('clearAll error')).toEqual([[failure]]);
     });
 
     it('lets a navigation to the login screen through', async () => {

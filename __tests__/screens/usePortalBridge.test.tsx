@@ -7,7 +7,9 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { emitBarcodes } from '../../jest/fakes/barcodeScanner';
-import { fakeKeychain } from '../../jest/fakes/keychain';
+import CookieManager from '@react-native-cookies/cookies';
+import { fakeCookies } from '../../jest/fakes/cookies';
+import { fakeKeychain, resetGenericPassword } from '../../jest/fakes/keychain';
 import { fakeWebView, runInPage } from '../../jest/fakes/webview';
 import AppConfig from '../../src/api/AppConfig';
 import AuthTokenStore from '../../src/api/AuthTokenStore';
@@ -31,6 +33,7 @@ let log: jest.SpyInstance;
 beforeEach(() => {
   fakeKeychain.reset();
   fakeWebView.reset();
+  fakeCookies.reset();
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
@@ -239,20 +242,27 @@ describe('token hand-over', () => {
 });
 
 describe('bridge messages', () => {
-  it('returns to the login screen on "logout", keeping the stored entries', async () => {
+  it('returns to the login screen on "logout", removing the stored record alone', async () => {
     await storeToken(RECORD);
+    fakeKeychain.put('hasLoggedIn', 'hasLoggedIn', 'true');
+    fakeKeychain.put('fcmToken', 'fcmToken', 'push-token-1');
     const rendered = renderScreen('OTPLogin');
     act(() => rendered.navigation.navigate('WebViewPage', { source: 'login' }));
     await settle();
     const alert = jest.spyOn(Alert, 'alert');
 
     fakeWebView.current().message('logout', PAGE);
+    await settle();
 
     expect(
       rendered.navigation.getRootState()?.routes.map(route => route.name),
     ).toEqual(['OTPLogin']);
     expect(alert).not.toHaveBeenCalled();
-    expect(fakeKeychain.entry('AUTH_TOKEN')).toBeDefined();
+    expect(fakeKeychain.entry('AUTH_TOKEN')).toBeUndefined();
+    expect(fakeKeychain.entry('hasLoggedIn')).toBeDefined();
+    expect(fakeKeychain.entry('fcmToken')).toBeDefined();
+    // The portal ran its own logout: its cookies are its own business.
+    expect(CookieManager.clearAll).not.toHaveBeenCalled();
     expect(labelled('handleMessage:')).toEqual([['logout']]);
     expect(labelled('Screen is unfocused')).toEqual([[]]);
   });
@@ -404,4 +414,65 @@ describe('scan exchange', () => {
     expect(webView.injected()).toEqual([]);
     expect(screen.queryByTestId('modal-layer')).not.toBeOnTheScreen();
   });
+});
+
+describe('sign-out', () => {
+  // The store finishes the next removal only when told to, as a slow
+  // keychain would: whatever reads the record meanwhile must wait for it.
+  function holdNextRemoval(): () => Promise<void> {
+    const remove = resetGenericPassword.getMockImplementation()!;
+    let finish = () => {};
+    const held = new Promise<void>(resolve => {
+      finish = resolve;
+    });
+    resetGenericPassword.mockImplementationOnce(async options => {
+      await held;
+      return remove(options);
+    });
+    return async () => {
+      finish();
+      await settle();
+    };
+  }
+
+  const leave = {
+    '"logout"': () => fakeWebView.current().message('logout', PAGE),
+    '"Discard"': (
+      navigation: ReturnType<typeof renderScreen>['navigation'],
+    ) => {
+      const alert = jest.spyOn(Alert, 'alert');
+      act(() => navigation.goBack());
+      const discard = alert.mock.calls[0][2]?.find(b => b.text === 'Discard');
+      act(() => discard?.onPress?.());
+    },
+  };
+
+  it.each<[keyof typeof leave, string, string]>([
+    ['"logout"', 'Sign up', '/activation/choose-number'],
+    ['"logout"', 'here', '/activate'],
+    ['"Discard"', 'Sign up', '/activation/choose-number'],
+    ['"Discard"', 'here', '/activate'],
+  ])(
+    'after %s, %p pressed at once hands nothing over',
+    async (way, link, path) => {
+      await storeToken(RECORD);
+      const { navigation, user } = renderScreen('OTPLogin');
+      act(() => navigation.navigate('WebViewPage', { source: 'login' }));
+      await settle();
+      const finishRemoval = holdNextRemoval();
+
+      leave[way](navigation);
+      await user.press(screen.getByRole('link', { name: link }));
+      await settle();
+      const webView = fakeWebView.current();
+      webView.loadEnd(PORTAL + path);
+      expect(fakeKeychain.entry('AUTH_TOKEN')).toBeDefined();
+      await finishRemoval();
+      webView.loadEnd(PORTAL + path);
+
+      expect(navigation.getCurrentRoute()?.name).toBe('WebViewPage');
+      expect(webView.injected()).toEqual([]);
+      expect(fakeKeychain.entry('AUTH_TOKEN')).toBeUndefined();
+    },
+  );
 });

@@ -13,6 +13,7 @@ import {
   StyleSheet,
 } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import CookieManager from '@react-native-cookies/cookies';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { WebView } from 'react-native-webview';
 import type { WebViewNavigation } from 'react-native-webview';
@@ -22,6 +23,7 @@ import type {
   WebViewRenderProcessGoneEvent,
   WebViewTerminatedEvent,
 } from 'react-native-webview/lib/WebViewTypes';
+import AuthTokenStore from '../api/AuthTokenStore';
 import { useRootContext } from '../app/RootContext';
 import type { RootStackParamList } from '../app/routes';
 import IntentSender from '../device/IntentSender';
@@ -85,6 +87,15 @@ function handleShouldStartLoadWithRequest(
   return followLink(url, classifyPortalLink(url, 'load', Platform.OS));
 }
 
+// Leaving without the portal's own logout: its session cookies go with the
+// stored record, or the next portal screen would still be signed in.
+function discardSession(): void {
+  AuthTokenStore.removeToken();
+  CookieManager.clearAll(Platform.OS === 'ios').catch(error =>
+    console.log('clearAll error', error),
+  );
+}
+
 export default function WebViewPage({
   route,
   navigation,
@@ -140,8 +151,11 @@ export default function WebViewPage({
         {
           text: 'Discard',
           style: 'destructive',
-          // The navigator marks the held action as asked already.
-          onPress: () => navigation.dispatch(event.data.action),
+          onPress: () => {
+            discardSession();
+            // The navigator marks the held action as asked already.
+            navigation.dispatch(event.data.action);
+          },
         },
       ]);
     });

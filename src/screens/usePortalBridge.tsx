@@ -100,6 +100,10 @@ export default function usePortalBridge({
       }
       switch (data) {
         case 'logout':
+          // The record goes before anything else can read it, so the next
+          // portal screen (sign-up, activation) hands over nothing.
+          token.current = null;
+          AuthTokenStore.removeToken();
           // Back to the login screen below, taking the portal off the stack;
           // a plain navigate would push a second login screen over it.
           navigation.navigate('OTPLogin', undefined, { pop: true });
