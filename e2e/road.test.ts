@@ -202,16 +202,45 @@ describe('the road through the app', () => {
     { standalone: true },
   );
 
-  step('"Sign up" opens the choose-number page from "shopfront"', async () => {
+  step(
+    '"logout" removes the stored token record alone',
+    async () => {
+      await page.waitForFunction(
+        key => sessionStorage.getItem(key) === null,
+        KEYCHAIN + 'AUTH_TOKEN',
+        { timeout: 3_000 },
+      );
+      assert.deepEqual(await stored('hasLoggedIn'), {
+        username: 'hasLoggedIn',
+        password: 'true',
+      });
+    },
+    { standalone: true },
+  );
+
+  step('"Sign up" after "logout" gets no hand-over', async () => {
     await page.getByRole('link', { name: 'Sign up' }).last().click();
-    // The record of the earlier sign-in is handed over under the new source.
-    const handOver = JSON.parse(
-      await lastMessage('Token hand-over, from: shopfront'),
-    ) as Record<string, unknown>;
-    assert.equal(handOver.from, 'shopfront');
+    await portal()
+      .getByRole('heading', { name: 'Choose your number' })
+      .waitFor();
     assert.equal(
       await portalAddress(),
       `${preview.hosts.PRODUCTION}/activation/choose-number`,
+    );
+    // The web view wires the bridge at the load end, just before the
+    // hand-over would go out; a scanned code sent after that arrives after
+    // any hand-over, so it is the only message the page may show.
+    const frame = await (
+      await page.locator('iframe[title="web view"]').last().elementHandle()
+    )?.contentFrame();
+    assert.ok(frame);
+    await frame.waitForFunction(() => 'ReactNativeWebView' in window);
+    await portal().getByRole('button', { name: 'scanBarCode' }).click();
+    await page.getByRole('button', { name: 'Enter manually' }).click();
+    await lastMessage('Scanned code: null');
+    assert.deepEqual(
+      await portal().locator('#messages li strong').allTextContents(),
+      ['Scanned code: null'],
     );
     await snap(page, 'sign-up');
   });
