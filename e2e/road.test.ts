@@ -12,6 +12,7 @@ import { launchChromium, phonePage } from './browser';
 import { snap } from './screenshots';
 
 const NUMBER = '91234567';
+const OTHER_NUMBER = '92345678';
 const SIM_CODE = '89440000000000000017';
 const KEYCHAIN = 'valto-preview-keychain:';
 
@@ -244,6 +245,23 @@ describe('the road through the app', () => {
     );
     await snap(page, 'sign-up');
   });
+
+  step(
+    'after another "logout", a new sign-in hands over its own record',
+    async () => {
+      await portal().getByRole('button', { name: 'logout' }).click();
+      await loginScreenIsEmpty();
+      await onTop('valto Mobile Number').fill(OTHER_NUMBER);
+      await page.getByRole('button', { name: 'Get OTP' }).last().click();
+      await onTop('One Time Password (OTP)').fill(preview.otp);
+      await page.getByRole('button', { name: 'Login' }).last().click();
+      const handOver = JSON.parse(
+        await lastMessage('Token hand-over, from: login'),
+      ) as Record<string, unknown>;
+      assert.equal(handOver.username, OTHER_NUMBER);
+      await snap(page, 'second-sign-in');
+    },
+  );
 
   step('an update required shows the upgrade page until closed', async () => {
     preview.setVersion({ updateRequired: true });
