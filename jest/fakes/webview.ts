@@ -2,13 +2,16 @@
 // with the address it shows; `fakeWebView.current()` reaches the mounted one
 // to play the page's events into the screen and to read what was injected,
 // and `runInPage` runs an injected script in a bare window of a given origin.
+// The events pass through what the library's own JavaScript layer does with
+// them (onError or else its warning, then onLoadEnd, then its error view).
 import React, {
   forwardRef,
   useEffect,
   useImperativeHandle,
+  useReducer,
   useRef,
 } from 'react';
-import { View } from 'react-native';
+import { Platform, Text, View } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 import vm from 'vm';
 import { act } from '@testing-library/react-native';
@@ -26,14 +29,40 @@ type Commands = {
   postMessage: jest.Mock<void, [string]>;
 };
 
+type PageError = { code: number; description: string };
+
+/** How a main-page load ends: served (with an HTTP status) or failed. */
+export type LoadOutcome = { status?: number } | { error: PageError };
+
 export type FakeWebViewInstance = Commands & {
   props: FakeWebViewProps;
   mounted: boolean;
+  canGoBack: boolean;
+  /** URL and origin of the document shown now ("null" for an error page). */
+  shown: { url: string; origin: string };
+  /** Whether the library's own error view is drawn. */
+  libraryErrorShown: boolean;
+  redraw(): void;
   /** Every script injected so far, in order. */
   injected(): string[];
+  /** What the page shown at each injection received from it. */
+  delivered(): PagePost[];
   /** Calls a prop handler, as the native view would, and returns its answer. */
   emit(prop: string, event: unknown): unknown;
+  loadStart(url: string): void;
+  progress(fraction: number): void;
+  /** A page load that ends well: onLoad, onLoadEnd, navigation state. */
   loadEnd(url: string): void;
+  /** A load error as the library's JavaScript layer hands it on. */
+  loadingError(url: string, error: PageError): void;
+  httpError(url: string, statusCode: number): void;
+  /**
+   * A main-page load from its start to its end, in the order this platform's
+   * web view reports it. Android reports the load end of a failing URL before
+   * its error (and the error page then stands in the portal's place); iOS
+   * reports the error alone, with the URL of the page still shown.
+   */
+  load(url: string, outcome?: LoadOutcome): void;
   message(data: string, url: string): void;
   navigationState(report: { canGoBack: boolean; url?: string }): void;
   openWindow(targetUrl: string): void;
@@ -44,40 +73,139 @@ export type FakeWebViewInstance = Commands & {
 
 const instances: FakeWebViewInstance[] = [];
 
+function originOf(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return 'null';
+  }
+}
+
+/** The parts of React Native's synthetic event that the library uses. */
+function synthetic<T>(nativeEvent: T) {
+  let prevented = false;
+  return {
+    nativeEvent,
+    persist: () => {},
+    preventDefault: () => {
+      prevented = true;
+    },
+    isDefaultPrevented: () => prevented,
+  };
+}
+
 function createInstance(): FakeWebViewInstance {
+  const deliveries: { script: string; origin: string }[] = [];
+  const call = (prop: string, event: unknown): unknown => {
+    const handler = (instance.props as Record<string, unknown>)[
+      prop
+    ] as Handler;
+    return handler?.(event as never);
+  };
+  const state = (url: string) => ({
+    ...navigationEvent(url),
+    canGoBack: instance.canGoBack,
+  });
+  const finish = (url: string) => {
+    const event = synthetic(state(url));
+    call('onLoad', event);
+    call('onLoadEnd', event);
+    if (instance.libraryErrorShown) {
+      instance.libraryErrorShown = false;
+      instance.redraw();
+    }
+    call('onNavigationStateChange', event.nativeEvent);
+  };
   const instance: FakeWebViewInstance = {
     props: {},
     mounted: false,
-    injectJavaScript: jest.fn(),
+    canGoBack: false,
+    shown: { url: '', origin: 'null' },
+    libraryErrorShown: false,
+    redraw: () => {},
+    injectJavaScript: jest.fn((script: string) => {
+      deliveries.push({ script, origin: instance.shown.origin });
+    }),
     goBack: jest.fn(),
     reload: jest.fn(),
     goForward: jest.fn(),
     stopLoading: jest.fn(),
     postMessage: jest.fn(),
-    injected: () => instance.injectJavaScript.mock.calls.map(call => call[0]),
+    injected: () => instance.injectJavaScript.mock.calls.map(entry => entry[0]),
+    delivered: () =>
+      deliveries.flatMap(({ script, origin }) => runInPage(script, origin)),
     emit(prop, event) {
-      const handler = (instance.props as Record<string, unknown>)[
-        prop
-      ] as Handler;
       let answer: unknown;
       act(() => {
-        answer = handler?.(event as never);
+        answer = call(prop, event);
       });
       return answer;
     },
-    loadEnd: url =>
-      instance.emit('onLoadEnd', { nativeEvent: navigationEvent(url) }),
-    message: (data, url) =>
-      instance.emit('onMessage', {
-        nativeEvent: { ...navigationEvent(url), data },
+    loadStart: url =>
+      act(() => {
+        const event = synthetic(state(url));
+        call('onLoadStart', event);
+        call('onNavigationStateChange', event.nativeEvent);
       }),
-    navigationState: report =>
+    progress: fraction =>
+      instance.emit(
+        'onLoadProgress',
+        synthetic({ ...state(instance.shown.url), progress: fraction }),
+      ),
+    loadEnd: url =>
+      act(() => {
+        instance.shown = { url, origin: originOf(url) };
+        finish(url);
+      }),
+    loadingError: (url, error) =>
+      act(() => {
+        const event = synthetic({ ...state(url), ...error });
+        event.persist();
+        if (instance.props.onError) {
+          instance.props.onError(event as never);
+        } else {
+          console.warn('Encountered an error loading page', event.nativeEvent);
+        }
+        instance.props.onLoadEnd?.(event as never);
+        if (!event.isDefaultPrevented()) {
+          instance.libraryErrorShown = true;
+          instance.redraw();
+        }
+      }),
+    httpError: (url, statusCode) =>
+      instance.emit(
+        'onHttpError',
+        synthetic({ ...state(url), statusCode, description: '' }),
+      ),
+    load(url, outcome = {}) {
+      instance.loadStart(url);
+      if ('error' in outcome) {
+        if (Platform.OS === 'android') {
+          instance.shown = { url, origin: 'null' };
+          act(() => finish(url));
+          instance.loadingError(url, outcome.error);
+        } else {
+          instance.loadingError(instance.shown.url, outcome.error);
+        }
+        return;
+      }
+      if (outcome.status !== undefined && outcome.status >= 400) {
+        instance.httpError(url, outcome.status);
+      }
+      instance.progress(1);
+      instance.loadEnd(url);
+    },
+    message: (data, url) =>
+      instance.emit('onMessage', synthetic({ ...state(url), data })),
+    navigationState: report => {
+      instance.canGoBack = report.canGoBack;
       instance.emit('onNavigationStateChange', {
         ...navigationEvent(report.url ?? ''),
         ...report,
-      }),
+      });
+    },
     openWindow: targetUrl =>
-      instance.emit('onOpenWindow', { nativeEvent: { targetUrl } }),
+      instance.emit('onOpenWindow', synthetic({ targetUrl })),
     shouldStartLoad: url =>
       instance.emit('onShouldStartLoadWithRequest', {
         ...navigationEvent(url),
@@ -85,11 +213,12 @@ function createInstance(): FakeWebViewInstance {
         isTopFrame: true,
       }),
     renderProcessGone: didCrash =>
-      instance.emit('onRenderProcessGone', { nativeEvent: { didCrash } }),
+      instance.emit('onRenderProcessGone', synthetic({ didCrash })),
     contentProcessDidTerminate: () =>
-      instance.emit('onContentProcessDidTerminate', {
-        nativeEvent: navigationEvent(''),
-      }),
+      instance.emit(
+        'onContentProcessDidTerminate',
+        synthetic(state(instance.shown.url)),
+      ),
   };
   return instance;
 }
@@ -117,6 +246,8 @@ export const WebView = forwardRef<Commands, FakeWebViewProps>(
     }
     const current = instance.current;
     current.props = props;
+    const [, redraw] = useReducer((count: number) => count + 1, 0);
+    current.redraw = redraw;
     useImperativeHandle(ref, () => current, [current]);
 
     useEffect(() => {
@@ -127,11 +258,18 @@ export const WebView = forwardRef<Commands, FakeWebViewProps>(
       };
     }, [current]);
 
-    return React.createElement(View, {
-      testID: props.testID ?? 'web-view',
-      style: props.style,
-      accessibilityLabel: uriOf(props.source),
-    });
+    return React.createElement(
+      View,
+      {
+        testID: props.testID ?? 'web-view',
+        style: props.style,
+        accessibilityLabel: uriOf(props.source),
+      },
+      // The library's default error view, drawn unless onError prevents it.
+      current.libraryErrorShown
+        ? React.createElement(Text, null, 'Error loading page')
+        : null,
+    );
   },
 );
 
