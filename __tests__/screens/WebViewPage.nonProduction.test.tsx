@@ -69,5 +69,5 @@ it('has no page for an environment without a base', async () => {
   await settle();
 
   expect(fakeWebView.current().props.source).toBeUndefined();
-  expect(labelled('webviewUrl')).toEqual([[STAGING_PAGE], [undefined]]);
+  expect(labelled('webviewUrl')).toStrictEqual([[STAGING_PAGE], []]);
 });

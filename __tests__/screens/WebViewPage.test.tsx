@@ -109,7 +109,10 @@ describe('WebViewPage', () => {
     expect(fakeWebView.current().props.source).toEqual(
       address === undefined ? undefined : { uri: address },
     );
-    expect(labelled('webviewUrl')).toEqual([[address]]);
+    // With no address the label stands alone (strict: not `undefined`).
+    expect(labelled('webviewUrl')).toStrictEqual([
+      address === undefined ? [] : [address],
+    ]);
   });
 
   it('keeps the production portal whatever environment is active', async () => {

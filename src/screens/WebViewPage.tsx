@@ -162,7 +162,11 @@ export default function WebViewPage({
   }, [navigation, source]);
 
   useEffect(() => {
-    console.log('webviewUrl', address);
+    if (address === undefined) {
+      console.log('webviewUrl');
+    } else {
+      console.log('webviewUrl', address);
+    }
   }, [address]);
 
   const onNavigationStateChange = useCallback((state: WebViewNavigation) => {
