@@ -19,6 +19,8 @@ import { WebView } from 'react-native-webview';
 import type { WebViewNavigation } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
+  WebViewErrorEvent,
+  WebViewNavigationEvent,
   WebViewOpenWindowEvent,
   WebViewRenderProcessGoneEvent,
   WebViewTerminatedEvent,
@@ -29,8 +31,11 @@ import type { RootStackParamList } from '../app/routes';
 import IntentSender from '../device/IntentSender';
 import classifyPortalLink from './classifyPortalLink';
 import type { LinkRoute } from './classifyPortalLink';
+import PortalLoadError from './PortalLoadError';
+import PortalProgressBar from './PortalProgressBar';
 import { portalAddress, portalBase } from './portalAddress';
 import usePortalBridge from './usePortalBridge';
+import usePortalLoad from './usePortalLoad';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'WebViewPage'>;
 
@@ -112,6 +117,8 @@ export default function WebViewPage({
     webViewRef,
     navigation,
   });
+  const load = usePortalLoad(webViewRef);
+  const { loadEnded } = load;
 
   useEffect(() => {
     if (Platform.OS !== 'android') {
@@ -174,6 +181,14 @@ export default function WebViewPage({
     setCanGoBack(state?.canGoBack === true);
   }, []);
 
+  const onLoadEnd = useCallback(
+    (event: WebViewNavigationEvent | WebViewErrorEvent) => {
+      loadEnded();
+      sendMessage(event);
+    },
+    [loadEnded, sendMessage],
+  );
+
   const onContentProcessEnd = useCallback(
     (event: WebViewRenderProcessGoneEvent | WebViewTerminatedEvent) => {
       console.warn('Content process terminated, reloading', event.nativeEvent);
@@ -183,7 +198,9 @@ export default function WebViewPage({
   );
 
   return (
-    <SafeAreaView style={styles.container}>
+    // Margins, not padding: the error view and the progress bar are laid over
+    // the web view alone.
+    <SafeAreaView style={styles.container} mode="margin">
       <WebView
         ref={webViewRef}
         testID="portal-web-view"
@@ -196,7 +213,13 @@ export default function WebViewPage({
         // Anyone holding the phone could inspect the signed-in portal in a
         // release build; only development builds allow it.
         webviewDebuggingEnabled={__DEV__}
-        onLoadEnd={sendMessage}
+        // Under the error view, the web view's own error page is not read out.
+        importantForAccessibility={load.failed ? 'no-hide-descendants' : 'auto'}
+        accessibilityElementsHidden={load.failed}
+        onLoadEnd={onLoadEnd}
+        onError={load.onError}
+        onHttpError={load.onHttpError}
+        onLoadProgress={load.onLoadProgress}
         onMessage={handleMessage}
         onNavigationStateChange={onNavigationStateChange}
         onOpenWindow={onOpenWindow}
@@ -204,6 +227,10 @@ export default function WebViewPage({
         onRenderProcessGone={onContentProcessEnd}
         onContentProcessDidTerminate={onContentProcessEnd}
       />
+      {load.failed && (
+        <PortalLoadError offline={load.offline} onRetry={load.retry} />
+      )}
+      {load.progress !== null && <PortalProgressBar progress={load.progress} />}
     </SafeAreaView>
   );
 }
