@@ -336,3 +336,56 @@ describe('the progress bar', () => {
     expect(progressBar()).toHaveStyle({ backgroundColor: '#012F64' });
   });
 });
+
+describe('a web view whose Android render process has gone', () => {
+  beforeEach(() => onPlatform('android'));
+
+  it('is replaced by a new one at the portal address, starting afresh', async () => {
+    await AuthTokenStore.setToken(RECORD);
+    const old = await openPortal();
+    old.load(PAGE);
+    old.navigationState({ canGoBack: true, url: ACCOUNT });
+    old.load(ACCOUNT, NO_CONNECTION);
+    old.progress(0.3);
+    expect(old.props.allowsBackForwardNavigationGestures).toBe(true);
+    expect(errorMessage()).toBeOnTheScreen();
+
+    old.renderProcessGone(true);
+
+    expect(warn.mock.calls).toEqual([
+      ['Content process terminated, reloading', { didCrash: true }],
+    ]);
+    const replacement = fakeWebView.current();
+    expect(replacement).not.toBe(old);
+    expect(old.mounted).toBe(false);
+    expect(old.reload).not.toHaveBeenCalled();
+    expect(replacement.props.source).toEqual({ uri: PAGE });
+    expect(replacement.props.allowsBackForwardNavigationGestures).toBe(false);
+    expect(errorMessage()).toBeNull();
+    expect(progressBar()).toBeNull();
+
+    // Its history is its own: Back at its first page leaves the portal.
+    pressBack();
+    expect(replacement.goBack).not.toHaveBeenCalled();
+    expect(old.goBack).not.toHaveBeenCalled();
+    expect(alert).toHaveBeenCalledTimes(1);
+
+    replacement.load(PAGE);
+    expect(replacement.delivered()).toEqual([
+      { data: HAND_OVER, targetOrigin: PORTAL },
+    ]);
+  });
+
+  it('"Try again" then acts on the new web view', async () => {
+    const old = await openPortal();
+    old.load(PAGE, NO_CONNECTION);
+    old.renderProcessGone(false);
+    const replacement = fakeWebView.current();
+
+    replacement.load(PAGE, NO_CONNECTION);
+    await user.press(tryAgain());
+
+    expect(replacement.reload).toHaveBeenCalledTimes(1);
+    expect(old.reload).not.toHaveBeenCalled();
+  });
+});

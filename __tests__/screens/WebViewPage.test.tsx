@@ -400,25 +400,17 @@ describe('WebViewPage', () => {
     });
   });
 
-  it.each([
-    ['render process gone', 'renderProcessGone'],
-    ['content process terminated', 'contentProcessDidTerminate'],
-  ] as const)('reloads after the %s', async (_name, event) => {
+  it('reloads after the iOS content process has ended', async () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
     await openPortal({ source: 'login' });
     const webView = fakeWebView.current();
 
-    if (event === 'renderProcessGone') {
-      webView.renderProcessGone(true);
-    } else {
-      webView.contentProcessDidTerminate();
-    }
+    webView.contentProcessDidTerminate();
 
     expect(webView.reload).toHaveBeenCalledTimes(1);
+    expect(fakeWebView.current()).toBe(webView);
     expect(warn.mock.calls).toEqual([
       ['Content process terminated, reloading', expect.any(Object)],
     ]);
-    if (event === 'renderProcessGone') {
-      expect(warn.mock.calls[0][1]).toEqual({ didCrash: true });
-    }
   });
 });

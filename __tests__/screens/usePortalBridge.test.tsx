@@ -174,7 +174,7 @@ describe('token hand-over', () => {
 
     webView.loadEnd(PAGE);
     webView.loadEnd(PORTAL + '/plans');
-    webView.renderProcessGone(false);
+    webView.contentProcessDidTerminate();
     webView.loadEnd(PORTAL + '/plans');
 
     expect(webView.reload).toHaveBeenCalledTimes(1);

@@ -110,6 +110,7 @@ export default function WebViewPage({
   const base = useMemo(() => portalBase(devEnvironment), [devEnvironment]);
   const address = portalAddress(base, source);
   const [canGoBack, setCanGoBack] = useState(false);
+  const [webViewKey, setWebViewKey] = useState(0);
   const webViewRef = useRef<WebView>(null);
   const { sendMessage, handleMessage } = usePortalBridge({
     source,
@@ -118,7 +119,7 @@ export default function WebViewPage({
     navigation,
   });
   const load = usePortalLoad(webViewRef);
-  const { loadEnded } = load;
+  const { loadEnded, reset: resetLoad } = load;
 
   useEffect(() => {
     if (Platform.OS !== 'android') {
@@ -189,8 +190,20 @@ export default function WebViewPage({
     [loadEnded, sendMessage],
   );
 
-  const onContentProcessEnd = useCallback(
-    (event: WebViewRenderProcessGoneEvent | WebViewTerminatedEvent) => {
+  // Android: the view whose render process has gone can't be used again, so
+  // a new one opens the portal address with a history of its own.
+  const onRenderProcessGone = useCallback(
+    (event: WebViewRenderProcessGoneEvent) => {
+      console.warn('Content process terminated, reloading', event.nativeEvent);
+      setWebViewKey(key => key + 1);
+      setCanGoBack(false);
+      resetLoad();
+    },
+    [resetLoad],
+  );
+
+  const onContentProcessDidTerminate = useCallback(
+    (event: WebViewTerminatedEvent) => {
       console.warn('Content process terminated, reloading', event.nativeEvent);
       webViewRef.current?.reload();
     },
@@ -202,6 +215,7 @@ export default function WebViewPage({
     // the web view alone.
     <SafeAreaView style={styles.container} mode="margin">
       <WebView
+        key={webViewKey}
         ref={webViewRef}
         testID="portal-web-view"
         style={styles.container}
@@ -224,8 +238,8 @@ export default function WebViewPage({
         onNavigationStateChange={onNavigationStateChange}
         onOpenWindow={onOpenWindow}
         onShouldStartLoadWithRequest={handleShouldStartLoadWithRequest}
-        onRenderProcessGone={onContentProcessEnd}
-        onContentProcessDidTerminate={onContentProcessEnd}
+        onRenderProcessGone={onRenderProcessGone}
+        onContentProcessDidTerminate={onContentProcessDidTerminate}
       />
       {load.failed && (
         <PortalLoadError offline={load.offline} onRetry={load.retry} />
