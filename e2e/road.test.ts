@@ -284,4 +284,49 @@ describe('the road through the app', () => {
       preview.setVersion({ updateRequired: false });
     }
   });
+
+  step(
+    'a portal page that cannot load shows the error view; "Try again" loads it',
+    async () => {
+      // Another number: the first one may not ask for a new code yet.
+      const number = '91234568';
+      await onTop('valto Mobile Number').fill(number);
+      await page.getByRole('button', { name: 'Get OTP' }).last().click();
+      await page
+        .getByText('Your verification code has been sent', { exact: false })
+        .waitFor();
+      await onTop('One Time Password (OTP)').fill(preview.otp);
+      await page.getByRole('button', { name: 'Login' }).last().click();
+      await lastMessage('Token hand-over, from: login');
+
+      const port = Number(new URL(preview.appUrl).port);
+      await preview.close();
+      await portal()
+        .getByRole('link', { name: /Account details/ })
+        .click();
+      await page.getByText("This page couldn't be loaded.").waitFor();
+      await snap(page, 'portal-load-error');
+
+      // The same stand-in back again at the same address; the app's files
+      // are already in the tab.
+      preview = await startPreview({
+        port,
+        reuseBuild: true,
+        quiet: true,
+        log: () => undefined,
+      });
+      await page.getByRole('button', { name: 'Try again' }).click();
+      await portal()
+        .getByRole('heading', { name: 'Account details' })
+        .waitFor();
+      const handOver = JSON.parse(
+        await lastMessage('Token hand-over, from: login'),
+      ) as Record<string, unknown>;
+      assert.equal(handOver.username, number);
+      await page
+        .getByText("This page couldn't be loaded.")
+        .waitFor({ state: 'hidden' });
+      await snap(page, 'portal-load-retried');
+    },
+  );
 });

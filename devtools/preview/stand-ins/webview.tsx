@@ -3,7 +3,9 @@
 // same origin, so that the stand-in can do what the native web view does:
 // give the page `window.ReactNativeWebView`, run injected scripts, read the
 // page's URL, route link clicks and new windows through the app's handlers,
-// and keep the history that canGoBack reports.
+// and keep the history that canGoBack reports. Load failures and HTTP errors
+// of a page on the app's own origin are reported in the order of Android's
+// web view; a page on another origin can be shown but not observed.
 import React, {
   forwardRef,
   useCallback,
@@ -27,7 +29,14 @@ type Navigation = NativeEvent & {
   navigationType: 'click' | 'backforward' | 'reload' | 'other';
   mainDocumentURL?: string;
 };
-type Synthetic<T> = { nativeEvent: T };
+type Synthetic<T> = {
+  nativeEvent: T;
+  persist(): void;
+  preventDefault(): void;
+  isDefaultPrevented(): boolean;
+};
+type PageError = NativeEvent & { code: number; description: string };
+type HttpError = NativeEvent & { statusCode: number; description: string };
 
 type Props = {
   source?: { uri?: string; html?: string };
@@ -38,6 +47,11 @@ type Props = {
   onLoadStart?: (event: Synthetic<NativeEvent>) => void;
   onLoad?: (event: Synthetic<NativeEvent>) => void;
   onLoadEnd?: (event: Synthetic<NativeEvent>) => void;
+  onLoadProgress?: (
+    event: Synthetic<NativeEvent & { progress: number }>,
+  ) => void;
+  onError?: (event: Synthetic<PageError>) => void;
+  onHttpError?: (event: Synthetic<HttpError>) => void;
   onMessage?: (event: Synthetic<NativeEvent & { data: string }>) => void;
   onNavigationStateChange?: (event: Navigation) => void;
   onOpenWindow?: (event: Synthetic<{ targetUrl: string }>) => void;
@@ -51,6 +65,8 @@ type Props = {
   originWhitelist?: readonly string[];
   webviewDebuggingEnabled?: boolean;
   setSupportMultipleWindows?: boolean;
+  importantForAccessibility?: string;
+  accessibilityElementsHidden?: boolean;
   onContentProcessDidTerminate?: (event: Synthetic<NativeEvent>) => void;
   onRenderProcessGone?: (event: Synthetic<{ didCrash: boolean }>) => void;
 };
@@ -74,6 +90,34 @@ type PageWindow = Window & {
 // browser's own history never mixes with the web view's.
 type History = { entries: string[]; index: number; pendingIndex?: number };
 
+function synthetic<T>(nativeEvent: T): Synthetic<T> {
+  let prevented = false;
+  return {
+    nativeEvent,
+    persist: () => {},
+    preventDefault: () => {
+      prevented = true;
+    },
+    isDefaultPrevented: () => prevented,
+  };
+}
+
+// Chromium reads the status of a frame's own document (responseStatus).
+function responseStatus(win: Window): number | undefined {
+  const [entry] = win.performance.getEntriesByType('navigation') as Array<
+    PerformanceNavigationTiming & { responseStatus?: number }
+  >;
+  return entry?.responseStatus;
+}
+
+const isAppOrigin = (url: string): boolean => {
+  try {
+    return new URL(url).origin === window.location.origin;
+  } catch {
+    return false;
+  }
+};
+
 function sameOrigin(win: Window): boolean {
   try {
     return win.location.href !== undefined;
@@ -92,6 +136,7 @@ export const WebView = forwardRef<WebViewHandle, Props>(function FrameWebView(
   const history = useRef<History>({ entries: [], index: -1 });
   const requested = useRef<string | undefined>(undefined);
   const [foreign, setForeign] = useState(false);
+  const [libraryError, setLibraryError] = useState(false);
   const uri = props.source?.uri;
 
   const pageWindow = (): PageWindow | null =>
@@ -119,7 +164,11 @@ export const WebView = forwardRef<WebViewHandle, Props>(function FrameWebView(
   const navigate = useCallback(
     (url: string) => {
       requested.current = url;
-      latest.current.onLoadStart?.({ nativeEvent: { ...snapshot(true), url } });
+      const nativeEvent = { ...snapshot(true), url };
+      latest.current.onLoadStart?.(synthetic(nativeEvent));
+      latest.current.onLoadProgress?.(
+        synthetic({ ...nativeEvent, progress: 0.1 }),
+      );
       pageWindow()?.location.replace(url);
     },
     [snapshot],
@@ -146,7 +195,7 @@ export const WebView = forwardRef<WebViewHandle, Props>(function FrameWebView(
   const openWindow = useCallback((targetUrl: string) => {
     const handler = latest.current.onOpenWindow;
     if (handler) {
-      handler({ nativeEvent: { targetUrl } });
+      handler(synthetic({ targetUrl }));
     } else {
       console.log('[preview] web view: new window ignored', targetUrl);
     }
@@ -158,7 +207,10 @@ export const WebView = forwardRef<WebViewHandle, Props>(function FrameWebView(
         postMessage(data: unknown) {
           const nativeEvent = { ...snapshot(false), data: String(data) };
           // The native bridge delivers later, never inside the page's call.
-          setTimeout(() => latest.current.onMessage?.({ nativeEvent }), 0);
+          setTimeout(
+            () => latest.current.onMessage?.(synthetic(nativeEvent)),
+            0,
+          );
         },
       };
       win.open = ((url?: string | URL) => {
@@ -213,7 +265,10 @@ export const WebView = forwardRef<WebViewHandle, Props>(function FrameWebView(
     if (url === 'about:blank' || url === '') {
       return;
     }
-    setForeign(!readable);
+    // A page of the app's own origin that can't be read is the browser's
+    // error page: the server could not be reached.
+    const failed = !readable && isAppOrigin(url);
+    setForeign(!readable && !failed);
     const state = history.current;
     if (state.pendingIndex !== undefined) {
       state.index = state.pendingIndex;
@@ -222,20 +277,47 @@ export const WebView = forwardRef<WebViewHandle, Props>(function FrameWebView(
       state.entries = [...state.entries.slice(0, state.index + 1), url];
       state.index = state.entries.length - 1;
     }
+    const handlers = latest.current;
     if (readable) {
       wirePage(win);
-      const injected = latest.current.injectedJavaScript;
+      const injected = handlers.injectedJavaScript;
       if (injected) {
         win.eval(injected);
       }
     }
     const nativeEvent = snapshot(false);
-    latest.current.onLoad?.({ nativeEvent });
-    latest.current.onLoadEnd?.({ nativeEvent });
-    latest.current.onNavigationStateChange?.({
+    const status = readable ? responseStatus(win) : undefined;
+    // Android: a page's HTTP error comes before its load end.
+    if (status !== undefined && status >= 400) {
+      handlers.onHttpError?.(
+        synthetic({ ...nativeEvent, statusCode: status, description: '' }),
+      );
+    }
+    handlers.onLoadProgress?.(synthetic({ ...nativeEvent, progress: 1 }));
+    handlers.onLoad?.(synthetic(nativeEvent));
+    handlers.onLoadEnd?.(synthetic(nativeEvent));
+    setLibraryError(false);
+    handlers.onNavigationStateChange?.({
       ...nativeEvent,
       navigationType: 'other',
     });
+    if (failed) {
+      // Android reports the error after the load end of the failing URL,
+      // and the library passes it to onError (or warns), then onLoadEnd.
+      // The browser doesn't say why; Android's "could not connect" stands in.
+      const error = synthetic({
+        ...nativeEvent,
+        code: -6,
+        description: 'net::ERR_CONNECTION_REFUSED',
+      });
+      if (handlers.onError) {
+        handlers.onError(error);
+      } else {
+        console.warn('Encountered an error loading page', error.nativeEvent);
+      }
+      handlers.onLoadEnd?.(error);
+      setLibraryError(!error.isDefaultPrevented());
+    }
   }, [snapshot, wirePage]);
 
   useEffect(() => {
@@ -308,10 +390,14 @@ export const WebView = forwardRef<WebViewHandle, Props>(function FrameWebView(
         allow="camera; microphone"
         style={frameStyle}
       />
+      {libraryError && (
+        <Text style={styles.libraryError}>Error loading page</Text>
+      )}
       {foreign && (
         <Text style={styles.note}>
-          Preview: this page is on another origin, so the browser lets the web
-          view show it but not talk to it (no hand-over, no messages).
+          Preview: this page is on another port, so the browser shows it but the
+          web view can neither talk to it nor watch it load (no hand-over, no
+          messages, no error view or progress bar).
         </Text>
       )}
     </View>
@@ -322,6 +408,15 @@ const frameStyle = { border: 0, width: '100%', height: '100%', flex: 1 };
 
 const styles = StyleSheet.create({
   container: { flex: 1, overflow: 'hidden', backgroundColor: 'white' },
+  libraryError: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    padding: 24,
+    backgroundColor: 'white',
+  },
   note: {
     position: 'absolute',
     left: 0,
