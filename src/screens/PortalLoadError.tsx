@@ -45,6 +45,7 @@ export default function PortalLoadError({
         style={styles.button}
         accessibilityRole="button"
         accessibilityLabel="Try again"
+        accessibilityHint="Loads the portal page again"
         onPress={onRetry}
       >
         <Text style={styles.buttonLabel}>Try again</Text>

@@ -16,6 +16,7 @@ export default function PortalProgressBar({
       accessible
       accessibilityRole="progressbar"
       accessibilityLabel="Loading"
+      accessibilityHint="How much of the portal page has loaded"
       accessibilityValue={{ min: 0, max: 100, now: percent }}
     />
   );
