@@ -25,3 +25,17 @@ jest.mock('react-native-vision-camera-barcode-scanner', () =>
   require('./fakes/barcodeScanner'),
 );
 jest.mock('@react-native-cookies/cookies', () => require('./fakes/cookies'));
+
+// iOS's DevSettings module is an event emitter, but the preset's stand-in
+// lacks the two event methods, so DevSettings warned whenever a test loaded
+// it with Platform.OS set to 'ios'.
+jest.mock('react-native/Libraries/BatchedBridge/NativeModules', () => {
+  const preset = jest.requireActual<{
+    default: { DevSettings: Record<string, unknown> };
+  }>('@react-native/jest-preset/jest/mocks/NativeModules');
+  Object.assign(preset.default.DevSettings, {
+    addListener: jest.fn(),
+    removeListeners: jest.fn(),
+  });
+  return preset;
+});
