@@ -1,3 +1,5 @@
+import http from 'http';
+import net from 'net';
 import { startBackend } from '../../devtools/backend';
 import type { BackendOptions, RunningBackend } from '../../devtools/backend';
 
@@ -33,6 +35,45 @@ async function send(
 }
 
 const post = (path: string, body: unknown) => send(`/api/v1${path}`, body);
+
+/** A request as a client outside the browser may send it: any target and Host. */
+function raw(
+  target: string,
+  headers: http.OutgoingHttpHeaders,
+  body = '{"username":"12345678"}',
+): Promise<Reply> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      `${backend.url}/`,
+      { method: 'POST', path: target, headers },
+      response => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', chunk => (text += chunk));
+        response.on('end', () => {
+          const json = response.headers['content-type']?.includes('json');
+          resolve({
+            status: response.statusCode ?? 0,
+            body: json ? JSON.parse(text) : text,
+          });
+        });
+      },
+    );
+    request.on('error', reject);
+    request.end(body);
+  });
+}
+
+function until(check: () => boolean): Promise<void> {
+  return new Promise(resolve => {
+    const poll = setInterval(() => {
+      if (check()) {
+        clearInterval(poll);
+        resolve();
+      }
+    }, 5);
+  });
+}
 
 afterEach(() => backend.close());
 
@@ -269,5 +310,160 @@ describe('the stand-in back-end', () => {
       startBackend({ host: '0.0.0.0' as '127.0.0.1' }),
     ).rejects.toThrow('127.0.0.1 only');
     await start();
+  });
+
+  describe('a request it cannot or must not serve', () => {
+    const JSON_TYPE = { 'Content-Type': 'application/json' };
+    const LOGIN = '/api/v1/login';
+
+    it.each([
+      ['a target that is no URL', 400, 'http://[', JSON_TYPE],
+      ['a scheme-relative target that is no URL', 400, '//[', JSON_TYPE],
+      ['a target with a port beyond 65535', 400, 'http://a:99999/', JSON_TYPE],
+      [
+        'a target naming a scheme other than http',
+        400,
+        'https://127.0.0.1/api/v1/login',
+        JSON_TYPE,
+      ],
+      [
+        'a Host that names another site',
+        421,
+        LOGIN,
+        { ...JSON_TYPE, Host: 'evil.example' },
+      ],
+      [
+        'a Host under a loopback name',
+        421,
+        LOGIN,
+        { ...JSON_TYPE, Host: 'localhost.evil.example:80' },
+      ],
+      [
+        'a Host of another loopback address',
+        421,
+        LOGIN,
+        { ...JSON_TYPE, Host: '127.0.0.2' },
+      ],
+      [
+        'an absolute target naming another site',
+        421,
+        'http://evil.example/api/v1/login',
+        JSON_TYPE,
+      ],
+      ['a text/plain body', 415, LOGIN, { 'Content-Type': 'text/plain' }],
+      [
+        'a form body',
+        415,
+        LOGIN,
+        { 'Content-Type': 'application/x-www-form-urlencoded' },
+      ],
+      [
+        'a look-alike type',
+        415,
+        LOGIN,
+        { 'Content-Type': 'application/jsonp' },
+      ],
+      ['a body without a type', 415, LOGIN, {}],
+      [
+        'JSON with a charset',
+        200,
+        LOGIN,
+        { 'Content-Type': 'application/json; charset=utf-8' },
+      ],
+      [
+        'JSON typed in capitals',
+        200,
+        LOGIN,
+        { 'Content-Type': 'Application/JSON' },
+      ],
+      ['Host localhost', 200, LOGIN, { ...JSON_TYPE, Host: 'LOCALHOST:8787' }],
+      ['Host [::1]', 200, LOGIN, { ...JSON_TYPE, Host: '[::1]:8787' }],
+      [
+        "Host 10.0.2.2, the emulator's way to the machine",
+        200,
+        LOGIN,
+        { ...JSON_TYPE, Host: '10.0.2.2:8787' },
+      ],
+      [
+        'an absolute target on loopback',
+        200,
+        'http://localhost/api/v1/login',
+        JSON_TYPE,
+      ],
+    ])('answers %s with %i', async (_name, status, target, headers) => {
+      await start({ otp: '123456' });
+
+      const reply = await raw(target, headers);
+
+      expect(reply.status).toBe(status);
+      if (status !== 200) {
+        expect(reply.body).toEqual({ code: -1, error: expect.any(String) });
+        expect(printed.join('\n')).not.toContain('internal error');
+      }
+      expect((await post('/version/check', {})).status).toBe(200);
+    });
+
+    it('refuses pages of the extra handler to a foreign Host', async () => {
+      await start({
+        extraHandler: (_req, res) => {
+          res.end('<p>portal</p>');
+          return true;
+        },
+      });
+
+      expect((await raw('/dashboard', { Host: 'evil.example' })).status).toBe(
+        421,
+      );
+    });
+
+    it('logs a client that hangs up mid-body as aborted and keeps serving', async () => {
+      await start();
+      const socket = net.connect(backend.port, '127.0.0.1');
+      await new Promise(resolve => socket.once('connect', resolve));
+      // The interim answer says the server has taken the request's head.
+      socket.write(
+        'POST /api/v1/login HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
+          'Content-Type: application/json\r\nContent-Length: 100\r\n' +
+          'Expect: 100-continue\r\n\r\n',
+      );
+      await new Promise(resolve => socket.once('data', resolve));
+      socket.end('{"user');
+      socket.destroy();
+      await until(() => printed.length > 0);
+
+      expect(printed).toEqual([
+        '[backend] POST /api/v1/login aborted by the client',
+      ]);
+      expect((await post('/version/check', {})).status).toBe(200);
+    });
+  });
+
+  it('delays the API and the extra handler by the latency, never the app handler', async () => {
+    await start({
+      latencyMs: 300,
+      appHandler: (req, res) => {
+        if (req.url !== '/app.js') {
+          return false;
+        }
+        res.end('app');
+        return true;
+      },
+      extraHandler: (_req, res) => {
+        res.end('portal');
+        return true;
+      },
+    });
+    const answered: string[] = [];
+    const track = (name: string, answer: Promise<unknown>) =>
+      answer.then(() => answered.push(name));
+
+    await Promise.all([
+      track('api', post('/version/check', {})),
+      track('portal', fetch(`${backend.url}/dashboard`)),
+      track('app', fetch(`${backend.url}/app.js`)),
+    ]);
+
+    expect(answered[0]).toBe('app');
+    expect(answered.slice(1).sort()).toEqual(['api', 'portal']);
   });
 });

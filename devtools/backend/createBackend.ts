@@ -32,6 +32,10 @@ export type BackendSettings = {
   maxWrongCodes?: number;
   /** When set, browsers at this origin may call the API. */
   allowOrigin?: string;
+  /** Delay before every answer but appHandler's, as a phone network adds. */
+  latencyMs?: number;
+  /** Serves the app's own files (the browser preview): asked first, never delayed. */
+  appHandler?: ExtraHandler;
   extraHandler?: ExtraHandler;
   log?: (...values: unknown[]) => void;
   now?: () => number;
@@ -69,6 +73,55 @@ export const ErrorCode = Object.freeze({
 
 class BadRequest extends Error {}
 class TooLarge extends Error {}
+class Aborted extends Error {}
+
+// A web page can reach a loopback server under a name it controls (DNS
+// rebinding); the Host header is what gives that away.
+const SERVED_HOSTS = ['127.0.0.1', 'localhost', '[::1]', '10.0.2.2'];
+
+function isServedHost(host: string | undefined): boolean {
+  const match = /^(.*?)(:\d{1,5})?$/.exec(host ?? '');
+  return match !== null && SERVED_HOSTS.includes(match[1].toLowerCase());
+}
+
+// application/json, with parameters such as a charset.
+function isJsonType(contentType: string | undefined): boolean {
+  return /^application\/json\s*(;|$)/i.test((contentType ?? '').trim());
+}
+
+/** The request's path, or why the request cannot be served. */
+function targetOf(req: IncomingMessage): string | Answer {
+  const target = req.url ?? '';
+  // A path, or an absolute http URL, which names the host itself.
+  const absolute = /^http:\/\//i.test(target);
+  let url: URL | undefined;
+  if (absolute || target.startsWith('/')) {
+    try {
+      url = new URL(target, 'http://127.0.0.1');
+    } catch {
+      url = undefined;
+    }
+  }
+  if (!url) {
+    return badRequest('The request target is neither a path nor an http URL');
+  }
+  const namedHost =
+    absolute || target.startsWith('//') ? url.host : req.headers.host;
+  if (!isServedHost(req.headers.host) || !isServedHost(namedHost)) {
+    return fail(
+      421,
+      ErrorCode.BAD_REQUEST,
+      'This server answers for loopback hosts only',
+    );
+  }
+  return url.pathname;
+}
+
+function sleep(ms: number): Promise<void> {
+  return ms > 0
+    ? new Promise(resolve => setTimeout(resolve, ms))
+    : Promise.resolve();
+}
 
 function isJsonObject(value: unknown): value is Json {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -96,7 +149,13 @@ function readBody(req: IncomingMessage): Promise<string> {
       chunks.push(chunk);
     });
     req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    req.on('error', reject);
+    // A client that hangs up mid-body ends the request without 'end'.
+    req.on('error', () => reject(new Aborted()));
+    req.on('close', () => {
+      if (!req.complete) {
+        reject(new Aborted());
+      }
+    });
   });
 }
 
@@ -150,12 +209,19 @@ export function createBackend(settings: BackendSettings = {}): Backend {
     codeLifetimeMs = 5 * 60_000,
     maxWrongCodes = 3,
     allowOrigin,
+    latencyMs = 0,
+    appHandler,
     extraHandler,
     log = console.log,
     now = Date.now,
   } = settings;
   if (otp !== undefined && !/^\d{6}$/.test(otp)) {
     throw new Error(`otp must be 6 digits, got "${otp}"`);
+  }
+  if (!Number.isFinite(latencyMs) || latencyMs < 0) {
+    throw new Error(
+      `latencyMs must be a number of 0 or more, got ${latencyMs}`,
+    );
   }
   let version: VersionAnswer = settings.version ?? { updateRequired: false };
   const accounts = new Map(Object.entries(settings.accounts ?? {}));
@@ -264,13 +330,20 @@ export function createBackend(settings: BackendSettings = {}): Backend {
   async function answerApi(
     req: IncomingMessage,
     path: string,
-  ): Promise<Answer> {
+  ): Promise<Answer | 'aborted'> {
     const name = path.slice(API_PREFIX.length);
     if (!Object.prototype.hasOwnProperty.call(routes, name)) {
       return fail(404, ErrorCode.NOT_FOUND, `No route ${path}`);
     }
     if (req.method !== 'POST') {
       return fail(405, ErrorCode.BAD_REQUEST, `${path} takes POST only`);
+    }
+    if (!isJsonType(req.headers['content-type'])) {
+      return fail(
+        415,
+        ErrorCode.BAD_REQUEST,
+        'Content-Type must be application/json',
+      );
     }
     try {
       return routes[name](parseBody(await readBody(req)));
@@ -281,6 +354,9 @@ export function createBackend(settings: BackendSettings = {}): Backend {
       if (error instanceof TooLarge) {
         return fail(413, ErrorCode.BAD_REQUEST, 'Request body is too large');
       }
+      if (error instanceof Aborted) {
+        return 'aborted';
+      }
       throw error;
     }
   }
@@ -289,9 +365,19 @@ export function createBackend(settings: BackendSettings = {}): Backend {
     req: IncomingMessage,
     res: ServerResponse,
   ): Promise<void> {
-    const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
+    const path = targetOf(req);
+    if (typeof path !== 'string') {
+      // The target itself stays out of the log: it is the sender's text.
+      log(`[backend] ${req.method} refused: ${path.body.error}`);
+      send(res, path);
+      return;
+    }
+    if (appHandler && (await appHandler(req, res))) {
+      return;
+    }
     if (path === API_PREFIX || path.startsWith(API_PREFIX + '/')) {
       if (req.method === 'OPTIONS' && allowOrigin) {
+        await sleep(latencyMs);
         res.writeHead(204, {
           'Access-Control-Allow-Origin': allowOrigin,
           'Access-Control-Allow-Methods': 'POST',
@@ -301,11 +387,17 @@ export function createBackend(settings: BackendSettings = {}): Backend {
         return;
       }
       const answer = await answerApi(req, path);
+      if (answer === 'aborted') {
+        log(`[backend] ${req.method} ${path} aborted by the client`);
+        return;
+      }
+      await sleep(latencyMs);
       // Method, path and status only: bodies carry passwords and tokens.
       log(`[backend] ${req.method} ${path} ${answer.status}`);
       send(res, answer);
       return;
     }
+    await sleep(latencyMs);
     if (extraHandler && (await extraHandler(req, res))) {
       return;
     }
