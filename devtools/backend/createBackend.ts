@@ -56,6 +56,8 @@ type PendingCode = {
 };
 
 const API_PREFIX = '/api/v1';
+/** How soon a number may ask for another code, unless set otherwise. */
+export const RESEND_INTERVAL_MS = 30_000;
 const MAX_BODY_BYTES = 64 * 1024;
 
 // Error codes of the back-end's error bodies.
@@ -205,7 +207,7 @@ export function createBackend(settings: BackendSettings = {}): Backend {
   const {
     otp,
     suspended = [],
-    resendIntervalMs = 30_000,
+    resendIntervalMs = RESEND_INTERVAL_MS,
     codeLifetimeMs = 5 * 60_000,
     maxWrongCodes = 3,
     allowOrigin,

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'net';
 import { createBackend } from './createBackend';
 import type { BackendSettings, VersionAnswer } from './createBackend';
 
-export { createBackend, ErrorCode } from './createBackend';
+export { createBackend, ErrorCode, RESEND_INTERVAL_MS } from './createBackend';
 export type {
   Backend,
   BackendSettings,

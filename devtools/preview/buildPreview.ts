@@ -15,7 +15,7 @@ const { defineEntries } = require('../../config/buildSettings') as {
   ): Record<string, string>;
 };
 
-export const ROOT = path.resolve(__dirname, '../..');
+const ROOT = path.resolve(__dirname, '../..');
 const SRC = path.join(ROOT, 'src') + path.sep;
 const WEB = path.join(__dirname, 'web');
 const STAND_INS = path.join(__dirname, 'stand-ins');

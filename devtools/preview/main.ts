@@ -1,6 +1,10 @@
 // `npm run preview`: the app in the browser against the stand-in back-end
 // and portal on 127.0.0.1. Options: --env NAME (the build environment,
-// PRODUCTION unless given), --port N (8090 unless given), --otp CODE.
+// PRODUCTION unless given), --port N (8090 unless given), --otp CODE; the
+// stand-in back-end's settings come from the environment, as for
+// `npm run backend`.
+import { RESEND_INTERVAL_MS } from '../backend';
+import { settingsFromEnv } from '../backend/settingsFromEnv';
 import { ENVIRONMENT_NAMES, startPreview } from './startPreview';
 import type { EnvironmentName } from '../../src/api/buildSettings';
 
@@ -28,16 +32,34 @@ async function main(): Promise<void> {
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     fail('--port must be a port number');
   }
-  const otp = option(args, 'otp') ?? '123456';
+  const { settings, problems } = settingsFromEnv(process.env);
+  if (problems.length > 0) {
+    fail(`stand-in back-end settings:\n  ${problems.join('\n  ')}`);
+  }
+  const otp = option(args, 'otp') ?? settings.otp ?? '123456';
   if (!/^\d{6}$/.test(otp)) {
     fail('--otp must be 6 digits');
   }
 
-  const preview = await startPreview({
-    environment: environment as EnvironmentName,
-    port,
-    otp,
-  });
+  let preview;
+  try {
+    preview = await startPreview({
+      ...settings,
+      environment: environment as EnvironmentName,
+      port,
+      otp,
+    });
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === 'EADDRINUSE' || code === 'EACCES') {
+      fail(
+        `port ${port} ${
+          code === 'EADDRINUSE' ? 'is in use' : 'needs privileges'
+        }: pick another with --port N (npm run preview -- --port 8091)`,
+      );
+    }
+    throw error;
+  }
   console.log('');
   console.log(`Valto preview (build environment ${preview.environment})`);
   console.log(`  open             ${preview.url}`);
@@ -49,6 +71,22 @@ async function main(): Promise<void> {
   );
   for (const [name, host] of Object.entries(preview.hosts)) {
     console.log(`  ${name.padEnd(16)} ${host}`);
+  }
+  if (settings.version) {
+    console.log(`  version check    ${JSON.stringify(settings.version)}`);
+  }
+  if (settings.suspended) {
+    console.log(`  suspended        ${settings.suspended.join(', ')}`);
+  }
+  console.log(
+    `  new code after   ${
+      (settings.resendIntervalMs ?? RESEND_INTERVAL_MS) / 1000
+    } s (per number)`,
+  );
+  if (settings.latencyMs) {
+    console.log(
+      `  added latency    ${settings.latencyMs} ms (API and portal answers)`,
+    );
   }
   console.log('  Ctrl+M in the app opens the developer menu; Ctrl+C stops.');
   const stop = () => {

@@ -4,13 +4,14 @@
 // loopback port of the same stand-in, so the debug panel switches for real.
 import fs from 'fs';
 import http from 'http';
+import os from 'os';
 import path from 'path';
 import type { IncomingMessage, ServerResponse } from 'http';
 import type { AddressInfo } from 'net';
 import { createBackend } from '../backend';
-import type { ExtraHandler, VersionAnswer } from '../backend';
+import type { BackendSettings, ExtraHandler, VersionAnswer } from '../backend';
 import { createPortalHandler } from '../portal/portalHandler';
-import { ROOT, buildPreview } from './buildPreview';
+import { buildPreview } from './buildPreview';
 import type { EnvironmentName } from '../../src/api/buildSettings';
 
 const { DEFAULTS, ENVIRONMENT_NAMES } =
@@ -21,17 +22,22 @@ const { DEFAULTS, ENVIRONMENT_NAMES } =
 
 export { ENVIRONMENT_NAMES };
 
-export type PreviewOptions = {
+/** The stand-in back-end's settings (its OTP is 123456 unless given). */
+export type PreviewBackendSettings = Pick<
+  BackendSettings,
+  'otp' | 'version' | 'suspended' | 'resendIntervalMs' | 'latencyMs'
+>;
+
+export type PreviewOptions = PreviewBackendSettings & {
   environment?: EnvironmentName;
   /** Port of the app's origin; 0 or absent: an ephemeral port. */
   port?: number;
-  /** The code every OTP request gets. */
-  otp?: string;
-  version?: VersionAnswer;
-  /** Where the build goes; web-dist/<environment> unless given. */
+  /**
+   * Where the build goes; absent: a temporary folder of this preview's own,
+   * removed by close(). The build holds this preview's ports, so no two
+   * previews may share one.
+   */
   outDir?: string;
-  /** Skip the build and serve what outDir holds (its hosts must match). */
-  reuseBuild?: boolean;
   quiet?: boolean;
   log?: (...values: unknown[]) => void;
 };
@@ -44,6 +50,8 @@ export type RunningPreview = {
   environment: EnvironmentName;
   otp: string;
   hosts: Readonly<Record<EnvironmentName, string>>;
+  /** The folder the app was built into. */
+  outDir: string;
   setVersion(answer: VersionAnswer): void;
   close(): Promise<void>;
 };
@@ -124,10 +132,8 @@ export async function startPreview(
 ): Promise<RunningPreview> {
   const environment = options.environment ?? 'PRODUCTION';
   const otp = options.otp ?? '123456';
-  const outDir =
-    options.outDir ?? path.join(ROOT, 'web-dist', environment.toLowerCase());
   const log = options.log ?? console.log;
-  let extra: ExtraHandler = () => false;
+  let appFiles: ExtraHandler = () => false;
   // Every port answers through `handle`, set once the app's origin is known.
   let handle = (_req: IncomingMessage, res: ServerResponse) => {
     res.writeHead(503);
@@ -159,37 +165,61 @@ export async function startPreview(
 
   // The same stand-in behind every port: the app at its origin calls the
   // others' API, which the browser allows only with CORS answers.
+  // The portal answers as slowly as the API; the app's own files never wait.
   const backend = createBackend({
     otp,
     version: options.version,
+    suspended: options.suspended,
+    resendIntervalMs: options.resendIntervalMs,
+    latencyMs: options.latencyMs,
     log,
     allowOrigin: appOrigin,
-    extraHandler: (req, res) => extra(req, res),
+    appHandler: (req, res) => appFiles(req, res),
+    extraHandler: createPortalHandler(),
   });
   handle = backend.handle;
 
-  const info = { environment, otp, hosts };
-  extra = firstOf(
-    (req, res) => {
-      const { pathname } = new URL(req.url ?? '/', appOrigin);
-      if (pathname === '/favicon.ico') {
-        res.writeHead(204);
-        res.end();
-        return true;
-      }
-      if (pathname !== '/__preview/info') {
-        return false;
-      }
-      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
-      res.end(JSON.stringify(info));
-      return true;
-    },
-    createPortalHandler(),
-    staticFiles(outDir),
-  );
+  const close = () =>
+    Promise.all(
+      servers.map(
+        server =>
+          new Promise<void>(resolve => {
+            server.close(() => resolve());
+            server.closeAllConnections();
+          }),
+      ),
+    );
+  const ownDir = options.outDir === undefined;
+  const outDir =
+    options.outDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'valto-preview-'));
+  const removeOwnDir = () => {
+    if (ownDir) {
+      fs.rmSync(outDir, { recursive: true, force: true });
+    }
+  };
 
-  if (!options.reuseBuild) {
+  const info = { environment, otp, hosts };
+  appFiles = firstOf((req, res) => {
+    const { pathname } = new URL(req.url ?? '/', appOrigin);
+    if (pathname === '/favicon.ico') {
+      res.writeHead(204);
+      res.end();
+      return true;
+    }
+    if (pathname !== '/__preview/info') {
+      return false;
+    }
+    res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+    res.end(JSON.stringify(info));
+    return true;
+  }, staticFiles(outDir));
+
+  try {
     await buildPreview({ environment, hosts, outDir, quiet: options.quiet });
+  } catch (error) {
+    await close();
+    removeOwnDir();
+    throw error;
   }
 
   return {
@@ -198,17 +228,11 @@ export async function startPreview(
     environment,
     otp,
     hosts,
+    outDir,
     setVersion: backend.setVersion,
     close: async () => {
-      await Promise.all(
-        servers.map(
-          server =>
-            new Promise<void>(resolve => {
-              server.close(() => resolve());
-              server.closeAllConnections();
-            }),
-        ),
-      );
+      await close();
+      removeOwnDir();
     },
   };
 }
