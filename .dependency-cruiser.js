@@ -1,0 +1,45 @@
+// Import rules for the shipped app, checked by `npm run deps:check` (part of
+// `npm test`). Only index.js and src/ are cruised: a file in src/ that only
+// tests import still counts as imported by nothing.
+/** @type {import('dependency-cruiser').IConfiguration} */
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-circular',
+      severity: 'error',
+      comment: 'Files in src/ import each other in a circle.',
+      from: { path: '^src/' },
+      to: { circular: true },
+    },
+    {
+      name: 'no-dev-code-in-src',
+      severity: 'error',
+      comment:
+        'src/ holds what ships: it imports nothing from the dev tools, tests, benchmarks or Jest set-up.',
+      from: { path: '^src/' },
+      to: { path: '^(devtools|e2e|bench|jest|tools|__tests__)/' },
+    },
+    {
+      name: 'no-dev-dependency-in-src',
+      severity: 'error',
+      comment:
+        'src/ imports a package listed only in devDependencies: the shipped app would not have it.',
+      from: { path: '^src/' },
+      to: { dependencyTypes: ['npm-dev'], dependencyTypesNot: ['npm'] },
+    },
+    {
+      name: 'no-orphans',
+      severity: 'error',
+      comment:
+        'A file in src/ that nothing imports (type-only imports count): remove it or use it.',
+      from: { orphan: true, path: '^src/' },
+      to: {},
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    // Type-only imports count as imports.
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+  },
+};
