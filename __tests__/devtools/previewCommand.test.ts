@@ -35,7 +35,9 @@ describe('npm run preview', () => {
       expect(run).toEqual({
         code: 2,
         stdout: '',
-        stderr: `preview: port ${port} is in use: pick another with --port N (npm run preview -- --port 8091)\n`,
+        stderr: `preview: port ${port} is in use: pick another with --port N (npm run preview -- --port ${
+          port + 1
+        })\n`,
       });
     } finally {
       taken.close();

@@ -17,6 +17,11 @@ function option(args: readonly string[], name: string): string | undefined {
   return inline?.slice(name.length + 3);
 }
 
+const PORT_PROBLEMS: Readonly<Record<string, string | undefined>> = {
+  EADDRINUSE: 'is in use',
+  EACCES: 'needs privileges',
+};
+
 function fail(message: string): never {
   console.error(`preview: ${message}`);
   process.exit(2);
@@ -41,25 +46,21 @@ async function main(): Promise<void> {
     fail('--otp must be 6 digits');
   }
 
-  let preview;
-  try {
-    preview = await startPreview({
-      ...settings,
-      environment: environment as EnvironmentName,
-      port,
-      otp,
-    });
-  } catch (error) {
-    const code = (error as NodeJS.ErrnoException).code;
-    if (code === 'EADDRINUSE' || code === 'EACCES') {
+  const preview = await startPreview({
+    ...settings,
+    environment: environment as EnvironmentName,
+    port,
+    otp,
+  }).catch((error: NodeJS.ErrnoException) => {
+    const problem = PORT_PROBLEMS[error.code ?? ''];
+    if (problem) {
+      const other = port > 0 && port < 65535 ? port + 1 : 8090;
       fail(
-        `port ${port} ${
-          code === 'EADDRINUSE' ? 'is in use' : 'needs privileges'
-        }: pick another with --port N (npm run preview -- --port 8091)`,
+        `port ${port} ${problem}: pick another with --port N (npm run preview -- --port ${other})`,
       );
     }
     throw error;
-  }
+  });
   console.log('');
   console.log(`Valto preview (build environment ${preview.environment})`);
   console.log(`  open             ${preview.url}`);
