@@ -133,7 +133,6 @@ export async function startPreview(
   const environment = options.environment ?? 'PRODUCTION';
   const otp = options.otp ?? '123456';
   const log = options.log ?? console.log;
-  let appFiles: ExtraHandler = () => false;
   // Every port answers through `handle`, set once the app's origin is known.
   let handle = (_req: IncomingMessage, res: ServerResponse) => {
     res.writeHead(503);
@@ -163,32 +162,6 @@ export async function startPreview(
     }
   }
 
-  // The same stand-in behind every port: the app at its origin calls the
-  // others' API, which the browser allows only with CORS answers.
-  // The portal answers as slowly as the API; the app's own files never wait.
-  const backend = createBackend({
-    otp,
-    version: options.version,
-    suspended: options.suspended,
-    resendIntervalMs: options.resendIntervalMs,
-    latencyMs: options.latencyMs,
-    log,
-    allowOrigin: appOrigin,
-    appHandler: (req, res) => appFiles(req, res),
-    extraHandler: createPortalHandler(),
-  });
-  handle = backend.handle;
-
-  const close = () =>
-    Promise.all(
-      servers.map(
-        server =>
-          new Promise<void>(resolve => {
-            server.close(() => resolve());
-            server.closeAllConnections();
-          }),
-      ),
-    );
   const ownDir = options.outDir === undefined;
   const outDir =
     options.outDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'valto-preview-'));
@@ -199,7 +172,7 @@ export async function startPreview(
   };
 
   const info = { environment, otp, hosts };
-  appFiles = firstOf((req, res) => {
+  const appFiles = firstOf((req, res) => {
     const { pathname } = new URL(req.url ?? '/', appOrigin);
     if (pathname === '/favicon.ico') {
       res.writeHead(204);
@@ -214,6 +187,32 @@ export async function startPreview(
     return true;
   }, staticFiles(outDir));
 
+  // The same stand-in behind every port: the app at its origin calls the
+  // others' API, which the browser allows only with CORS answers.
+  // The portal answers as slowly as the API; the app's own files never wait.
+  const backend = createBackend({
+    otp,
+    version: options.version,
+    suspended: options.suspended,
+    resendIntervalMs: options.resendIntervalMs,
+    latencyMs: options.latencyMs,
+    log,
+    allowOrigin: appOrigin,
+    appHandler: appFiles,
+    extraHandler: createPortalHandler(),
+  });
+  handle = backend.handle;
+
+  const close = () =>
+    Promise.all(
+      servers.map(
+        server =>
+          new Promise<void>(resolve => {
+            server.close(() => resolve());
+            server.closeAllConnections();
+          }),
+      ),
+    );
   try {
     await buildPreview({ environment, hosts, outDir, quiet: options.quiet });
   } catch (error) {
