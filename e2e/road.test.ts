@@ -3,6 +3,9 @@
 // preview: sign-in, the portal and its bridge, the scanner, sign-up, logout
 // and the upgrade page.
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { TestContext } from 'node:test';
 import type { Browser, FrameLocator, Page } from 'playwright-core';
@@ -17,6 +20,9 @@ const SIM_CODE = '89440000000000000017';
 const KEYCHAIN = 'valto-preview-keychain:';
 
 let preview: RunningPreview;
+// The road's own build folder: the back-end is stopped and started again on
+// it halfway, so it must outlive one preview.
+const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'valto-road-'));
 let browser: Browser;
 let page: Page;
 let failed = false;
@@ -80,7 +86,11 @@ async function loginScreenIsEmpty(): Promise<void> {
 
 describe('the road through the app', () => {
   before(async () => {
-    preview = await startPreview({ quiet: true, log: () => undefined });
+    preview = await startPreview({
+      outDir,
+      quiet: true,
+      log: () => undefined,
+    });
     browser = await launchChromium();
     ({ page } = await phonePage(browser));
   });
@@ -88,6 +98,7 @@ describe('the road through the app', () => {
   after(async () => {
     await browser?.close();
     await preview?.close();
+    fs.rmSync(outDir, { recursive: true, force: true });
   });
 
   step('opens at an empty login screen', async () => {
@@ -307,11 +318,11 @@ describe('the road through the app', () => {
       await page.getByText("This page couldn't be loaded.").waitFor();
       await snap(page, 'portal-load-error');
 
-      // The same stand-in back again at the same address; the app's files
-      // are already in the tab.
+      // The same stand-in back again at the same address, built again into
+      // the same folder; the app's files are already in the tab.
       preview = await startPreview({
         port,
-        reuseBuild: true,
+        outDir,
         quiet: true,
         log: () => undefined,
       });
