@@ -98,17 +98,33 @@ function check(out) {
   }
 }
 
-const out = fs.mkdtempSync(path.join(os.tmpdir(), 'valto-codegen-'));
-try {
-  check(out);
-  console.log(
-    `codegen check: ${modules
-      .map(m => m.name)
-      .join(' and ')} generated for android and ios`,
-  );
-} catch (error) {
-  console.error(`codegen check: ${error.message}`);
-  process.exitCode = 1;
-} finally {
-  fs.rmSync(out, { recursive: true, force: true });
+// Writes the Java specs for Android into `out` and returns their source root
+// (the native check compiles against them).
+function generateAndroidSpecs(out) {
+  fs.mkdirSync(out, { recursive: true });
+  generate(out, 'android');
+  return path.join(out, 'android', 'java');
+}
+
+function main() {
+  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'valto-codegen-'));
+  try {
+    check(out);
+    console.log(
+      `codegen check: ${modules
+        .map(m => m.name)
+        .join(' and ')} generated for android and ios`,
+    );
+  } catch (error) {
+    console.error(`codegen check: ${error.message}`);
+    process.exitCode = 1;
+  } finally {
+    fs.rmSync(out, { recursive: true, force: true });
+  }
+}
+
+module.exports = { generateAndroidSpecs };
+
+if (require.main === module) {
+  main();
 }

@@ -1,0 +1,262 @@
+// Type-checks the app's own Android modules with the real Kotlin compiler,
+// against real sources only: Android's framework (Debian's source package),
+// ReactAndroid's own sources and the Java specs that codegen writes. Much of
+// ReactAndroid cannot resolve here (androidx, SoLoader, fbjni), so only the
+// diagnostics in the app's files count; two canaries compiled beside them
+// show that a run resolved what the app uses and still reports faults.
+const { execFileSync, spawnSync } = require('child_process');
+const crypto = require('crypto');
+const fs = require('fs');
+const os = require('os');
+const path = require('path');
+const { generateAndroidSpecs } = require('./codegenCheck');
+
+const root = path.resolve(__dirname, '..');
+const cacheDir = path.join(root, '.native-check');
+const moduleDir = path.join(root, 'android/app/src/main/java/com/veskapp');
+const appFiles = [
+  'ESimManagerModule.kt',
+  'IntentSenderModule.kt',
+  'DeviceModulesPackage.kt',
+].map(name => path.join(moduleDir, name));
+const cleanCanary = path.join(__dirname, 'nativeCanaries/CleanCanary.kt');
+const faultyCanary = path.join(__dirname, 'nativeCanaries/FaultyCanary.kt');
+const faultyCanaryError = "unresolved reference 'FLAG_ACTIVITY_NEW_TAKS'.";
+const reactAndroid = path.join(
+  path.dirname(require.resolve('react-native/package.json')),
+  'ReactAndroid/src/main/java',
+);
+const kotlinc = path.join(
+  path.dirname(require.resolve('kotlin-compiler/package.json')),
+  'bin/kotlinc-jvm',
+);
+
+// API level 29, the newest that Debian packages; later APIs show as
+// unresolved, so anything newer the app uses must be checked by hand.
+const framework = {
+  name: 'android-platform-frameworks-base',
+  version: '1:10.0.0+r36-10',
+  suite: 'bookworm',
+  file: 'android-platform-frameworks-base_10.0.0+r36.orig.tar.xz',
+  sha256: '67251bc9a4152b0d4783653d9d45ec815349771f501f28a8f96479848cfee26b',
+  dirs: ['core/java', 'telephony/java', 'graphics/java'],
+};
+
+function sha256(file) {
+  return crypto
+    .createHash('sha256')
+    .update(fs.readFileSync(file))
+    .digest('hex');
+}
+
+// The machine's own Debian mirror for the pinned suite, from its apt
+// sources in either format.
+function debianMirror() {
+  const files = ['/etc/apt/sources.list'];
+  const partsDir = '/etc/apt/sources.list.d';
+  if (fs.existsSync(partsDir)) {
+    files.push(
+      ...fs
+        .readdirSync(partsDir)
+        .filter(name => /\.(list|sources)$/.test(name))
+        .map(name => path.join(partsDir, name)),
+    );
+  }
+  for (const file of files.filter(f => fs.existsSync(f))) {
+    const text = fs.readFileSync(file, 'utf8');
+    for (const stanza of text.split(/\n\s*\n/)) {
+      const field = name =>
+        (stanza.match(new RegExp(`^${name}:\\s*(.+)$`, 'mi')) || [])[1];
+      const uris = field('URIs');
+      const suites = field('Suites');
+      if (uris && suites && suites.split(/\s+/).includes(framework.suite)) {
+        return { uri: uris.split(/\s+/)[0], signedBy: field('Signed-By') };
+      }
+    }
+    for (const line of text.split('\n')) {
+      const m = line.match(/^deb\s+(?:\[([^\]]*)\]\s+)?(\S+)\s+(\S+)/);
+      if (m && m[3] === framework.suite) {
+        const signedBy = ((m[1] || '').match(/signed-by=(\S+)/) || [])[1];
+        return { uri: m[2], signedBy };
+      }
+    }
+  }
+  throw new Error(`no Debian mirror for ${framework.suite} in /etc/apt`);
+}
+
+// Downloads the pinned source package through an apt configuration of our
+// own (sources list, state and cache in a temporary folder), so nothing
+// under /etc changes; keeps the checked tarball in the cache folder.
+function frameworkTarball() {
+  const cached = path.join(cacheDir, framework.file);
+  if (fs.existsSync(cached) && sha256(cached) === framework.sha256) {
+    return cached;
+  }
+  const apt = fs.mkdtempSync(path.join(os.tmpdir(), 'valto-apt-'));
+  try {
+    const { uri, signedBy } = debianMirror();
+    const options = signedBy ? `[signed-by=${signedBy}] ` : '';
+    fs.writeFileSync(
+      path.join(apt, 'sources.list'),
+      `deb-src ${options}${uri} ${framework.suite} main\n`,
+    );
+    for (const dir of ['parts', 'state/lists/partial', 'cache', 'download']) {
+      fs.mkdirSync(path.join(apt, dir), { recursive: true });
+    }
+    const config = [
+      `Dir::Etc::SourceList=${path.join(apt, 'sources.list')}`,
+      `Dir::Etc::SourceParts=${path.join(apt, 'parts')}`,
+      `Dir::State=${path.join(apt, 'state')}`,
+      `Dir::Cache=${path.join(apt, 'cache')}`,
+      'Debug::NoLocking=1',
+      // The download folder is ours; apt's own user could not write it.
+      ...(process.getuid && process.getuid() === 0
+        ? ['APT::Sandbox::User=root']
+        : []),
+    ].flatMap(option => ['-o', option]);
+    const download = path.join(apt, 'download');
+    const aptGet = args =>
+      execFileSync('apt-get', ['-qq', ...config, ...args], {
+        cwd: download,
+        stdio: ['ignore', 'ignore', 'pipe'],
+      });
+    aptGet(['update']);
+    aptGet([
+      'source',
+      '--download-only',
+      `${framework.name}=${framework.version}`,
+    ]);
+    const fetched = path.join(download, framework.file);
+    const sum = sha256(fetched);
+    if (sum !== framework.sha256) {
+      throw new Error(
+        `${framework.file} has sha256 ${sum}, not the pinned one`,
+      );
+    }
+    fs.mkdirSync(cacheDir, { recursive: true });
+    fs.copyFileSync(fetched, cached);
+    return cached;
+  } finally {
+    fs.rmSync(apt, { recursive: true, force: true });
+  }
+}
+
+// kotlinc writes "file:line:column: severity: message", then the source
+// line and a caret line.
+function diagnostics(output) {
+  const found = [];
+  for (const line of output.split('\n')) {
+    const m = line.match(/^(.+?):(\d+):(\d+): (error|warning): (.*)$/);
+    if (m) {
+      found.push({
+        file: path.resolve(m[1]),
+        line: Number(m[2]),
+        column: Number(m[3]),
+        severity: m[4],
+        message: m[5],
+        text: line,
+      });
+    } else if (/^(error|exception): /.test(line)) {
+      // A problem of the whole run (bad arguments, a compiler crash).
+      found.push({ file: null, severity: 'error', text: line });
+    }
+  }
+  return found;
+}
+
+function compile(work) {
+  const frameworkDir = path.join(work, 'framework');
+  fs.mkdirSync(frameworkDir);
+  execFileSync('tar', [
+    '-xJf',
+    frameworkTarball(),
+    '-C',
+    frameworkDir,
+    ...framework.dirs,
+  ]);
+  const specs = generateAndroidSpecs(path.join(work, 'codegen'));
+  const result = spawnSync(
+    kotlinc,
+    [
+      '-no-reflect',
+      '-jvm-target',
+      '17',
+      '-d',
+      path.join(work, 'classes'),
+      ...appFiles,
+      cleanCanary,
+      faultyCanary,
+      reactAndroid,
+      specs,
+      ...framework.dirs.map(dir => path.join(frameworkDir, dir)),
+    ],
+    {
+      cwd: work,
+      encoding: 'utf8',
+      maxBuffer: 256 * 1024 * 1024,
+      // The compiler's default heap is too small for ReactAndroid.
+      env: { ...process.env, JAVA_OPTS: '-Xmx3g -Xss4m' },
+    },
+  );
+  if (result.error) {
+    throw result.error;
+  }
+  return diagnostics(`${result.stdout}\n${result.stderr}`);
+}
+
+function main() {
+  const started = Date.now();
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'valto-native-'));
+  let found;
+  try {
+    found = compile(work);
+  } finally {
+    fs.rmSync(work, { recursive: true, force: true });
+  }
+  const inFile = file => found.filter(d => d.file === file);
+  const app = found.filter(d => d.file === null || appFiles.includes(d.file));
+  const errors = app.filter(d => d.severity === 'error');
+  const warnings = app.filter(d => d.severity === 'warning');
+  for (const d of app) {
+    console.log(
+      d.file === null ? d.text : d.text.replace(`${root}${path.sep}`, ''),
+    );
+  }
+  const cleanFaults = inFile(cleanCanary).filter(d => d.severity === 'error');
+  const faulty = inFile(faultyCanary).filter(d => d.severity === 'error');
+  const canaryProblems = [];
+  if (cleanFaults.length > 0) {
+    canaryProblems.push(
+      `the clean canary has errors (${cleanFaults
+        .map(d => d.message)
+        .join('; ')})`,
+    );
+  }
+  if (faulty.length !== 1 || faulty[0].message !== faultyCanaryError) {
+    canaryProblems.push(
+      `the faulty canary did not report only "${faultyCanaryError}" (${
+        faulty.map(d => d.message).join('; ') || 'nothing'
+      })`,
+    );
+  }
+  const seconds = Math.round((Date.now() - started) / 1000);
+  console.log(
+    `native check: ${appFiles.length} module files, ${errors.length} errors, ` +
+      `${warnings.length} warnings; canaries ${
+        canaryProblems.length === 0 ? 'ok' : 'FAILED'
+      }; ${seconds} s`,
+  );
+  for (const problem of canaryProblems) {
+    console.error(`native check: ${problem}`);
+  }
+  if (errors.length > 0 || canaryProblems.length > 0) {
+    process.exitCode = 1;
+  }
+}
+
+try {
+  main();
+} catch (error) {
+  console.error(`native check: ${error.message}`);
+  process.exitCode = 1;
+}
