@@ -385,7 +385,18 @@ describe('WebViewPage', () => {
 
     it.each([
       [{ ok: true, value: { opened: 'com.bank' } }, 'intent data'],
-      [{ ok: false, error: new Error('no app') }, 'intent error'],
+      [
+        { ok: false, code: 'E_NO_ACTIVITY', error: new Error('no app') },
+        'intent error',
+      ],
+      [
+        { ok: false, code: 'E_UNSAFE_DATA', error: new Error('file data') },
+        'intent error',
+      ],
+      [
+        { ok: false, code: 'E_START_FAILED', error: new Error('exposed') },
+        'intent error',
+      ],
     ] as const)('logs the intent result %p', async (result, label) => {
       jest.replaceProperty(Platform, 'OS', 'android');
       jest.spyOn(IntentSender, 'sendIntent').mockResolvedValue(result);
@@ -395,7 +406,7 @@ describe('WebViewPage', () => {
       await settle();
 
       expect(labelled(label)).toEqual([
-        ['value' in result ? result.value : result.error],
+        'value' in result ? [result.value] : [result.code, result.error],
       ]);
     });
   });

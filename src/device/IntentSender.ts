@@ -1,8 +1,36 @@
 import NativeIntentSender from './NativeIntentSender';
 
+// The codes the Android module rejects with, and ours for the rest.
+export type IntentSendErrorCode =
+  | 'E_INTENT_URI' // not an intent URI
+  | 'E_UNSAFE_DATA' // file: or content: data, refused before starting
+  | 'E_NOT_ALLOWED' // the named app refused it
+  | 'E_NO_ACTIVITY' // no app, nor the fallback page, can open it
+  | 'E_START_FAILED' // the platform threw while starting it
+  | 'E_UNAVAILABLE' // no native module (iOS, Jest)
+  | 'E_UNKNOWN';
+
 export type IntentSendResult =
   | { ok: true; value: unknown }
-  | { ok: false; error: unknown };
+  | { ok: false; code: IntentSendErrorCode; error: unknown };
+
+const MODULE_CODES: ReadonlySet<string> = new Set<IntentSendErrorCode>([
+  'E_INTENT_URI',
+  'E_UNSAFE_DATA',
+  'E_NOT_ALLOWED',
+  'E_NO_ACTIVITY',
+  'E_START_FAILED',
+]);
+
+function codeOf(error: unknown): IntentSendErrorCode {
+  const code =
+    typeof error === 'object' && error !== null && 'code' in error
+      ? error.code
+      : undefined;
+  return typeof code === 'string' && MODULE_CODES.has(code)
+    ? (code as IntentSendErrorCode)
+    : 'E_UNKNOWN';
+}
 
 // Only the Android app registers the module; elsewhere every send ends with
 // an error result.
@@ -11,13 +39,14 @@ const IntentSender = {
     if (NativeIntentSender == null) {
       return {
         ok: false,
+        code: 'E_UNAVAILABLE',
         error: new Error('The RNIntentSender native module is not available'),
       };
     }
     try {
       return { ok: true, value: await NativeIntentSender.sendIntent(url) };
     } catch (error) {
-      return { ok: false, error };
+      return { ok: false, code: codeOf(error), error };
     }
   },
 };

@@ -20,13 +20,19 @@ class IntentSenderModule(reactContext: ReactApplicationContext) :
           promise.reject("E_INTENT_URI", "Not a valid intent URI", e)
           return
         }
+    // A page must not make another app open our files or content.
+    val dataScheme = intent.data?.scheme?.lowercase()
+    if (dataScheme == "file" || dataScheme == "content") {
+      promise.reject("E_UNSAFE_DATA", "Intents with $dataScheme data are refused")
+      return
+    }
     // The URI comes from a web page: let it reach only browsable activities,
-    // never a component or selector it names (parseUri already drops the
-    // URI-permission grant flags).
+    // never a component or selector it names, and with no launch flags of its
+    // own (parseUri already drops the URI-permission grant flags).
     intent.addCategory(Intent.CATEGORY_BROWSABLE)
     intent.setComponent(null)
     intent.setSelector(null)
-    intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK)
+    intent.setFlags(Intent.FLAG_ACTIVITY_NEW_TASK)
     try {
       reactApplicationContext.startActivity(intent)
       promise.resolve(true)
@@ -34,6 +40,9 @@ class IntentSenderModule(reactContext: ReactApplicationContext) :
       openFallback(intent.getStringExtra(FALLBACK_URL_EXTRA), promise, e)
     } catch (e: SecurityException) {
       promise.reject("E_NOT_ALLOWED", "The app named by this intent refused it", e)
+    } catch (e: RuntimeException) {
+      // For example FileUriExposedException: the page still gets an answer.
+      promise.reject("E_START_FAILED", "The intent could not be started", e)
     }
   }
 
