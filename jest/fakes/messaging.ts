@@ -1,6 +1,10 @@
 // Stand-in for @react-native-firebase/messaging's modular API. Tests set the
 // permission and token it answers with through `fakeMessaging`, and emit
-// messages and token refreshes to whoever subscribed.
+// messages and token refreshes to whoever subscribed. On Android it answers
+// as the library does there: the permission status only says whether
+// notifications are enabled (authorized or denied), and the request asks
+// nothing and answers authorized.
+import { Platform } from 'react-native';
 
 export const AuthorizationStatus = {
   NOT_DETERMINED: -1,
@@ -34,8 +38,19 @@ function subscribe<T>(listeners: Set<Listener<T>>, listener: Listener<T>) {
 
 const implementations = {
   getMessaging: (_app?: unknown) => messaging,
-  hasPermission: async (_m: Messaging) => state.permission,
+  hasPermission: async (_m: Messaging) => {
+    if (Platform.OS === 'android') {
+      return state.permission === AuthorizationStatus.AUTHORIZED
+        ? AuthorizationStatus.AUTHORIZED
+        : AuthorizationStatus.DENIED;
+    }
+    return state.permission;
+  },
   requestPermission: async (_m: Messaging) => {
+    if (Platform.OS === 'android') {
+      return AuthorizationStatus.AUTHORIZED;
+    }
+    // iOS shows its dialog; the user's answer becomes the status.
     state.permission = state.permissionAfterRequest;
     return state.permission;
   },

@@ -7,6 +7,8 @@ import {
   requestPermission,
 } from '@react-native-firebase/messaging';
 import type { Messaging } from '@react-native-firebase/messaging';
+import { Platform } from 'react-native';
+import { requestNotifications } from 'react-native-permissions';
 import AuthTokenStore from './AuthTokenStore';
 import { createHttpClient } from './httpClient';
 import isJsonObject from './isJsonObject';
@@ -44,6 +46,8 @@ function statusOf(failure: unknown): number | undefined {
   return typeof status === 'number' ? status : undefined;
 }
 
+const ANDROID_13 = 33;
+
 // A success without a token record must not leave the previous one to be
 // handed to the portal as if it belonged to this sign-in.
 async function storeTokenRecord(body: unknown): Promise<void> {
@@ -55,27 +59,37 @@ async function storeTokenRecord(body: unknown): Promise<void> {
   }
 }
 
+// On Android the push client answers whether notifications are enabled
+// (authorized or denied); on iOS it also knows "not determined".
 async function checkNotificationPermissions(
   messaging: Messaging,
 ): Promise<number | false> {
   try {
     const status = await hasPermission(messaging);
-    if (!status) {
-      console.log('Permission not granted');
-      return false;
-    }
-    console.log('Permission granted');
-    return status;
+    const granted =
+      status === AuthorizationStatus.AUTHORIZED ||
+      status === AuthorizationStatus.PROVISIONAL;
+    console.log(granted ? 'Permission granted' : 'Permission not granted');
+    return status || false;
   } catch (error) {
     console.log('error', error);
     return false;
   }
 }
 
+// The push client's request answers "authorized" on Android without asking;
+// Android 13 made notifications a runtime permission that the app must ask
+// for itself, and below 13 there is nothing to ask.
 async function requestNotificationPermissions(
   messaging: Messaging,
 ): Promise<void> {
   try {
+    if (Platform.OS === 'android') {
+      if (Platform.Version >= ANDROID_13) {
+        await requestNotifications();
+      }
+      return;
+    }
     await requestPermission(messaging);
   } catch (error) {
     console.log('error', error);

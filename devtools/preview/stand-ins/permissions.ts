@@ -1,7 +1,8 @@
 /// <reference lib="dom" />
 // react-native-permissions in the browser: the camera permission is asked
-// with a dialog like Android's and remembered for the tab.
-import { showDialog } from './dialog';
+// with a dialog like Android's and remembered for the tab; notifications are
+// allowed at once, with a notice.
+import { showDialog, showNotice } from './dialog';
 
 export const RESULTS = {
   UNAVAILABLE: 'unavailable',
@@ -57,6 +58,13 @@ export async function request(permission: string): Promise<PermissionStatus> {
     return status;
   }
   return ask(permission, 'Allow Valto to take pictures and record video?');
+}
+
+export async function requestNotifications(
+  _options: string[] = [],
+): Promise<{ status: PermissionStatus; settings: Record<string, boolean> }> {
+  showNotice('Preview: notifications allowed without asking', 'notifications');
+  return { status: RESULTS.GRANTED, settings: {} };
 }
 
 export function openSettings(): Promise<void> {
