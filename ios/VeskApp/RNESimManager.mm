@@ -12,9 +12,15 @@
 
 - (void)isEsimSupported:(RCTPromiseResolveBlock)resolve reject:(RCTPromiseRejectBlock)reject
 {
-  // Always a boolean: NO when the device cannot take an eSIM plan.
+  // Always a boolean. From iOS 16 the answer is the hardware's; before that
+  // only supportsCellularPlan exists, and it answers YES only for apps that
+  // hold the carrier eSIM entitlement.
   CTCellularPlanProvisioning *provisioning = [[CTCellularPlanProvisioning alloc] init];
-  resolve(@([provisioning supportsCellularPlan]));
+  if (@available(iOS 16.0, *)) {
+    resolve(@(provisioning.supportsEmbeddedSIM));
+  } else {
+    resolve(@([provisioning supportsCellularPlan]));
+  }
 }
 
 + (NSString *)moduleName
