@@ -116,10 +116,10 @@ describe('createClient against the stand-in back-end', () => {
     expect(labels()).toEqual(['otp sent']);
   });
 
-  it('answers a suspended number with -4 for both steps', async () => {
+  it('sends a suspended number its code, then refuses its sign-in with -4', async () => {
     const client = standIn();
 
-    expect(await client.otpCode('87654321')).toBe(-4);
+    expect(await client.otpCode('87654321')).toBe(200);
     expect(await client.otpLogin('87654321', OTP)).toEqual({
       code: -4,
       status: 400,

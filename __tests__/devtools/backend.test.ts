@@ -170,8 +170,16 @@ describe('the stand-in back-end', () => {
     });
   });
 
+  it('sends a suspended number its code all the same', async () => {
+    await start({ suspended: ['99990000'] });
+
+    expect(await post('/login', { username: '99990000' })).toEqual({
+      status: 200,
+      body: expect.anything(),
+    });
+  });
+
   it.each([
-    ['/login', { username: '99990000' }],
     ['/login', { username: '99990000', password: 'secret1' }],
     ['/login/otp/validate', { username: '99990000', token: '123456' }],
     ['/account/register', { username: '99990000', password: 'secret1' }],

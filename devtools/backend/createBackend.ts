@@ -278,11 +278,13 @@ export function createBackend(settings: BackendSettings = {}): Backend {
       const username = mobileNumber(body);
       const signIn = body.password !== undefined;
       const password = signIn ? textField(body, 'password') : '';
-      if (suspended.includes(username)) {
-        return fail(400, ErrorCode.SUSPENDED, 'This number is suspended');
-      }
+      // A suspended number still gets its code, so that the sign-in itself
+      // shows the suspension, as the real back-end does after the code.
       if (!signIn) {
         return requestCode(username);
+      }
+      if (suspended.includes(username)) {
+        return fail(400, ErrorCode.SUSPENDED, 'This number is suspended');
       }
       return accounts.get(username) === password
         ? { status: 200, body: { data: tokenRecord(username) } }
