@@ -72,3 +72,22 @@ describe('EventBus', () => {
     expect(() => bus.fireEvent('never-used', 1)).not.toThrow();
   });
 });
+
+describe('EventBus with names the language itself uses', () => {
+  it.each(['constructor', 'toString', 'hasOwnProperty', '__proto__'])(
+    'does nothing for "%s" until a listener is added for it',
+    name => {
+      expect(() => bus.fireEvent(name, 1)).not.toThrow();
+
+      const listener = jest.fn();
+      bus.addListener(name, listener);
+      bus.fireEvent(name, 2);
+      expect(listener).toHaveBeenCalledWith(2);
+
+      bus.removeListener(listener);
+      expect(Object.keys(bus.eventListeners)).not.toContain(name);
+      expect(() => bus.fireEvent(name, 3)).not.toThrow();
+      expect(listener).toHaveBeenCalledTimes(1);
+    },
+  );
+});

@@ -8,7 +8,8 @@ export default class EventBus {
   static instance: EventBus | undefined;
 
   // Entries are stored as given: firing skips the ones that are not functions.
-  eventListeners: Record<string, unknown[]> = {};
+  // No prototype, so names such as "constructor" or "__proto__" find no list.
+  eventListeners: Record<string, unknown[]> = Object.create(null);
 
   constructor() {
     if (EventBus.instance) {
