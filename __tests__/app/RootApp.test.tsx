@@ -200,8 +200,13 @@ function portalPage(): string {
   return `${backend.url}/activation/choose-number`;
 }
 
+// The stack under a modal is hidden from assistive tools, so from the
+// default queries too.
+const rootStack = () =>
+  screen.getByTestId('root-stack', { includeHiddenElements: true });
+
 function stackOpacity(): unknown {
-  const stack = screen.getByTestId('root-stack');
+  const stack = rootStack();
   const style = Array.isArray(stack.props.style)
     ? Object.assign({}, ...stack.props.style)
     : stack.props.style;
@@ -240,6 +245,22 @@ describe('RootApp shell', () => {
     expect(screen.getByText('held')).toBeOnTheScreen();
     expect(stackOpacity()).toBe(1);
     act(() => EventBus.getInstance().fireEvent('onHideModal'));
+  });
+});
+
+describe('RootApp made again in the same process', () => {
+  it('shows a modal already shown when the root screen is made again', async () => {
+    const first = await startApp();
+    act(() => ModalManager.showModal(<Text>scanner</Text>));
+    first.unmount();
+
+    await startApp();
+    expect(screen.getByText('scanner')).toBeOnTheScreen();
+    expect(stackOpacity()).toBe(0);
+
+    act(() => ModalManager.hide());
+    expect(screen.queryByText('scanner')).toBeNull();
+    expect(stackOpacity()).toBe(1);
   });
 });
 

@@ -38,7 +38,9 @@ function handleDeepLink({ url }: { url: string }): void {
 
 export default function RootApp(): React.JSX.Element {
   const { isEsimSupported, setIsEsimSupported } = useRootContext();
-  const [modalShown, setModalShown] = useState(false);
+  // The manager outlives a root screen made again in the same process (an
+  // Android activity re-creation), so a modal already shown stays shown.
+  const [modalShown, setModalShown] = useState(() => ModalManager.isVisible());
   const [upgradeShown, setUpgradeShown] = useState(false);
   const [updateInfo, setUpdateInfo] = useState<VersionCheckResult>();
   // Answers that arrive after the root screen has gone change nothing.
