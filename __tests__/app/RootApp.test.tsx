@@ -1,7 +1,14 @@
 import http from 'http';
 import type { AddressInfo } from 'net';
 import React from 'react';
-import { DevSettings, Linking, Platform, StatusBar, Text } from 'react-native';
+import {
+  DevSettings,
+  Linking,
+  Platform,
+  StatusBar,
+  StyleSheet,
+  Text,
+} from 'react-native';
 import {
   act,
   render,
@@ -261,6 +268,62 @@ describe('RootApp made again in the same process', () => {
     act(() => ModalManager.hide());
     expect(screen.queryByText('scanner')).toBeNull();
     expect(stackOpacity()).toBe(1);
+  });
+});
+
+describe('RootApp layout', () => {
+  // Host components are named by text; the types only know components.
+  const isHost = (node: { type: unknown }, name: string) => node.type === name;
+
+  it.each(['OTPLogin', 'WebViewPage'])(
+    'shows %s without a header and without the back gesture',
+    async route => {
+      const { user } = await startApp();
+      if (route === 'WebViewPage') {
+        await user.press(screen.getByText('Sign up'));
+        await screen.findByLabelText(portalPage());
+      }
+      // What react-native-screens hands to the native stack for the route.
+      const nativeScreen = screen.UNSAFE_root.findAll(
+        node =>
+          isHost(node, 'RNSScreen') &&
+          String(node.props.screenId).startsWith(`${route}-`),
+      );
+      expect(nativeScreen).toHaveLength(1);
+      expect(nativeScreen[0].props.gestureEnabled).toBe(false);
+      const header = nativeScreen[0].findAll(node =>
+        isHost(node, 'RNSScreenStackHeaderConfig'),
+      );
+      expect(header).toHaveLength(1);
+      expect(header[0].props.hidden).toBe(true);
+    },
+  );
+
+  it('lays the modal layer over the whole stack, above it', async () => {
+    await startApp();
+    act(() => ModalManager.showModal(<Text>scanner</Text>));
+    const stack = rootStack();
+    const layer = screen.getByTestId('modal-layer');
+    expect(StyleSheet.flatten(stack.props.style)).toEqual({
+      flex: 1,
+      zIndex: 10,
+      opacity: 0,
+    });
+    expect(StyleSheet.flatten(layer.props.style)).toEqual({
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      width: '100%',
+      height: '100%',
+      backgroundColor: 'transparent',
+      zIndex: 10001,
+    });
+    // Siblings in the drawn tree, the layer after the stack.
+    const tree = screen.toJSON();
+    const top = Array.isArray(tree) ? tree : tree?.children ?? [];
+    expect(
+      top.map(node => (typeof node === 'string' ? node : node.props.testID)),
+    ).toEqual(['root-stack', 'modal-layer']);
   });
 });
 
