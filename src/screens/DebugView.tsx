@@ -56,6 +56,8 @@ export default function DebugView(): React.JSX.Element {
             source={require('../assets/images/close.png')}
             style={styles.closeImage}
             resizeMode="contain"
+            // An icon: it inverts with the panel under Smart Invert.
+            accessibilityIgnoresInvertColors={false}
           />
         </TouchableOpacity>
       </View>

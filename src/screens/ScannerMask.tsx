@@ -19,15 +19,33 @@ const MASK_COLOR = 'rgba(169,201,226,0.85)';
 
 export default function ScannerMask(): React.JSX.Element {
   return (
+    // The corner marks are drawing, not picture: under Smart Invert they
+    // invert with the mask around them.
     <View testID="scanner-mask" pointerEvents="none" style={styles.fill}>
       <View style={[styles.piece, styles.topBand]} />
-      <Image source={cornerImage} style={[styles.corner, styles.topRight]} />
+      <Image
+        source={cornerImage}
+        style={[styles.corner, styles.topRight]}
+        accessibilityIgnoresInvertColors={false}
+      />
       <View style={[styles.piece, styles.rightStrip]} />
-      <Image source={cornerImage} style={[styles.corner, styles.bottomRight]} />
+      <Image
+        source={cornerImage}
+        style={[styles.corner, styles.bottomRight]}
+        accessibilityIgnoresInvertColors={false}
+      />
       <View style={[styles.piece, styles.bottomBand]} />
-      <Image source={cornerImage} style={[styles.corner, styles.bottomLeft]} />
+      <Image
+        source={cornerImage}
+        style={[styles.corner, styles.bottomLeft]}
+        accessibilityIgnoresInvertColors={false}
+      />
       <View style={[styles.piece, styles.leftStrip]} />
-      <Image source={cornerImage} style={[styles.corner, styles.topLeft]} />
+      <Image
+        source={cornerImage}
+        style={[styles.corner, styles.topLeft]}
+        accessibilityIgnoresInvertColors={false}
+      />
     </View>
   );
 }

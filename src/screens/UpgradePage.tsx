@@ -78,6 +78,7 @@ export default function UpgradePage({
         accessible
         accessibilityRole="image"
         accessibilityLabel="Logo"
+        accessibilityIgnoresInvertColors
       />
       {title !== null && (
         <Text style={styles.title} accessibilityRole="header">
