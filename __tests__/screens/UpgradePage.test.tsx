@@ -1,9 +1,10 @@
 import React from 'react';
-import { Linking, Platform } from 'react-native';
+import { Linking, Platform, StyleSheet } from 'react-native';
 import { render, screen, userEvent } from '@testing-library/react-native';
 import UpgradePage from '../../src/screens/UpgradePage';
 import { env } from '../../src/api/AppConfig';
 import type { VersionCheckResult } from '../../src/api/apiClient';
+import Colors from '../../src/theme/Colors';
 
 const TITLE = 'A new version of our app is available';
 const SUBTITLE = 'Update now to enjoy new features!';
@@ -99,6 +100,27 @@ describe('UpgradePage', () => {
       expect(Linking.openURL).toHaveBeenNthCalledWith(2, link);
       expect(closePage).not.toHaveBeenCalled();
       expect(screen.getByRole('button', { name: DOWNLOAD })).toBeOnTheScreen();
+    },
+  );
+
+  // The platform's default blue gives white text 3.1:1, below the 4.5:1
+  // that text needs.
+  it.each`
+    os           | drawnAs
+    ${'android'} | ${'backgroundColor'}
+    ${'ios'}     | ${'color'}
+  `(
+    'draws both buttons in the palette blue on $os, as its $drawnAs',
+    ({ os, drawnAs }) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      render(<UpgradePage />);
+      for (const name of [DOWNLOAD, NO_THANKS]) {
+        const drawn = screen
+          .getByRole('button', { name })
+          .findAll(node => typeof node.type === 'string')
+          .map(node => StyleSheet.flatten(node.props.style)?.[drawnAs]);
+        expect(drawn).toContain(Colors.QOR_BLUE);
+      }
     },
   );
 

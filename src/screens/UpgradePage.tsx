@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 import { env } from '../api/AppConfig';
 import type { VersionCheckResult } from '../api/apiClient';
+import Colors from '../theme/Colors';
 
 type Props = {
   updateInfo?: VersionCheckResult;
@@ -88,6 +89,8 @@ export default function UpgradePage({
       {subtitle !== null && <Text style={styles.subtitle}>{subtitle}</Text>}
       {primaryButton !== null && (
         <Button
+          // The platform's own blue carries white text at 3.1:1 only.
+          color={Colors.QOR_BLUE}
           title={primaryButton}
           accessibilityLabel={primaryButton}
           onPress={openStore}
@@ -95,6 +98,7 @@ export default function UpgradePage({
       )}
       {secondaryButton !== null && (
         <Button
+          color={Colors.QOR_BLUE}
           title={secondaryButton}
           accessibilityLabel={secondaryButton}
           onPress={() => closePage()}
