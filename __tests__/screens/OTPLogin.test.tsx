@@ -1,3 +1,4 @@
+import { AccessibilityInfo, Platform, StyleSheet } from 'react-native';
 import { act, screen, waitFor, within } from '@testing-library/react-native';
 import { renderScreen } from '../support/renderScreen';
 import { startScriptedServer } from '../support/scriptedServer';
@@ -351,6 +352,162 @@ describe('OTPLogin with scripted answers', () => {
     await waitFor(() =>
       expect(screen.queryByText('Too many attempts.')).toBeNull(),
     );
+  });
+
+  /** An answer that the server gives only when the test says so. */
+  function held(scripted: { status: number; body?: object }) {
+    let release!: () => void;
+    const until = new Promise<void>(resolve => (release = resolve));
+    return { answer: { ...scripted, until }, release };
+  }
+
+  const busyIndicator = (button: ReturnType<typeof loginButton>) =>
+    within(button).queryByTestId(`${button.props.testID}-busy`);
+
+  it.each`
+    label        | path                     | answer                                 | after
+    ${'Get OTP'} | ${'/login'}              | ${{ status: 200, body: {} }}           | ${NOTICE}
+    ${'Login'}   | ${'/login/otp/validate'} | ${{ status: 401, body: { code: -3 } }} | ${'Invalid OTP, please try again.'}
+  `(
+    '"$label" shows its request under way and ignores a second press',
+    async ({ label, path, answer: scripted, after }) => {
+      const { user } = renderScreen('OTPLogin');
+      if (label === 'Login') {
+        await requestCode(user, '12345678');
+        await user.type(codeField(), '123456');
+      } else {
+        await user.type(numberField(), '12345678');
+      }
+      const { answer: later, release } = held(scripted);
+      answer(path, later);
+      const button = () => screen.getByRole('button', { name: label });
+
+      await user.press(button());
+      await waitFor(() => expect(sentBodies(path)).toHaveLength(1));
+      expect(button()).toBeBusy();
+      expect(button()).toBeEnabled();
+      expect(within(button()).getByText(label)).toHaveStyle({
+        color: Colors.QOR_BLUE,
+      });
+      expect(busyIndicator(button())).toBeOnTheScreen();
+
+      await user.press(button());
+      await act(async () => release());
+      expect(await screen.findByText(after)).toBeOnTheScreen();
+      expect(sentBodies(path)).toHaveLength(1);
+      const done = label === 'Get OTP' ? requestButton('Resend OTP') : button();
+      expect(done).not.toBeBusy();
+      expect(busyIndicator(done)).toBeNull();
+    },
+  );
+
+  it('keeps every other control usable while a code request is under way, and applies the late answer', async () => {
+    const { user, navigation } = renderScreen('OTPLogin');
+    await requestCode(user, '12345678');
+    const { answer: later, release } = held({ status: 200, body: {} });
+    answer('/login', later);
+    answer('/login/otp/validate', { status: 401, body: { code: -3 } });
+
+    await user.press(requestButton('Resend OTP'));
+    await waitFor(() => expect(sentBodies('/login')).toHaveLength(2));
+    await signIn(user, '123456');
+    expect(
+      await screen.findByText('Invalid OTP, please try again.'),
+    ).toBeOnTheScreen();
+
+    // The number changes while the resend is still under way.
+    await user.type(numberField(), '9');
+    expect(codeField()).not.toBeEnabled();
+    expect(screen.queryByText(NOTICE)).toBeNull();
+    expect(requestButton('Get OTP')).toBeBusy();
+
+    // Its 200 sets the sent state all the same, for the earlier number.
+    await act(async () => release());
+    expect(await screen.findByText(NOTICE)).toBeOnTheScreen();
+    expect(requestButton('Resend OTP')).not.toBeBusy();
+    expect(screen.queryByText('Invalid OTP, please try again.')).toBeNull();
+
+    await user.press(screen.getByRole('link', { name: /Sign up/ }));
+    expect(navigation.getCurrentRoute()?.name).toBe('WebViewPage');
+  });
+
+  describe('message lines for screen readers', () => {
+    const announce = () =>
+      jest.mocked(AccessibilityInfo.announceForAccessibility);
+    beforeEach(() => announce().mockClear());
+
+    async function twoRequestLines(user: User) {
+      answer('/login', { status: 429, body: { code: 429 } });
+      await user.type(numberField(), '12345678');
+      await user.press(requestButton('Get OTP'));
+      await screen.findByRole('alert', { name: 'Too many attempts.' });
+      await user.press(requestButton('Get OTP'));
+      await waitFor(() => expect(sentBodies('/login')).toHaveLength(2));
+    }
+
+    async function twoLoginLines(user: User) {
+      answer('/login/otp/validate', { status: 401 });
+      await requestCode(user, '12345678');
+      await signIn(user, '123456');
+      await screen.findByRole('alert', {
+        name: 'Invalid OTP, please try again.',
+      });
+      await user.press(loginButton());
+      await waitFor(() =>
+        expect(sentBodies('/login/otp/validate')).toHaveLength(2),
+      );
+    }
+
+    it.each`
+      os           | line                                | twice              | announced
+      ${'ios'}     | ${'Too many attempts.'}             | ${twoRequestLines} | ${2}
+      ${'ios'}     | ${'Invalid OTP, please try again.'} | ${twoLoginLines}   | ${2}
+      ${'android'} | ${'Too many attempts.'}             | ${twoRequestLines} | ${0}
+      ${'android'} | ${'Invalid OTP, please try again.'} | ${twoLoginLines}   | ${0}
+    `(
+      'on $os "$line" is an alert in a polite live region, announced $announced times for two answers',
+      async ({ os, line, twice, announced }) => {
+        jest.replaceProperty(Platform, 'OS', os);
+        const { user } = renderScreen('OTPLogin');
+        await twice(user);
+        await waitFor(() =>
+          expect(announce()).toHaveBeenCalledTimes(announced),
+        );
+
+        const shown = screen.getByRole('alert', { name: line });
+        expect(shown).toHaveStyle({ color: Colors.red });
+        let region = shown.parent;
+        while (region && region.props.accessibilityLiveRegion === undefined) {
+          region = region.parent;
+        }
+        expect(region?.props.accessibilityLiveRegion).toBe('polite');
+        expect(announce().mock.calls).toEqual(Array(announced).fill([line]));
+      },
+    );
+  });
+
+  it('offers the code field, and only it, to the one-time-code autofill', () => {
+    renderScreen('OTPLogin');
+    expect(codeField().props).toMatchObject({
+      textContentType: 'oneTimeCode',
+      autoComplete: 'sms-otp',
+    });
+    // A formatted "+65 …" from a phone hint would fail the length rule.
+    expect(numberField().props.textContentType).toBeUndefined();
+    expect(numberField().props.autoComplete).toBeUndefined();
+  });
+
+  it.each<[string, () => ReturnType<typeof loginButton>]>([
+    ['the number field', numberField],
+    ['the code field', codeField],
+    ['"Get OTP"', () => requestButton('Get OTP')],
+    ['"Login"', loginButton],
+    ['the sign-up line', () => screen.getByRole('link', { name: /Sign up/ })],
+    ['the activation line', () => screen.getByRole('link', { name: /here/ })],
+  ])('makes %s a target at least 44 high', (_, target) => {
+    renderScreen('OTPLogin');
+    const { minHeight } = StyleSheet.flatten(target().props.style);
+    expect(minHeight).toBeGreaterThanOrEqual(44);
   });
 
   it.each`

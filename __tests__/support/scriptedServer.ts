@@ -1,9 +1,17 @@
 import http from 'http';
 import type { AddressInfo } from 'net';
 
-/** What the server does for a path: answer, never answer, or hang up. */
+/**
+ * What the server does for a path: answer (once `until` has settled, when
+ * given), never answer, or hang up.
+ */
 export type ScriptedAnswer =
-  | { status: number; body?: string | object | null; contentType?: string }
+  | {
+      status: number;
+      body?: string | object | null;
+      contentType?: string;
+      until?: Promise<void>;
+    }
   | 'hang'
   | 'drop';
 
@@ -45,6 +53,15 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
         req.socket.destroy();
         return;
       }
+      if (answer.until) {
+        const { until, ...now } = answer;
+        until.then(() => respond(now));
+        return;
+      }
+      respond(answer);
+    });
+
+    function respond(answer: Exclude<ScriptedAnswer, 'hang' | 'drop'>) {
       const body =
         answer.body === undefined
           ? ''
@@ -55,7 +72,7 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
         'Content-Type': answer.contentType ?? 'application/json',
       });
       res.end(body);
-    });
+    }
   });
   await new Promise<void>(resolve => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;

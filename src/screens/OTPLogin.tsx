@@ -1,13 +1,17 @@
-import React, { useCallback, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
+  AccessibilityInfo,
+  ActivityIndicator,
   Image,
   KeyboardAvoidingView,
   Platform,
+  Pressable,
   ScrollView,
   StyleSheet,
   Text,
   TextInput,
   TouchableOpacity,
+  View,
 } from 'react-native';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -65,6 +69,71 @@ function otpLoginMessage(answer: OtpLoginResult): string | null {
   }
 }
 
+/** A message line; each answer that sets one makes a new line. */
+type Line = { text: string; answer: number } | null;
+
+/**
+ * Where a message line appears. The region stays in place so that screen
+ * readers hear each new line; iOS has no live regions and is told directly.
+ */
+function MessageLine({ line }: { line: Line }): React.JSX.Element {
+  useEffect(() => {
+    if (line !== null && Platform.OS === 'ios') {
+      AccessibilityInfo.announceForAccessibility(line.text);
+    }
+  }, [line]);
+  return (
+    <View accessibilityLiveRegion="polite">
+      {line !== null && (
+        // A new element per answer: the same text twice is heard twice.
+        <Text key={line.answer} accessibilityRole="alert" style={styles.error}>
+          {line.text}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+type FormButtonProps = {
+  label: string;
+  enabled: boolean;
+  busy: boolean;
+  onPress: () => void;
+  testID: string;
+};
+
+/** A form button that shows, and tells, that its request is under way. */
+function FormButton({
+  label,
+  enabled,
+  busy,
+  onPress,
+  testID,
+}: FormButtonProps): React.JSX.Element {
+  const textStyle = enabled ? styles.enabledText : styles.disabledText;
+  return (
+    <TouchableOpacity
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !enabled, busy }}
+      disabled={!enabled}
+      onPress={onPress}
+      style={styles.button}
+    >
+      <Text style={[styles.buttonText, textStyle]}>{label}</Text>
+      {busy && (
+        <ActivityIndicator
+          testID={`${testID}-busy`}
+          size="small"
+          color={textStyle.color}
+          style={styles.busy}
+        />
+      )}
+    </TouchableOpacity>
+  );
+}
+
 export default function OTPLogin(): React.JSX.Element {
   const navigation =
     useNavigation<NativeStackNavigationProp<RootStackParamList, 'OTPLogin'>>();
@@ -73,8 +142,18 @@ export default function OTPLogin(): React.JSX.Element {
   const [number, setNumber] = useState('');
   const [code, setCode] = useState('');
   const [sent, setSent] = useState(false);
-  const [requestError, setRequestError] = useState<string | null>(null);
-  const [loginError, setLoginError] = useState<string | null>(null);
+  const [requestError, setRequestError] = useState<Line>(null);
+  const [loginError, setLoginError] = useState<Line>(null);
+  const [requesting, setRequesting] = useState(false);
+  const [signingIn, setSigningIn] = useState(false);
+  // Read by a press before React has drawn the busy state.
+  const busy = useRef({ request: false, signIn: false });
+  const answers = useRef(0);
+
+  const lineFor = (text: string | null): Line => {
+    answers.current += 1;
+    return text === null ? null : { text, answer: answers.current };
+  };
 
   const numberValid = isNumberValid(number);
   const loginAllowed = numberValid && code.length === 6 && sent;
@@ -97,26 +176,36 @@ export default function OTPLogin(): React.JSX.Element {
   const openPortal = (source: PortalSource) =>
     navigation.navigate('WebViewPage', { source });
 
+  // A press while its own request is under way does nothing: a second code
+  // request would only be refused, and its refusal shown beside the notice.
   const handleOtp = async () => {
-    if (!numberValid) {
+    if (!numberValid || busy.current.request) {
       return;
     }
+    busy.current.request = true;
+    setRequesting(true);
     // The holder's client may have been swapped since the last draw.
     const answer = await clientRef.current.otpCode(numberToSend(number));
+    busy.current.request = false;
+    setRequesting(false);
     setLoginError(null);
     if (answer === 200) {
       setSent(true);
     }
     // A success also clears a stale failure from an earlier request.
-    setRequestError(otpCodeMessage(answer));
+    setRequestError(lineFor(otpCodeMessage(answer)));
   };
 
   const handleLogin = async () => {
-    if (!loginAllowed) {
+    if (!loginAllowed || busy.current.signIn) {
       return;
     }
+    busy.current.signIn = true;
+    setSigningIn(true);
     const answer = await clientRef.current.otpLogin(numberToSend(number), code);
-    setLoginError(otpLoginMessage(answer));
+    busy.current.signIn = false;
+    setSigningIn(false);
+    setLoginError(lineFor(otpLoginMessage(answer)));
     if (answer.status === 200) {
       openPortal('login');
     }
@@ -159,33 +248,20 @@ export default function OTPLogin(): React.JSX.Element {
           maxLength={15}
           editable
         />
-        <TouchableOpacity
+        <FormButton
           testID="otp-login-request"
-          accessibilityRole="button"
-          accessibilityLabel={requestLabel}
-          accessibilityState={{ disabled: !numberValid }}
-          disabled={!numberValid}
+          label={requestLabel}
+          enabled={numberValid}
+          busy={requesting}
           onPress={handleOtp}
-          style={styles.button}
-        >
-          <Text
-            style={[
-              styles.buttonText,
-              numberValid ? styles.enabledText : styles.disabledText,
-            ]}
-          >
-            {requestLabel}
-          </Text>
-        </TouchableOpacity>
+        />
         {sent && (
           <Text style={styles.note}>
             Your verification code has been sent. If you haven't received it,
             please try resending.
           </Text>
         )}
-        {requestError !== null && (
-          <Text style={styles.error}>{requestError}</Text>
-        )}
+        <MessageLine line={requestError} />
         <Text style={styles.label}>Enter your One Time Password (OTP)</Text>
         <TextInput
           testID="otp-login-code"
@@ -197,54 +273,50 @@ export default function OTPLogin(): React.JSX.Element {
           inputMode="numeric"
           maxLength={6}
           editable={sent}
+          // The platforms offer the code from the SMS as it arrives.
+          textContentType="oneTimeCode"
+          autoComplete="sms-otp"
         />
-        {loginError !== null && <Text style={styles.error}>{loginError}</Text>}
-        <TouchableOpacity
+        <MessageLine line={loginError} />
+        <FormButton
           testID="otp-login-submit"
-          accessibilityRole="button"
-          accessibilityLabel="Login"
-          accessibilityState={{ disabled: !loginAllowed }}
-          disabled={!loginAllowed}
+          label="Login"
+          enabled={loginAllowed}
+          busy={signingIn}
           onPress={handleLogin}
-          style={styles.button}
-        >
-          <Text
-            style={[
-              styles.buttonText,
-              loginAllowed ? styles.enabledText : styles.disabledText,
-            ]}
-          >
-            Login
-          </Text>
-        </TouchableOpacity>
-        <Text style={styles.linkLine}>
-          Don't have an account?{' '}
-          <Text
+        />
+        {/* Nested texts take no hit slop: the whole line is the target. */}
+        <View style={styles.links}>
+          <Pressable
             testID="otp-login-sign-up"
             accessibilityRole="link"
-            style={styles.link}
             onPress={handleRegister}
+            style={styles.linkTarget}
           >
-            Sign up
-          </Text>{' '}
-          now!
-        </Text>
-        <Text style={styles.linkLine}>
-          Yet to active your SIM? Activate it{' '}
-          <Text
+            <Text style={styles.linkLine}>
+              Don't have an account? <Text style={styles.link}>Sign up</Text>{' '}
+              now!
+            </Text>
+          </Pressable>
+          <Pressable
             testID="otp-login-activate"
             accessibilityRole="link"
-            style={styles.link}
             onPress={handleActivate}
+            style={styles.linkTarget}
           >
-            here
-          </Text>
-          .
-        </Text>
+            <Text style={styles.linkLine}>
+              Yet to active your SIM? Activate it{' '}
+              <Text style={styles.link}>here</Text>.
+            </Text>
+          </Pressable>
+        </View>
       </ScrollView>
     </KeyboardAvoidingView>
   );
 }
+
+const MIN_TARGET = 44;
+const LINK_LINE_HEIGHT = 20;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
@@ -265,6 +337,7 @@ const styles = StyleSheet.create({
   note: { color: Colors.QOR_BLUE, fontSize: 13, marginTop: 4 },
   field: {
     alignSelf: 'stretch',
+    minHeight: MIN_TARGET,
     backgroundColor: Colors.QOR_GRAY_BACKGROUND,
     borderColor: Colors.QOR_GRAY_BORDER,
     borderWidth: 1,
@@ -277,7 +350,10 @@ const styles = StyleSheet.create({
   },
   button: {
     alignSelf: 'stretch',
+    minHeight: MIN_TARGET,
+    flexDirection: 'row',
     alignItems: 'center',
+    justifyContent: 'center',
     backgroundColor: Colors.QOR_GRAY_BACKGROUND,
     borderColor: Colors.QOR_GRAY_BORDER,
     borderWidth: 1,
@@ -286,9 +362,15 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   buttonText: { fontSize: 16, fontWeight: '600' },
+  busy: { marginLeft: 8 },
   enabledText: { color: Colors.QOR_BLUE },
   disabledText: { color: Colors.QOR_GRAY_TEXT },
-  error: { color: 'red', marginTop: 8 },
-  linkLine: { color: Colors.QOR_BLUE, marginTop: 16 },
+  error: { color: Colors.red, marginTop: 8 },
+  // Each line centred in a target of at least 44, the two targets side by
+  // side; the margin takes back the first target's height above its line,
+  // so that the first line starts where it did.
+  links: { marginTop: 16 - (MIN_TARGET - LINK_LINE_HEIGHT) / 2 },
+  linkTarget: { minHeight: MIN_TARGET, justifyContent: 'center' },
+  linkLine: { color: Colors.QOR_BLUE, lineHeight: LINK_LINE_HEIGHT },
   link: { color: Colors.HYPER_LINK_BLUE, textDecorationLine: 'underline' },
 });
