@@ -255,7 +255,69 @@ describe('RootApp shell', () => {
   });
 });
 
-describe('RootApp made again in the same process', () => {
+describe('RootApp stack and modal layer for assistive tools', () => {
+  // Each platform reads its own prop; all three must follow the modal.
+  const stackHiddenProps = () => {
+    const { props } = rootStack();
+    return {
+      importantForAccessibility: props.importantForAccessibility,
+      accessibilityElementsHidden: props.accessibilityElementsHidden,
+      'aria-hidden': props['aria-hidden'],
+    };
+  };
+  const HIDDEN = {
+    importantForAccessibility: 'no-hide-descendants',
+    accessibilityElementsHidden: true,
+    'aria-hidden': true,
+  };
+  const SHOWN = {
+    importantForAccessibility: 'auto',
+    accessibilityElementsHidden: false,
+    'aria-hidden': false,
+  };
+  const loginReachable = () =>
+    screen.queryByRole('button', { name: 'Login' }) !== null;
+  const layerIsModal = () => {
+    const { accessibilityViewIsModal, 'aria-modal': ariaModal } =
+      screen.getByTestId('modal-layer', { includeHiddenElements: true }).props;
+    return { accessibilityViewIsModal, 'aria-modal': ariaModal };
+  };
+
+  it('hides the stack under a shown modal and gives it back after hide', async () => {
+    await startApp();
+    expect(stackHiddenProps()).toEqual(SHOWN);
+
+    act(() => ModalManager.showModal(<Text>scanner</Text>));
+    expect(stackHiddenProps()).toEqual(HIDDEN);
+    expect(loginReachable()).toBe(false);
+    // Still there, only out of reach.
+    expect(
+      screen.getByLabelText('Login', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('scanner')).toBeOnTheScreen();
+    expect(layerIsModal()).toEqual({
+      accessibilityViewIsModal: true,
+      'aria-modal': true,
+    });
+
+    act(() => ModalManager.hide());
+    expect(stackHiddenProps()).toEqual(SHOWN);
+    expect(loginReachable()).toBe(true);
+  });
+
+  it('keeps an opaque stack reachable under a layer that a foreign "onShowModal" brought up', async () => {
+    await startApp();
+    act(() => EventBus.getInstance().fireEvent('onShowModal', {}));
+    expect(stackOpacity()).toBe(1);
+    expect(stackHiddenProps()).toEqual(SHOWN);
+    expect(layerIsModal()).toEqual({
+      accessibilityViewIsModal: false,
+      'aria-modal': false,
+    });
+    expect(loginReachable()).toBe(true);
+    act(() => EventBus.getInstance().fireEvent('onHideModal'));
+  });
+
   it('shows a modal already shown when the root screen is made again', async () => {
     const first = await startApp();
     act(() => ModalManager.showModal(<Text>scanner</Text>));
@@ -264,10 +326,11 @@ describe('RootApp made again in the same process', () => {
     await startApp();
     expect(screen.getByText('scanner')).toBeOnTheScreen();
     expect(stackOpacity()).toBe(0);
+    expect(stackHiddenProps()).toEqual(HIDDEN);
 
     act(() => ModalManager.hide());
     expect(screen.queryByText('scanner')).toBeNull();
-    expect(stackOpacity()).toBe(1);
+    expect(loginReachable()).toBe(true);
   });
 });
 

@@ -166,6 +166,10 @@ export default function RootApp(): React.JSX.Element {
 
   const closeVersionPage = useCallback(() => setUpgradeShown(false), []);
 
+  // One answer decides both: a stack that cannot be seen cannot be reached
+  // by a screen reader either, and the layer then holds its focus.
+  const modalVisible = ModalManager.isVisible();
+
   return (
     <SafeAreaProvider>
       {upgradeShown ? (
@@ -176,8 +180,13 @@ export default function RootApp(): React.JSX.Element {
           style={[
             styles.stack,
             // The stack stays mounted under a modal, only hidden.
-            ModalManager.isVisible() ? styles.transparent : styles.opaque,
+            modalVisible ? styles.transparent : styles.opaque,
           ]}
+          importantForAccessibility={
+            modalVisible ? 'no-hide-descendants' : 'auto'
+          }
+          accessibilityElementsHidden={modalVisible}
+          aria-hidden={modalVisible}
         >
           <NavigationContainer>
             <Stack.Navigator
@@ -191,7 +200,12 @@ export default function RootApp(): React.JSX.Element {
         </View>
       )}
       {modalShown && (
-        <View testID="modal-layer" style={styles.modalLayer}>
+        <View
+          testID="modal-layer"
+          style={styles.modalLayer}
+          accessibilityViewIsModal={modalVisible}
+          aria-modal={modalVisible}
+        >
           {ModalManager.getModal()}
         </View>
       )}
