@@ -3,3 +3,5 @@
 // paths depend on.
 export * from './reactNative';
 export { default as Platform } from './androidPlatform';
+export { default as TextInput } from './TextInput';
+export { default as View } from './View';
