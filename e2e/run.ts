@@ -16,3 +16,4 @@ console.log(`e2e: screenshots go to ${SCREENSHOTS}`);
 require('./road.test');
 require('./debugPanel.test');
 require('./previews.test');
+require('./accessibility.test');

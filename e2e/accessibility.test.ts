@@ -1,0 +1,205 @@
+/// <reference lib="dom" />
+// Each screen checked with axe-core in the page, as a screen reader and a
+// keyboard meet it: login, portal, scanner, debug panel and upgrade page.
+// The portal's own page is the portal's business: axe stays out of frames.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { AxeResults, Result } from 'axe-core';
+import type { Browser, Page } from 'playwright-core';
+import { startPreview } from '../devtools/preview/startPreview';
+import type { RunningPreview } from '../devtools/preview/startPreview';
+import Colors from '../src/theme/Colors';
+import { launchChromium, phonePage } from './browser';
+import { snap } from './screenshots';
+
+const AXE_SOURCE = require.resolve('axe-core/axe.min.js');
+
+// The palette fixes the link colour HYPER_LINK_BLUE (3.7:1 on white); its
+// owners are asked about it. Its contrast is the one finding allowed, and
+// only on the two links of the login screen.
+const LINK_COLOUR = Colors.HYPER_LINK_BLUE.toLowerCase();
+const LINK_TEXTS = ['Sign up', 'here'];
+
+let preview: RunningPreview;
+let browser: Browser;
+let page: Page;
+
+declare global {
+  interface Window {
+    axe?: typeof import('axe-core');
+  }
+}
+
+async function runAxe(): Promise<AxeResults> {
+  if (!(await page.evaluate(() => window.axe !== undefined))) {
+    await page.addScriptTag({ path: AXE_SOURCE });
+  }
+  return page.evaluate(() => {
+    const axe = window.axe;
+    if (!axe) {
+      throw new Error('axe-core did not load');
+    }
+    // The frame element is the app's, what it shows is the portal's.
+    return axe.run(
+      { include: [['#root']] },
+      { iframes: false, resultTypes: ['violations'] },
+    );
+  });
+}
+
+/** A contrast finding on one of the login screen's links, in link colour. */
+function isLinkColourFinding(node: Result['nodes'][number]): boolean {
+  const data = node.any.find(check => check.id === 'color-contrast')?.data as
+    | { fgColor?: string }
+    | undefined;
+  return (
+    data?.fgColor === LINK_COLOUR &&
+    LINK_TEXTS.some(text => node.html.includes(`>${text}</`))
+  );
+}
+
+function describeFinding(violation: Result): string {
+  const nodes = violation.nodes
+    .map(node => `    ${node.target.join(' ')}: ${node.failureSummary}`)
+    .join('\n');
+  return `  ${violation.id} (${violation.impact}): ${violation.help}\n${nodes}`;
+}
+
+/** Checks the screen as it stands; answers the allowed findings. */
+async function checkScreen(name: string): Promise<Result['nodes']> {
+  const { violations } = await runAxe();
+  const allowed: Result['nodes'] = [];
+  const others: Result[] = [];
+  for (const violation of violations) {
+    const rest =
+      violation.id === 'color-contrast'
+        ? violation.nodes.filter(node => {
+            const linkColour = isLinkColourFinding(node);
+            if (linkColour) {
+              allowed.push(node);
+            }
+            return !linkColour;
+          })
+        : violation.nodes;
+    if (rest.length > 0) {
+      others.push({ ...violation, nodes: rest });
+    }
+  }
+  await snap(page, `a11y-${name}`);
+  assert.deepEqual(
+    others.map(describeFinding),
+    [],
+    `axe on the ${name}:\n${others.map(describeFinding).join('\n')}`,
+  );
+  return allowed;
+}
+
+/** Tabs through the page; answers whether focus ever went under the layer. */
+async function tabReachesTheStack(presses: number): Promise<string[]> {
+  const reached: string[] = [];
+  for (let i = 0; i < presses; i += 1) {
+    await page.keyboard.press('Tab');
+    const inStack = await page.evaluate(() => {
+      const focused = document.activeElement;
+      const stack = document.querySelector('[data-testid="root-stack"]');
+      return focused && stack?.contains(focused)
+        ? focused.outerHTML.slice(0, 120)
+        : null;
+    });
+    if (inStack) {
+      reached.push(inStack);
+    }
+  }
+  return reached;
+}
+
+const portal = () =>
+  page.locator('iframe[title="web view"]').last().contentFrame();
+
+describe('accessibility of each screen', () => {
+  before(async () => {
+    preview = await startPreview({ quiet: true, log: () => undefined });
+    browser = await launchChromium();
+    ({ page } = await phonePage(browser));
+  });
+
+  after(async () => {
+    await browser?.close();
+    await preview?.close();
+  });
+
+  test('the login screen, empty and with both message lines', async () => {
+    await page.goto(preview.appUrl);
+    await page.getByRole('heading', { name: 'Login' }).waitFor();
+    const linkFindings = await checkScreen('login');
+    // The one allowed finding is there, so the check is not hollow.
+    assert.deepEqual(
+      linkFindings.map(node => LINK_TEXTS.find(t => node.html.includes(t))),
+      LINK_TEXTS,
+    );
+
+    // A resend refused as too early, then a wrong code: both lines at once.
+    await page.getByLabel('valto Mobile Number').fill('91234567');
+    await page.getByRole('button', { name: 'Get OTP' }).click();
+    await page.getByText('Your verification code has been sent').waitFor();
+    await page.getByRole('button', { name: 'Resend OTP' }).click();
+    const wrong = preview.otp === '000000' ? '111111' : '000000';
+    await page.getByLabel('One Time Password (OTP)').fill(wrong);
+    await page.getByRole('button', { name: 'Login' }).click();
+    for (const text of [
+      'Too many attempts.',
+      'Invalid OTP, please try again.',
+    ]) {
+      const line = page.getByRole('alert').filter({ hasText: text });
+      await line.waitFor();
+      assert.equal(
+        await line.evaluate(node => node.closest('[aria-live]')?.ariaLive),
+        'polite',
+      );
+    }
+    await checkScreen('login-messages');
+  });
+
+  test('the portal screen', async () => {
+    await page.getByLabel('One Time Password (OTP)').fill(preview.otp);
+    await page.getByRole('button', { name: 'Login' }).click();
+    await portal().getByRole('heading', { name: 'Dashboard' }).waitFor();
+    await checkScreen('portal');
+  });
+
+  test('the scanner over the portal, which Tab cannot reach', async () => {
+    await portal().getByRole('button', { name: 'scanBarCode' }).click();
+    await page.getByRole('button', { name: 'While using the app' }).click();
+    await page.getByText('Scan your SIM barcode').waitFor();
+    await checkScreen('scanner');
+    assert.deepEqual(await tabReachesTheStack(12), []);
+
+    await page.getByRole('button', { name: 'Enter manually' }).click();
+    await page.getByText('Scan your SIM barcode').waitFor({ state: 'hidden' });
+    // Back in reach once the layer has gone: the check above is not hollow.
+    assert.notDeepEqual(await tabReachesTheStack(12), []);
+  });
+
+  test('the debug panel', async () => {
+    // Ctrl+M goes to the app's page, not to the portal's frame.
+    await page.evaluate(() => (document.activeElement as HTMLElement).blur());
+    await page.keyboard.press('Control+M');
+    await page.getByRole('button', { name: 'Debug View' }).click();
+    await page.getByText('current host:').waitFor();
+    await checkScreen('debug-panel');
+    assert.deepEqual(await tabReachesTheStack(12), []);
+    await page.getByRole('button', { name: 'Close' }).click();
+    await page.getByText('current host:').waitFor({ state: 'hidden' });
+  });
+
+  test('the upgrade page', async () => {
+    preview.setVersion({ updateRequired: true });
+    try {
+      await page.reload();
+      await page.getByRole('button', { name: 'Download now' }).waitFor();
+      await checkScreen('upgrade-page');
+    } finally {
+      preview.setVersion({ updateRequired: false });
+    }
+  });
+});
