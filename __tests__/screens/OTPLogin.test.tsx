@@ -361,8 +361,12 @@ describe('OTPLogin with scripted answers', () => {
     return { answer: { ...scripted, until }, release };
   }
 
-  const busyIndicator = (button: ReturnType<typeof loginButton>) =>
-    within(button).queryByTestId(`${button.props.testID}-busy`);
+  // Only to be seen: screen readers hear the button's busy state.
+  const busyIndicator = (button: ReturnType<typeof loginButton>) => {
+    const id = `${button.props.testID}-busy`;
+    expect(within(button).queryByTestId(id)).toBeNull();
+    return within(button).queryByTestId(id, { includeHiddenElements: true });
+  };
 
   it.each`
     label        | path                     | answer                                 | after

@@ -123,7 +123,9 @@ function FormButton({
     >
       <Text style={[styles.buttonText, textStyle]}>{label}</Text>
       {busy && (
+        // Screen readers hear the button's busy state instead.
         <ActivityIndicator
+          aria-hidden
           testID={`${testID}-busy`}
           size="small"
           color={textStyle.color}
