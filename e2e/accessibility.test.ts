@@ -128,7 +128,7 @@ describe('accessibility of each screen', () => {
     await preview?.close();
   });
 
-  test('the login screen, empty and with both message lines', async () => {
+  test('the login screen: empty, busy, and with both message lines', async () => {
     await page.goto(preview.appUrl);
     await page.getByRole('heading', { name: 'Login' }).waitFor();
     const linkFindings = await checkScreen('login');
@@ -138,10 +138,24 @@ describe('accessibility of each screen', () => {
       LINK_TEXTS,
     );
 
-    // A resend refused as too early, then a wrong code: both lines at once.
+    // The code request held back, to see the button while it is busy.
+    let release!: () => void;
+    const held = new Promise<void>(resolve => (release = resolve));
+    await page.route('**/api/v1/login', async route => {
+      await held;
+      await route.continue();
+    });
     await page.getByLabel('valto Mobile Number').fill('91234567');
-    await page.getByRole('button', { name: 'Get OTP' }).click();
+    const getOtp = page.getByRole('button', { name: 'Get OTP' });
+    await getOtp.click();
+    await page.locator('[aria-busy="true"]').waitFor();
+    assert.equal(await getOtp.getAttribute('aria-busy'), 'true');
+    await checkScreen('login-busy');
+    release();
     await page.getByText('Your verification code has been sent').waitFor();
+    await page.unroute('**/api/v1/login');
+
+    // A resend refused as too early, then a wrong code: both lines at once.
     await page.getByRole('button', { name: 'Resend OTP' }).click();
     const wrong = preview.otp === '000000' ? '111111' : '000000';
     await page.getByLabel('One Time Password (OTP)').fill(wrong);
