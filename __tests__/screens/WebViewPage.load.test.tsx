@@ -1,12 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
-import {
-  AccessibilityInfo,
-  Alert,
-  BackHandler,
-  Platform,
-  StyleSheet,
-} from 'react-native';
-import type { BackHandlerStatic } from 'react-native';
+import { AccessibilityInfo, Alert, Platform, StyleSheet } from 'react-native';
 import NetInfo from '@react-native-community/netinfo';
 import type { NetInfoState } from '@react-native-community/netinfo';
 import { fakeKeychain } from '../../jest/fakes/keychain';
@@ -17,6 +10,7 @@ import type {
 } from '../../jest/fakes/webview';
 import AppConfig from '../../src/api/AppConfig';
 import AuthTokenStore from '../../src/api/AuthTokenStore';
+import { fakeHardwareBack } from '../support/hardwareBack';
 import { renderScreen } from '../support/renderScreen';
 
 const PORTAL = AppConfig.WEBVIEW_BASE_URL_PRODUCTION;
@@ -37,7 +31,7 @@ let warn: jest.SpyInstance;
 let alert: jest.SpyInstance;
 let announce: jest.SpyInstance;
 let networkHandlers: Array<(state: Report) => void>;
-let backHandlers: Array<Parameters<BackHandlerStatic['addEventListener']>[1]>;
+let back: ReturnType<typeof fakeHardwareBack>;
 
 beforeEach(() => {
   fakeKeychain.reset();
@@ -54,17 +48,7 @@ beforeEach(() => {
     networkHandlers.push(handler as (state: Report) => void);
     return jest.fn();
   });
-  backHandlers = [];
-  jest
-    .spyOn(BackHandler, 'addEventListener')
-    .mockImplementation((_name, handler) => {
-      backHandlers.unshift(handler);
-      return {
-        remove: () => {
-          backHandlers = backHandlers.filter(entry => entry !== handler);
-        },
-      };
-    });
+  back = fakeHardwareBack();
 });
 
 afterEach(() => {
@@ -80,16 +64,6 @@ const labelled = (label: string) =>
 function network(isConnected: boolean): void {
   const handler = networkHandlers[networkHandlers.length - 1];
   act(() => handler?.({ isConnected, isInternetReachable: isConnected }));
-}
-
-function pressBack(): void {
-  act(() => {
-    for (const handler of [...backHandlers]) {
-      if (handler({ type: 'hardwareBackPress', timeStamp: 0 })) {
-        return;
-      }
-    }
-  });
 }
 
 let user: ReturnType<typeof renderScreen>['user'];
@@ -279,11 +253,11 @@ describe('the error view over the portal', () => {
     webView.navigationState({ canGoBack: true, url: ACCOUNT });
     webView.load(ACCOUNT, NO_CONNECTION);
 
-    pressBack();
+    back.press();
     expect(webView.goBack).toHaveBeenCalledTimes(1);
 
     webView.navigationState({ canGoBack: false, url: PAGE });
-    pressBack();
+    back.press();
     expect(alert).toHaveBeenCalledWith(
       'Want to leave?',
       'Are you sure you want to logout?',
@@ -365,7 +339,7 @@ describe('a web view whose Android render process has gone', () => {
     expect(progressBar()).toBeNull();
 
     // Its history is its own: Back at its first page leaves the portal.
-    pressBack();
+    back.press();
     expect(replacement.goBack).not.toHaveBeenCalled();
     expect(old.goBack).not.toHaveBeenCalled();
     expect(alert).toHaveBeenCalledTimes(1);

@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
-import { Alert, BackHandler, Linking, Platform } from 'react-native';
-import type { AlertButton, BackHandlerStatic } from 'react-native';
+import { Alert, Linking, Platform } from 'react-native';
+import type { AlertButton } from 'react-native';
 import CookieManager from '@react-native-cookies/cookies';
 import { fakeCookies } from '../../jest/fakes/cookies';
 import { fakeWebView } from '../../jest/fakes/webview';
@@ -8,6 +8,7 @@ import { fakeKeychain } from '../../jest/fakes/keychain';
 import AppConfig from '../../src/api/AppConfig';
 import IntentSender from '../../src/device/IntentSender';
 import type { RootStackParamList } from '../../src/app/routes';
+import { fakeHardwareBack } from '../support/hardwareBack';
 import { renderScreen } from '../support/renderScreen';
 
 const PORTAL = AppConfig.WEBVIEW_BASE_URL_PRODUCTION;
@@ -19,8 +20,7 @@ type PortalParams = RootStackParamList['WebViewPage'];
 let log: jest.SpyInstance;
 let warn: jest.SpyInstance;
 let alert: jest.SpyInstance;
-// Newest first, as the platform asks them.
-let backHandlers: Array<Parameters<BackHandlerStatic['addEventListener']>[1]>;
+let back: ReturnType<typeof fakeHardwareBack>;
 
 beforeEach(() => {
   fakeKeychain.reset();
@@ -30,17 +30,7 @@ beforeEach(() => {
   warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   jest.mocked(Linking.openURL).mockReset().mockResolvedValue(true);
-  backHandlers = [];
-  jest
-    .spyOn(BackHandler, 'addEventListener')
-    .mockImplementation((_name, handler) => {
-      backHandlers.unshift(handler);
-      return {
-        remove: () => {
-          backHandlers = backHandlers.filter(entry => entry !== handler);
-        },
-      };
-    });
+  back = fakeHardwareBack();
 });
 
 afterEach(() => {
@@ -65,16 +55,6 @@ async function openPortal(params: PortalParams) {
   });
   await settle();
   return rendered;
-}
-
-function pressBack(): void {
-  act(() => {
-    for (const handler of [...backHandlers]) {
-      if (handler({ type: 'hardwareBackPress', timeStamp: 0 })) {
-        return;
-      }
-    }
-  });
 }
 
 function alertButton(text: string): AlertButton {
@@ -275,12 +255,12 @@ describe('WebViewPage', () => {
       const webView = fakeWebView.current();
 
       webView.navigationState({ canGoBack: true });
-      pressBack();
+      back.press();
       expect(webView.goBack).toHaveBeenCalledTimes(1);
       expect(navigation.getCurrentRoute()?.name).toBe('WebViewPage');
 
       webView.navigationState({ canGoBack: false });
-      pressBack();
+      back.press();
       expect(webView.goBack).toHaveBeenCalledTimes(1);
       expect(navigation.getCurrentRoute()?.name).toBe('OTPLogin');
     });
@@ -288,7 +268,7 @@ describe('WebViewPage', () => {
     it('asks before leaving the signed-in portal at its first page', async () => {
       const { navigation } = await openPortal({ source: 'login' });
 
-      pressBack();
+      back.press();
 
       expect(fakeWebView.current().goBack).not.toHaveBeenCalled();
       expect(alert).toHaveBeenCalledTimes(1);
@@ -301,7 +281,7 @@ describe('WebViewPage', () => {
       webView.navigationState({ canGoBack: true });
 
       act(() => navigation.goBack());
-      pressBack();
+      back.press();
 
       expect(webView.goBack).not.toHaveBeenCalled();
     });
@@ -313,7 +293,7 @@ describe('WebViewPage', () => {
     const webView = fakeWebView.current();
 
     webView.navigationState({ canGoBack: true });
-    pressBack();
+    back.press();
 
     expect(webView.goBack).not.toHaveBeenCalled();
     expect(navigation.getCurrentRoute()?.name).toBe('OTPLogin');
