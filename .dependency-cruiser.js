@@ -35,6 +35,16 @@ module.exports = {
       from: { orphan: true, path: '^src/' },
       to: {},
     },
+    {
+      // An orphan has no imports either way; a file that imports others but
+      // that the app never reaches is just as dead.
+      name: 'no-unreachable',
+      severity: 'error',
+      comment:
+        'A file in src/ that the entry never reaches (type-only imports count): remove it or use it.',
+      from: { path: '^index\\.js$' },
+      to: { path: '^src/', reachable: false },
+    },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
