@@ -295,6 +295,8 @@ describe('the progress bar', () => {
     const webView = await openPortal();
     webView.load(PAGE, NO_CONNECTION);
 
+    // "Try again" under way.
+    webView.loadStart(PAGE);
     webView.progress(0.4);
     expect(progressBar()).toBeOnTheScreen();
     expect(errorMessage()).toBeOnTheScreen();
@@ -302,6 +304,21 @@ describe('the progress bar', () => {
     webView.load(PAGE, NO_CONNECTION);
     expect(progressBar()).toBeNull();
   });
+
+  it.each(['android', 'ios'] as const)(
+    'stays away on %s while its own error page goes on loading',
+    async os => {
+      onPlatform(os);
+      const webView = await openPortal();
+      webView.load(PAGE, NO_CONNECTION);
+
+      webView.progress(0.7);
+      webView.progress(1);
+
+      expect(progressBar()).toBeNull();
+      expect(errorMessage()).toBeOnTheScreen();
+    },
+  );
 
   it('is drawn in the portal blue', async () => {
     const webView = await openPortal();

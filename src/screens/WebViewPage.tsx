@@ -230,6 +230,7 @@ export default function WebViewPage({
         // Under the error view, the web view's own error page is not read out.
         importantForAccessibility={load.failed ? 'no-hide-descendants' : 'auto'}
         accessibilityElementsHidden={load.failed}
+        onLoadStart={load.onLoadStart}
         onLoadEnd={onLoadEnd}
         onError={load.onError}
         onHttpError={load.onHttpError}

@@ -26,11 +26,20 @@ export default function usePortalLoad(webViewRef: RefObject<Reloader | null>) {
   // server error before its load end: a load end hides the failure only when
   // no error has come since the load end before it.
   const failedSinceLoadEnd = useRef(false);
+  // Progress counts only for a load under way: after its end or its error,
+  // Android goes on reporting the progress of its own error page.
+  const loading = useRef(true);
   const wasConnected = useRef(isConnected);
 
   const fail = useCallback(() => {
     failedSinceLoadEnd.current = true;
+    loading.current = false;
+    setProgress(null);
     setFailed(true);
+  }, []);
+
+  const onLoadStart = useCallback(() => {
+    loading.current = true;
   }, []);
 
   const onError = useCallback(
@@ -56,12 +65,13 @@ export default function usePortalLoad(webViewRef: RefObject<Reloader | null>) {
   );
 
   const onLoadProgress = useCallback((event: WebViewProgressEvent) => {
-    const value = event.nativeEvent.progress;
-    // A late report of a finished load must not bring the bar back.
-    setProgress(current => (current === null && value >= 1 ? null : value));
+    if (loading.current) {
+      setProgress(event.nativeEvent.progress);
+    }
   }, []);
 
   const loadEnded = useCallback(() => {
+    loading.current = false;
     setProgress(null);
     if (!failedSinceLoadEnd.current) {
       setFailed(false);
@@ -77,6 +87,7 @@ export default function usePortalLoad(webViewRef: RefObject<Reloader | null>) {
   /** For a new web view: nothing of the old one's loads holds for it. */
   const reset = useCallback(() => {
     failedSinceLoadEnd.current = false;
+    loading.current = true;
     setFailed(false);
     setProgress(null);
   }, []);
@@ -96,6 +107,7 @@ export default function usePortalLoad(webViewRef: RefObject<Reloader | null>) {
     retry,
     reset,
     loadEnded,
+    onLoadStart,
     onError,
     onHttpError,
     onLoadProgress,
