@@ -50,8 +50,25 @@ function sha256(file) {
 }
 
 // The machine's own Debian mirror for the pinned suite, from its apt
-// sources in either format.
+// sources in either format; on a newer Debian, its main archive, which still
+// carries the pinned suite.
 function debianMirror() {
+  return (
+    findMirror(suites => suites.includes(framework.suite)) ||
+    findMirror(
+      (suites, uri) =>
+        /\/debian\/?$/.test(uri) &&
+        suites.some(suite => /^[a-z]+$/.test(suite)),
+    ) ||
+    fail(`no Debian mirror for ${framework.suite} in /etc/apt`)
+  );
+}
+
+function fail(message) {
+  throw new Error(message);
+}
+
+function findMirror(wanted) {
   const files = ['/etc/apt/sources.list'];
   const partsDir = '/etc/apt/sources.list.d';
   if (fs.existsSync(partsDir)) {
@@ -69,19 +86,20 @@ function debianMirror() {
         (stanza.match(new RegExp(`^${name}:\\s*(.+)$`, 'mi')) || [])[1];
       const uris = field('URIs');
       const suites = field('Suites');
-      if (uris && suites && suites.split(/\s+/).includes(framework.suite)) {
-        return { uri: uris.split(/\s+/)[0], signedBy: field('Signed-By') };
+      const uri = uris && uris.split(/\s+/)[0];
+      if (uri && suites && wanted(suites.split(/\s+/), uri)) {
+        return { uri, signedBy: field('Signed-By') };
       }
     }
     for (const line of text.split('\n')) {
       const m = line.match(/^deb\s+(?:\[([^\]]*)\]\s+)?(\S+)\s+(\S+)/);
-      if (m && m[3] === framework.suite) {
+      if (m && wanted([m[3]], m[2])) {
         const signedBy = ((m[1] || '').match(/signed-by=(\S+)/) || [])[1];
         return { uri: m[2], signedBy };
       }
     }
   }
-  throw new Error(`no Debian mirror for ${framework.suite} in /etc/apt`);
+  return undefined;
 }
 
 // Downloads the pinned source package through an apt configuration of our
