@@ -24,7 +24,9 @@ jest.mock('react-native-vision-camera', () => require('./fakes/visionCamera'));
 jest.mock('react-native-vision-camera-barcode-scanner', () =>
   require('./fakes/barcodeScanner'),
 );
-jest.mock('@react-native-cookies/cookies', () => require('./fakes/cookies'));
+jest.mock('@preeternal/react-native-cookie-manager', () =>
+  require('./fakes/cookies'),
+);
 
 // iOS's DevSettings module is an event emitter, but the preset's stand-in
 // lacks the two event methods, so DevSettings warned whenever a test loaded

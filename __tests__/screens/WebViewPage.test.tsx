@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { Alert, Linking, Platform } from 'react-native';
 import type { AlertButton } from 'react-native';
-import CookieManager from '@react-native-cookies/cookies';
+import CookieManager from '@preeternal/react-native-cookie-manager';
 import { fakeCookies } from '../../jest/fakes/cookies';
 import { fakeWebView } from '../../jest/fakes/webview';
 import { fakeKeychain } from '../../jest/fakes/keychain';
@@ -14,6 +14,7 @@ import { renderScreen } from '../support/renderScreen';
 const PORTAL = AppConfig.WEBVIEW_BASE_URL_PRODUCTION;
 const LOGIN_PAGE = PORTAL + '/dashboard/web-view-loading';
 const RECORD_TEXT = '{"accessToken":"a-1"}';
+const WEB_VIEW_STORE = { iosCookieStore: 'webKit' } as const;
 
 type PortalParams = RootStackParamList['WebViewPage'];
 
@@ -190,7 +191,11 @@ describe('WebViewPage', () => {
         fakeKeychain.put('hasLoggedIn', 'hasLoggedIn', 'true');
         fakeKeychain.put('fcmToken', 'fcmToken', 'push-token-1');
         // The store the web view keeps its cookies in, on either platform.
-        await CookieManager.set(PORTAL, { name: 'session', value: 's1' }, true);
+        await CookieManager.set(
+          PORTAL,
+          { name: 'session', value: 's1' },
+          WEB_VIEW_STORE,
+        );
         const { navigation } = await openPortal({ source: 'login' });
 
         act(() => navigation.goBack());
@@ -201,10 +206,31 @@ describe('WebViewPage', () => {
         expect(fakeKeychain.entry('AUTH_TOKEN')).toBeUndefined();
         expect(fakeKeychain.entry('hasLoggedIn')).toBeDefined();
         expect(fakeKeychain.entry('fcmToken')).toBeDefined();
-        expect(CookieManager.clearAll).toHaveBeenCalledWith(os === 'ios');
-        expect(await CookieManager.get(PORTAL, true)).toEqual({});
+        expect(CookieManager.clearAll).toHaveBeenCalledTimes(1);
+        expect(await CookieManager.get(PORTAL, WEB_VIEW_STORE)).toEqual({});
+        expect(labelled('clearAll error')).toEqual([]);
       },
     );
+
+    it('"Discard" on iOS leaves the app\'s own cookie store alone', async () => {
+      jest.replaceProperty(Platform, 'OS', 'ios');
+      await CookieManager.set(PORTAL, { name: 'app', value: 'a1' });
+      await CookieManager.set(
+        PORTAL,
+        { name: 'session', value: 's1' },
+        WEB_VIEW_STORE,
+      );
+      const { navigation } = await openPortal({ source: 'login' });
+
+      act(() => navigation.goBack());
+      act(() => alertButton('Discard').onPress?.());
+      await settle();
+
+      expect(await CookieManager.get(PORTAL, WEB_VIEW_STORE)).toEqual({});
+      expect(await CookieManager.get(PORTAL)).toEqual({
+        app: expect.objectContaining({ value: 'a1' }),
+      });
+    });
 
     it('leaves all the same when the cookies cannot be cleared', async () => {
       const failure = new Error('cookie store busy');

@@ -7,7 +7,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { emitBarcodes } from '../../jest/fakes/barcodeScanner';
-import CookieManager from '@react-native-cookies/cookies';
+import CookieManager from '@preeternal/react-native-cookie-manager';
 import { fakeCookies } from '../../jest/fakes/cookies';
 import { fakeKeychain, resetGenericPassword } from '../../jest/fakes/keychain';
 import { fakeWebView, runInPage } from '../../jest/fakes/webview';

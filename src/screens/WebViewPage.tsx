@@ -13,7 +13,7 @@ import {
   StyleSheet,
 } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import CookieManager from '@react-native-cookies/cookies';
+import CookieManager from '@preeternal/react-native-cookie-manager';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { WebView } from 'react-native-webview';
 import type { WebViewNavigation } from 'react-native-webview';
@@ -93,10 +93,12 @@ function handleShouldStartLoadWithRequest(
 }
 
 // Leaving without the portal's own logout: its session cookies go with the
-// stored record, or the next portal screen would still be signed in.
+// stored record, or the next portal screen would still be signed in. The web
+// view keeps them in WebKit's store on iOS; Android has only the one store
+// and ignores the choice.
 function discardSession(): void {
   AuthTokenStore.removeToken();
-  CookieManager.clearAll(Platform.OS === 'ios').catch(error =>
+  CookieManager.clearAll({ iosCookieStore: 'webKit' }).catch(error =>
     console.log('clearAll error', error),
   );
 }
