@@ -30,7 +30,7 @@ export const STAND_IN_FOR: Readonly<Record<string, string>> = {
   'react-native-vision-camera-barcode-scanner': 'barcodeScanner.ts',
   'react-native-permissions': 'permissions.ts',
   'react-native-device-info': 'deviceInfo.ts',
-  '@react-native-cookies/cookies': 'cookies.ts',
+  '@preeternal/react-native-cookie-manager': 'cookies.ts',
 };
 
 export type PreviewBuildOptions = {

@@ -73,7 +73,7 @@ export function isCookieManagerError(
 }
 
 /** The library's reading of the store option: a boolean, or an object. */
-function useWebKitOf(choice: StoreChoice): boolean {
+function webKitChosen(choice: StoreChoice): boolean {
   if (typeof choice === 'boolean') {
     return choice;
   }
@@ -98,7 +98,7 @@ function useWebKitOf(choice: StoreChoice): boolean {
 }
 
 function storeOf(choice: StoreChoice): Cookie[] {
-  const useWebKit = useWebKitOf(choice);
+  const useWebKit = webKitChosen(choice);
   if (Platform.OS !== 'ios') {
     return stores.android;
   }

@@ -1,18 +1,14 @@
 /// <reference lib="dom" />
-// @react-native-cookies/cookies in the browser. The portal's frame shares the
-// preview's origin, so its cookies are the tab's own: those that scripts can
-// see (not HttpOnly ones) are read, written and cleared through
-// document.cookie. `useWebKit` has no meaning here.
-type Cookie = {
-  name: string;
-  value: string;
-  path?: string;
-  domain?: string;
-  expires?: string;
-  secure?: boolean;
-  httpOnly?: boolean;
-};
-type Cookies = { [name: string]: Cookie };
+// @preeternal/react-native-cookie-manager in the browser. The portal's frame
+// shares the preview's origin, so its cookies are the tab's own: those that
+// scripts can see (not HttpOnly ones) are read, written and cleared through
+// document.cookie. The preview runs the app as on Android, so there is one
+// store and `iosCookieStore` has no meaning here.
+import type {
+  Cookie,
+  Cookies,
+  IOSCookieStoreOptions,
+} from '@preeternal/react-native-cookie-manager';
 
 function visibleCookies(doc: Document = document): Cookies {
   const cookies: Cookies = {};
@@ -62,30 +58,40 @@ function expireEverywhere(name?: string): void {
   }
 }
 
-export async function get(_url: string): Promise<Cookies> {
+export async function get(
+  _url: string,
+  _options?: IOSCookieStoreOptions,
+): Promise<Cookies> {
   return visibleCookies();
 }
 
-export async function getAll(): Promise<Cookies> {
-  return visibleCookies();
-}
-
-export async function set(_url: string, cookie: Cookie): Promise<boolean> {
+export async function set(
+  _url: string,
+  cookie: Cookie,
+  _options?: IOSCookieStoreOptions,
+): Promise<boolean> {
   const path = cookie.path ?? '/';
   const expires = cookie.expires ? `; expires=${cookie.expires}` : '';
   document.cookie = `${cookie.name}=${cookie.value}; path=${path}${expires}`;
   return true;
 }
 
-export async function clearAll(): Promise<boolean> {
+export async function clearAll(
+  _options?: IOSCookieStoreOptions,
+): Promise<boolean> {
   expireEverywhere();
   console.log('[preview] cookies: cleared the cookies scripts can see');
   return true;
 }
 
+export async function clearAllStores(): Promise<boolean> {
+  return clearAll();
+}
+
 export async function clearByName(
   _url: string,
   name: string,
+  _options?: IOSCookieStoreOptions,
 ): Promise<boolean> {
   expireEverywhere(name);
   return true;
@@ -99,9 +105,9 @@ export async function removeSessionCookies(): Promise<boolean> {
 
 export default {
   get,
-  getAll,
   set,
   clearAll,
+  clearAllStores,
   clearByName,
   flush,
   removeSessionCookies,
