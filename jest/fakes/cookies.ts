@@ -272,27 +272,7 @@ export const removeSessionCookies = jest.fn(
 
 export const flush = jest.fn(async (): Promise<void> => {});
 
-export const fakeCookies = {
-  reset(): void {
-    for (const store of Object.values(stores)) {
-      store.length = 0;
-    }
-    for (const fn of [
-      set,
-      get,
-      getAll,
-      clearAll,
-      clearAllStores,
-      clearByName,
-      removeSessionCookies,
-      flush,
-    ]) {
-      fn.mockClear();
-    }
-  },
-};
-
-export default {
+const CookieManager = {
   set,
   get,
   getAll,
@@ -302,3 +282,16 @@ export default {
   removeSessionCookies,
   flush,
 } satisfies Partial<typeof RealCookieManager>;
+
+export const fakeCookies = {
+  reset(): void {
+    for (const store of Object.values(stores)) {
+      store.length = 0;
+    }
+    for (const fn of Object.values(CookieManager)) {
+      fn.mockClear();
+    }
+  },
+};
+
+export default CookieManager;
