@@ -9,7 +9,6 @@ module.exports = {
     '/node_modules/',
     '<rootDir>/e2e/',
     '<rootDir>/bench/',
-    '<rootDir>/__tests__/support/',
   ],
   modulePathIgnorePatterns: ['<rootDir>/web-dist/'],
 };

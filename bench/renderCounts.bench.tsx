@@ -54,11 +54,11 @@ function mockMeasured(id: string, path: string) {
   return { __esModule: true, default: Measured };
 }
 
-jest.mock('../src/screens/OTPLogin', () =>
-  mockMeasured('OTPLogin', '../src/screens/OTPLogin'),
+jest.mock('../src/screens/login/OTPLogin', () =>
+  mockMeasured('OTPLogin', '../src/screens/login/OTPLogin'),
 );
-jest.mock('../src/screens/WebViewPage', () =>
-  mockMeasured('WebViewPage', '../src/screens/WebViewPage'),
+jest.mock('../src/screens/portal/WebViewPage', () =>
+  mockMeasured('WebViewPage', '../src/screens/portal/WebViewPage'),
 );
 jest.mock('../src/app/RootApp', () =>
   mockMeasured('RootApp', '../src/app/RootApp'),

@@ -15,8 +15,11 @@ import { ACCESSIBLE, fakeKeychain } from '../../jest/fakes/keychain';
 import { fakeMessaging } from '../../jest/fakes/messaging';
 import { startBackend } from '../../devtools/backend';
 import type { RunningBackend } from '../../devtools/backend';
-import { startScriptedServer, unusedAddress } from '../support/scriptedServer';
-import type { ScriptedServer } from '../support/scriptedServer';
+import {
+  startScriptedServer,
+  unusedAddress,
+} from '../../jest/support/scriptedServer';
+import type { ScriptedServer } from '../../jest/support/scriptedServer';
 
 const OTP = '246810';
 const NUMBER = '12345678';

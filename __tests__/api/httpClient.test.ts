@@ -3,8 +3,14 @@ import {
   defaultVeskClientConfig,
 } from '../../src/api/httpClient';
 import type { HttpErrorRecord } from '../../src/api/httpClient';
-import { startScriptedServer, unusedAddress } from '../support/scriptedServer';
-import type { ScriptedAnswer, ScriptedServer } from '../support/scriptedServer';
+import {
+  startScriptedServer,
+  unusedAddress,
+} from '../../jest/support/scriptedServer';
+import type {
+  ScriptedAnswer,
+  ScriptedServer,
+} from '../../jest/support/scriptedServer';
 
 async function outcome(
   request: Promise<unknown>,

@@ -46,7 +46,7 @@ type AppModules = {
   useRootContext: typeof import('../../src/app/RootContext').useRootContext;
   appInfo: typeof import('../../src/api/VersionInfo').appInfo;
   clientBaseUrl: typeof import('../../src/api/AppConfig').clientBaseUrl;
-  esim: typeof import('../../src/device/detectIsEsimSupported');
+  esim: typeof import('../../src/device/esim/detectIsEsimSupported');
 };
 let app: AppModules;
 
@@ -135,7 +135,7 @@ beforeAll(async () => {
     useRootContext: require('../../src/app/RootContext').useRootContext,
     appInfo: require('../../src/api/VersionInfo').appInfo,
     clientBaseUrl: require('../../src/api/AppConfig').clientBaseUrl,
-    esim: require('../../src/device/detectIsEsimSupported'),
+    esim: require('../../src/device/esim/detectIsEsimSupported'),
   };
 });
 afterAll(async () => {

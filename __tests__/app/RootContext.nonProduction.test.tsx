@@ -3,7 +3,7 @@ import { startBackend } from '../../devtools/backend';
 import type { RunningBackend } from '../../devtools/backend';
 import { fakeKeychain } from '../../jest/fakes/keychain';
 import type { BuildSettings } from '../../src/api/buildSettings';
-import type { renderScreen as RenderScreen } from '../support/renderScreen';
+import type { renderScreen as RenderScreen } from '../../jest/support/renderScreen';
 
 type Name = 'LOCAL' | 'STAGING' | 'UAT' | 'PRODUCTION';
 const NAMES: Name[] = ['LOCAL', 'STAGING', 'UAT', 'PRODUCTION'];
@@ -48,7 +48,7 @@ beforeAll(async () => {
     mockPortalBases[name] = backend.url;
   }
   // Only now may the settings (and so the app's configuration) be read.
-  ({ renderScreen } = require('../support/renderScreen'));
+  ({ renderScreen } = require('../../jest/support/renderScreen'));
 });
 afterAll(async () => {
   await Promise.all(NAMES.map(name => backends[name]!.close()));

@@ -1,4 +1,7 @@
-import { liesUnderBase, portalOrigin } from '../../src/screens/portalAddress';
+import {
+  liesUnderBase,
+  portalOrigin,
+} from '../../src/screens/portal/portalAddress';
 
 const { resolveBuildSettings } = require('../../config/buildSettings');
 

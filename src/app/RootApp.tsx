@@ -22,11 +22,11 @@ import type { RootStackParamList } from './routes';
 import { createClient } from '../api/apiClient';
 import type { VersionCheckResult } from '../api/apiClient';
 import { appInfo } from '../api/VersionInfo';
-import detectIsEsimSupported from '../device/detectIsEsimSupported';
-import DebugView from '../screens/DebugView';
-import OTPLogin from '../screens/OTPLogin';
-import UpgradePage from '../screens/UpgradePage';
-import WebViewPage from '../screens/WebViewPage';
+import detectIsEsimSupported from '../device/esim/detectIsEsimSupported';
+import DebugView from '../screens/debug/DebugView';
+import OTPLogin from '../screens/login/OTPLogin';
+import UpgradePage from '../screens/upgrade/UpgradePage';
+import WebViewPage from '../screens/portal/WebViewPage';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -1,0 +1,550 @@
+import { AccessibilityInfo, Platform, StyleSheet } from 'react-native';
+import { act, screen, waitFor, within } from '@testing-library/react-native';
+import { renderScreen } from '../../../jest/support/renderScreen';
+import { startScriptedServer } from '../../../jest/support/scriptedServer';
+import type {
+  ScriptedAnswer,
+  ScriptedServer,
+} from '../../../jest/support/scriptedServer';
+import AuthTokenStore from '../../../src/api/AuthTokenStore';
+import Colors from '../../../src/theme/Colors';
+import { startBackend } from '../../../devtools/backend';
+import type { RunningBackend } from '../../../devtools/backend';
+import { fakeKeychain } from '../../../jest/fakes/keychain';
+import { fakeWebView, runInPage } from '../../../jest/fakes/webview';
+import AppConfig from '../../../src/api/AppConfig';
+
+// Every client the app makes talks to the server the test points it at.
+let mockApiBase = '';
+jest.mock('../../../src/api/apiClient', () => {
+  const actual = jest.requireActual<
+    typeof import('../../../src/api/apiClient')
+  >('../../../src/api/apiClient');
+  return { ...actual, createClient: () => actual.createClient(mockApiBase) };
+});
+
+type User = ReturnType<typeof renderScreen>['user'];
+
+const NOTICE =
+  "Your verification code has been sent. If you haven't received it, please try resending.";
+const SOMETHING_WENT_WRONG = 'Something went wrong. Please try again later.';
+
+const numberField = () => screen.getByLabelText('valto Mobile Number');
+const codeField = () => screen.getByLabelText('One Time Password (OTP)');
+const loginButton = () => screen.getByRole('button', { name: 'Login' });
+const requestButton = (name: 'Get OTP' | 'Resend OTP') =>
+  screen.getByRole('button', { name });
+
+async function requestCode(user: User, number: string): Promise<void> {
+  await user.type(numberField(), number);
+  await user.press(requestButton('Get OTP'));
+  await screen.findByText(NOTICE);
+}
+
+async function signIn(user: User, code: string): Promise<void> {
+  await user.type(codeField(), code);
+  await user.press(loginButton());
+}
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  fakeKeychain.reset();
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+describe('OTPLogin with the stand-in back-end', () => {
+  let backend: RunningBackend;
+
+  beforeAll(async () => {
+    backend = await startBackend({
+      host: '127.0.0.1',
+      otp: '246810',
+      log: () => {},
+    });
+    mockApiBase = `${backend.url}/api/v1`;
+  });
+  afterAll(() => backend.close());
+
+  it('requests a code, signs in, stores the token record and opens the portal', async () => {
+    const { user, navigation } = renderScreen('OTPLogin');
+
+    await requestCode(user, '6512345678');
+    expect(requestButton('Resend OTP')).toBeEnabled();
+    expect(loginButton()).toBeDisabled();
+
+    await signIn(user, '246810');
+    await waitFor(() =>
+      expect(navigation.getCurrentRoute()?.name).toBe('WebViewPage'),
+    );
+    expect(navigation.getCurrentRoute()?.params).toEqual({ source: 'login' });
+    expect(await AuthTokenStore.getToken()).toMatchObject({
+      username: '12345678',
+      tokenType: 'Bearer',
+      accessToken: expect.any(String),
+    });
+
+    // Back on the screen after signing in (as the portal's logout brings the
+    // user), everything starts over.
+    act(() => navigation.navigate('OTPLogin'));
+    expect(numberField()).toHaveDisplayValue('');
+    expect(codeField()).toHaveDisplayValue('');
+    expect(codeField()).not.toBeEnabled();
+    expect(requestButton('Get OTP')).toBeDisabled();
+    expect(screen.queryByText(NOTICE)).toBeNull();
+  });
+
+  it('clears a failed sign-in line when the next attempt succeeds', async () => {
+    const { user, navigation } = renderScreen('OTPLogin');
+
+    await requestCode(user, '23456789');
+    await signIn(user, '111111');
+    expect(
+      await screen.findByText('Invalid OTP, please try again.'),
+    ).toBeOnTheScreen();
+    // The field keeps what was typed, so the user corrects it in place.
+    expect(codeField()).toHaveDisplayValue('111111');
+
+    await user.clear(codeField());
+    await signIn(user, '246810');
+    await waitFor(() =>
+      expect(navigation.getCurrentRoute()?.name).toBe('WebViewPage'),
+    );
+    act(() => navigation.navigate('OTPLogin'));
+    expect(screen.queryByText('Invalid OTP, please try again.')).toBeNull();
+  });
+});
+
+describe('signing in again after the portal\'s "logout"', () => {
+  let backend: RunningBackend;
+
+  beforeAll(async () => {
+    backend = await startBackend({
+      host: '127.0.0.1',
+      otp: '246810',
+      log: () => {},
+    });
+    mockApiBase = `${backend.url}/api/v1`;
+  });
+  afterAll(() => backend.close());
+  beforeEach(() => fakeWebView.reset());
+
+  const PORTAL = AppConfig.WEBVIEW_BASE_URL_PRODUCTION;
+  const PAGE = PORTAL + '/dashboard/web-view-loading';
+
+  async function signInAs(
+    rendered: ReturnType<typeof renderScreen>,
+    number: string,
+  ): Promise<void> {
+    await requestCode(rendered.user, number);
+    await signIn(rendered.user, '246810');
+    await waitFor(() =>
+      expect(rendered.navigation.getCurrentRoute()?.name).toBe('WebViewPage'),
+    );
+    // The portal screen's token read.
+    await act(() => new Promise<void>(resolve => setImmediate(resolve)));
+  }
+
+  it('hands the portal the new record', async () => {
+    const rendered = renderScreen('OTPLogin');
+    await signInAs(rendered, '11111111');
+    fakeWebView.current().message('logout', PAGE);
+    await waitFor(() =>
+      expect(rendered.navigation.getCurrentRoute()?.name).toBe('OTPLogin'),
+    );
+
+    await signInAs(rendered, '22222222');
+    const webView = fakeWebView.current();
+    webView.loadEnd(PAGE);
+
+    const posts = webView.injected().flatMap(s => runInPage(s, PORTAL));
+    expect(posts).toHaveLength(1);
+    expect(JSON.parse(String(posts[0].data))).toMatchObject({
+      username: '22222222',
+      from: 'login',
+    });
+    expect(await AuthTokenStore.getToken()).toMatchObject({
+      username: '22222222',
+    });
+  });
+});
+
+describe('OTPLogin with scripted answers', () => {
+  let server: ScriptedServer;
+
+  beforeAll(async () => {
+    server = await startScriptedServer();
+    mockApiBase = `${server.url}/api/v1`;
+  });
+  afterAll(() => server.close());
+  beforeEach(() => {
+    server.received.length = 0;
+    answer('/login', { status: 200, body: { message: 'OTP sent' } });
+  });
+
+  const answer = (path: string, scripted: ScriptedAnswer) =>
+    server.answer(`/api/v1${path}`, scripted);
+  const sentBodies = (path: string) =>
+    server.received
+      .filter(r => r.path === `/api/v1${path}`)
+      .map(r => JSON.parse(r.text));
+
+  it.each`
+    number               | valid    | sent
+    ${'1234567'}         | ${false} | ${undefined}
+    ${'12345678'}        | ${true}  | ${'12345678'}
+    ${'65345678'}        | ${true}  | ${'65345678'}
+    ${'123456789'}       | ${false} | ${undefined}
+    ${'1234567890'}      | ${false} | ${undefined}
+    ${'6512345678'}      | ${true}  | ${'12345678'}
+    ${'12345678901'}     | ${false} | ${undefined}
+    ${'651234567890'}    | ${false} | ${undefined}
+    ${'1234567890123'}   | ${true}  | ${'1234567890123'}
+    ${'6534567890123'}   | ${true}  | ${'6534567890123'}
+    ${'65123456789012'}  | ${false} | ${undefined}
+    ${'123456789012345'} | ${false} | ${undefined}
+    ${'651234567890123'} | ${true}  | ${'1234567890123'}
+  `(
+    '$number is valid: $valid, goes out as $sent',
+    async ({ number, valid, sent }) => {
+      const { user } = renderScreen('OTPLogin');
+      await user.type(numberField(), number);
+
+      const button = requestButton('Get OTP');
+      if (!valid) {
+        expect(button).toBeDisabled();
+        await user.press(button);
+        expect(sentBodies('/login')).toEqual([]);
+        return;
+      }
+      expect(button).toBeEnabled();
+      await user.press(button);
+      await screen.findByText(NOTICE);
+      expect(sentBodies('/login')).toEqual([{ username: sent }]);
+    },
+  );
+
+  it('refuses a 16th number character and a 7th code character', async () => {
+    const { user } = renderScreen('OTPLogin');
+    await requestCode(user, '6512345678901234');
+    expect(numberField()).toHaveDisplayValue('651234567890123');
+    await user.type(codeField(), '1234567');
+    expect(codeField()).toHaveDisplayValue('123456');
+  });
+
+  it('enables Login and turns it blue only with the 6th code character', async () => {
+    const { user } = renderScreen('OTPLogin');
+    const buttonText = () => within(loginButton()).getByText('Login');
+
+    expect(codeField()).not.toBeEnabled();
+    await requestCode(user, '12345678');
+    await user.type(codeField(), '12345');
+    expect(loginButton()).toBeDisabled();
+    expect(buttonText()).toHaveStyle({ color: Colors.QOR_GRAY_TEXT });
+
+    await user.type(codeField(), '6');
+    expect(loginButton()).toBeEnabled();
+    expect(buttonText()).toHaveStyle({ color: Colors.QOR_BLUE });
+
+    await user.press(loginButton());
+    await waitFor(() =>
+      expect(sentBodies('/login/otp/validate')).toEqual([
+        { username: '12345678', token: '123456' },
+      ]),
+    );
+  });
+
+  it('brings back "Get OTP" and locks an emptied code field when the number changes', async () => {
+    const { user } = renderScreen('OTPLogin');
+    await requestCode(user, '12345678');
+    await user.type(codeField(), '123');
+
+    // Still a valid number afterwards, but not the one the code was sent to.
+    await user.type(numberField(), '{Backspace}9');
+    expect(numberField()).toHaveDisplayValue('12345679');
+    expect(requestButton('Get OTP')).toBeEnabled();
+    expect(screen.queryByText(NOTICE)).toBeNull();
+    expect(codeField()).toHaveDisplayValue('');
+    expect(codeField()).not.toBeEnabled();
+  });
+
+  it.each<[string, ScriptedAnswer, string]>([
+    [
+      '429 with code 429',
+      { status: 429, body: { code: 429 } },
+      'Too many attempts.',
+    ],
+    [
+      '429 without a code',
+      { status: 429, body: { error: 'slow down' } },
+      SOMETHING_WENT_WRONG,
+    ],
+    ['500', { status: 500, body: { code: -500 } }, SOMETHING_WENT_WRONG],
+    ['no answer', 'drop', SOMETHING_WENT_WRONG],
+  ])(
+    'a code request refused with %s shows its line',
+    async (_, scripted, line) => {
+      answer('/login', scripted);
+      const { user } = renderScreen('OTPLogin');
+      await user.type(numberField(), '12345678');
+      await user.press(requestButton('Get OTP'));
+
+      expect(await screen.findByText(line)).toBeOnTheScreen();
+      expect(requestButton('Get OTP')).toBeEnabled();
+      expect(codeField()).not.toBeEnabled();
+    },
+  );
+
+  it.each<[string, ScriptedAnswer, string]>([
+    [
+      '400 with code -3',
+      { status: 400, body: { code: -3 } },
+      'Invalid OTP, please try again.',
+    ],
+    [
+      '400 with code -4',
+      { status: 400, body: { code: -4 } },
+      'Too many invalid login attempts. Sorry your account has been suspended. Please contact support.',
+    ],
+    [
+      '400 with code -5',
+      { status: 400, body: { code: -5 } },
+      'Too many Verification Code attempts. Please try again later.',
+    ],
+    ['400 without a code', { status: 400 }, SOMETHING_WENT_WRONG],
+    [
+      '400 with a text code',
+      { status: 400, body: { code: '-3' } },
+      SOMETHING_WENT_WRONG,
+    ],
+    [
+      '401',
+      { status: 401, body: { code: -5 } },
+      'Invalid OTP, please try again.',
+    ],
+    ['500', { status: 500 }, 'Internal Server Error. Please try again.'],
+    ['403', { status: 403, body: { code: -3 } }, SOMETHING_WENT_WRONG],
+    ['no answer', 'drop', SOMETHING_WENT_WRONG],
+  ])('a sign-in refused with %s shows its line', async (_, scripted, line) => {
+    answer('/login/otp/validate', scripted);
+    const { user, navigation } = renderScreen('OTPLogin');
+    await requestCode(user, '12345678');
+    await signIn(user, '123456');
+
+    expect(await screen.findByText(line)).toBeOnTheScreen();
+    expect(navigation.getCurrentRoute()?.name).toBe('OTPLogin');
+    // Nothing is lost: the user may correct the code and try again at once.
+    expect(codeField()).toHaveDisplayValue('123456');
+    expect(loginButton()).toBeEnabled();
+  });
+
+  it('keeps a code field usable after a failed resend, and clears the line on the next success', async () => {
+    const { user } = renderScreen('OTPLogin');
+    await requestCode(user, '12345678');
+    await user.type(codeField(), '123456');
+
+    answer('/login', { status: 429, body: { code: 429 } });
+    await user.press(requestButton('Resend OTP'));
+    expect(await screen.findByText('Too many attempts.')).toBeOnTheScreen();
+    expect(codeField()).toHaveDisplayValue('123456');
+    expect(codeField()).toBeEnabled();
+
+    answer('/login', { status: 200, body: {} });
+    await user.press(requestButton('Resend OTP'));
+    await waitFor(() =>
+      expect(screen.queryByText('Too many attempts.')).toBeNull(),
+    );
+  });
+
+  /** An answer that the server gives only when the test says so. */
+  function held(scripted: { status: number; body?: object }) {
+    let release!: () => void;
+    const until = new Promise<void>(resolve => (release = resolve));
+    return { answer: { ...scripted, until }, release };
+  }
+
+  // Only to be seen: screen readers hear the button's busy state.
+  const busyIndicator = (button: ReturnType<typeof loginButton>) => {
+    const id = `${button.props.testID}-busy`;
+    expect(within(button).queryByTestId(id)).toBeNull();
+    return within(button).queryByTestId(id, { includeHiddenElements: true });
+  };
+
+  it.each`
+    label        | path                     | answer                                 | after
+    ${'Get OTP'} | ${'/login'}              | ${{ status: 200, body: {} }}           | ${NOTICE}
+    ${'Login'}   | ${'/login/otp/validate'} | ${{ status: 401, body: { code: -3 } }} | ${'Invalid OTP, please try again.'}
+  `(
+    '"$label" shows its request under way and ignores a second press',
+    async ({ label, path, answer: scripted, after }) => {
+      const { user } = renderScreen('OTPLogin');
+      if (label === 'Login') {
+        await requestCode(user, '12345678');
+        await user.type(codeField(), '123456');
+      } else {
+        await user.type(numberField(), '12345678');
+      }
+      const { answer: later, release } = held(scripted);
+      answer(path, later);
+      const button = () => screen.getByRole('button', { name: label });
+
+      await user.press(button());
+      await waitFor(() => expect(sentBodies(path)).toHaveLength(1));
+      expect(button()).toBeBusy();
+      expect(button()).toBeEnabled();
+      expect(within(button()).getByText(label)).toHaveStyle({
+        color: Colors.QOR_BLUE,
+      });
+      expect(busyIndicator(button())).toBeOnTheScreen();
+
+      await user.press(button());
+      await act(async () => release());
+      expect(await screen.findByText(after)).toBeOnTheScreen();
+      expect(sentBodies(path)).toHaveLength(1);
+      const done = label === 'Get OTP' ? requestButton('Resend OTP') : button();
+      expect(done).not.toBeBusy();
+      expect(busyIndicator(done)).toBeNull();
+    },
+  );
+
+  it('keeps every other control usable while a code request is under way, and applies the late answer', async () => {
+    const { user, navigation } = renderScreen('OTPLogin');
+    await requestCode(user, '12345678');
+    const { answer: later, release } = held({ status: 200, body: {} });
+    answer('/login', later);
+    answer('/login/otp/validate', { status: 401, body: { code: -3 } });
+
+    await user.press(requestButton('Resend OTP'));
+    await waitFor(() => expect(sentBodies('/login')).toHaveLength(2));
+    await signIn(user, '123456');
+    expect(
+      await screen.findByText('Invalid OTP, please try again.'),
+    ).toBeOnTheScreen();
+
+    // The number changes while the resend is still under way.
+    await user.type(numberField(), '9');
+    expect(codeField()).not.toBeEnabled();
+    expect(screen.queryByText(NOTICE)).toBeNull();
+    expect(requestButton('Get OTP')).toBeBusy();
+
+    // Its 200 sets the sent state all the same, for the earlier number.
+    await act(async () => release());
+    expect(await screen.findByText(NOTICE)).toBeOnTheScreen();
+    expect(requestButton('Resend OTP')).not.toBeBusy();
+    expect(screen.queryByText('Invalid OTP, please try again.')).toBeNull();
+
+    await user.press(screen.getByRole('link', { name: /Sign up/ }));
+    expect(navigation.getCurrentRoute()?.name).toBe('WebViewPage');
+  });
+
+  describe('message lines for screen readers', () => {
+    const announce = () =>
+      jest.mocked(AccessibilityInfo.announceForAccessibility);
+    beforeEach(() => announce().mockClear());
+
+    async function twoRequestLines(user: User) {
+      answer('/login', { status: 429, body: { code: 429 } });
+      await user.type(numberField(), '12345678');
+      await user.press(requestButton('Get OTP'));
+      await screen.findByRole('alert', { name: 'Too many attempts.' });
+      await user.press(requestButton('Get OTP'));
+      await waitFor(() => expect(sentBodies('/login')).toHaveLength(2));
+    }
+
+    async function twoLoginLines(user: User) {
+      answer('/login/otp/validate', { status: 401 });
+      await requestCode(user, '12345678');
+      await signIn(user, '123456');
+      await screen.findByRole('alert', {
+        name: 'Invalid OTP, please try again.',
+      });
+      await user.press(loginButton());
+      await waitFor(() =>
+        expect(sentBodies('/login/otp/validate')).toHaveLength(2),
+      );
+    }
+
+    it.each`
+      os           | line                                | twice              | announced
+      ${'ios'}     | ${'Too many attempts.'}             | ${twoRequestLines} | ${2}
+      ${'ios'}     | ${'Invalid OTP, please try again.'} | ${twoLoginLines}   | ${2}
+      ${'android'} | ${'Too many attempts.'}             | ${twoRequestLines} | ${0}
+      ${'android'} | ${'Invalid OTP, please try again.'} | ${twoLoginLines}   | ${0}
+    `(
+      'on $os "$line" is an alert in a polite live region, announced $announced times for two answers',
+      async ({ os, line, twice, announced }) => {
+        jest.replaceProperty(Platform, 'OS', os);
+        const { user } = renderScreen('OTPLogin');
+        await twice(user);
+        await waitFor(() =>
+          expect(announce()).toHaveBeenCalledTimes(announced),
+        );
+
+        const shown = screen.getByRole('alert', { name: line });
+        expect(shown).toHaveStyle({ color: Colors.red });
+        let region = shown.parent;
+        while (region && region.props.accessibilityLiveRegion === undefined) {
+          region = region.parent;
+        }
+        expect(region?.props.accessibilityLiveRegion).toBe('polite');
+        expect(announce().mock.calls).toEqual(Array(announced).fill([line]));
+      },
+    );
+  });
+
+  it('offers the code field, and only it, to the one-time-code autofill', () => {
+    renderScreen('OTPLogin');
+    expect(codeField().props).toMatchObject({
+      textContentType: 'oneTimeCode',
+      autoComplete: 'sms-otp',
+    });
+    // A formatted "+65 …" from a phone hint would fail the length rule.
+    expect(numberField().props.textContentType).toBeUndefined();
+    expect(numberField().props.autoComplete).toBeUndefined();
+  });
+
+  it.each<[string, () => ReturnType<typeof loginButton>]>([
+    ['the number field', numberField],
+    ['the code field', codeField],
+    ['"Get OTP"', () => requestButton('Get OTP')],
+    ['"Login"', loginButton],
+    ['the sign-up line', () => screen.getByRole('link', { name: /Sign up/ })],
+    ['the activation line', () => screen.getByRole('link', { name: /here/ })],
+  ])('makes %s a target at least 44 high', (_, target) => {
+    renderScreen('OTPLogin');
+    const { minHeight } = StyleSheet.flatten(target().props.style);
+    expect(minHeight).toBeGreaterThanOrEqual(44);
+  });
+
+  it.each`
+    link         | source
+    ${'Sign up'} | ${'shopfront'}
+    ${'here'}    | ${'activate'}
+  `(
+    '"$link" opens the portal with $source; coming back empties the fields but keeps the message',
+    async ({ link, source }) => {
+      answer('/login/otp/validate', { status: 401 });
+      const { user, navigation } = renderScreen('OTPLogin');
+      await requestCode(user, '12345678');
+      await signIn(user, '123456');
+      await screen.findByText('Invalid OTP, please try again.');
+
+      await user.press(screen.getByText(link));
+      expect(navigation.getCurrentRoute()).toMatchObject({
+        name: 'WebViewPage',
+        params: { source },
+      });
+
+      act(() => navigation.goBack());
+      expect(numberField()).toHaveDisplayValue('');
+      expect(codeField()).toHaveDisplayValue('');
+      expect(codeField()).not.toBeEnabled();
+      expect(requestButton('Get OTP')).toBeDisabled();
+      expect(screen.queryByText(NOTICE)).toBeNull();
+      expect(
+        screen.getByText('Invalid OTP, please try again.'),
+      ).toBeOnTheScreen();
+    },
+  );
+});

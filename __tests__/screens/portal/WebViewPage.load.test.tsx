@@ -1,0 +1,382 @@
+import { act, screen } from '@testing-library/react-native';
+import { AccessibilityInfo, Alert, Platform, StyleSheet } from 'react-native';
+import NetInfo from '@react-native-community/netinfo';
+import type { NetInfoState } from '@react-native-community/netinfo';
+import { fakeKeychain } from '../../../jest/fakes/keychain';
+import { fakeWebView } from '../../../jest/fakes/webview';
+import type {
+  FakeWebViewInstance,
+  LoadOutcome,
+} from '../../../jest/fakes/webview';
+import AppConfig from '../../../src/api/AppConfig';
+import AuthTokenStore from '../../../src/api/AuthTokenStore';
+import { fakeHardwareBack } from '../../../jest/support/hardwareBack';
+import { renderScreen } from '../../../jest/support/renderScreen';
+
+const PORTAL = AppConfig.WEBVIEW_BASE_URL_PRODUCTION;
+const PAGE = PORTAL + '/dashboard/web-view-loading';
+const ACCOUNT = PORTAL + '/dashboard/account';
+const RECORD = { accessToken: 'access-1', userId: 7 };
+const HAND_OVER = JSON.stringify({ ...RECORD, from: 'login' });
+const NO_CONNECTION = {
+  error: { code: -2, description: 'net::ERR_INTERNET_DISCONNECTED' },
+};
+const FAILED = "This page couldn't be loaded.";
+const OFFLINE = "You're offline.";
+
+type Report = Pick<NetInfoState, 'isConnected' | 'isInternetReachable'>;
+
+let log: jest.SpyInstance;
+let warn: jest.SpyInstance;
+let alert: jest.SpyInstance;
+let announce: jest.SpyInstance;
+let networkHandlers: Array<(state: Report) => void>;
+let back: ReturnType<typeof fakeHardwareBack>;
+
+beforeEach(() => {
+  fakeKeychain.reset();
+  fakeWebView.reset();
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  announce = jest
+    .spyOn(AccessibilityInfo, 'announceForAccessibility')
+    .mockImplementation(() => {});
+  announce.mockClear();
+  networkHandlers = [];
+  jest.mocked(NetInfo.addEventListener).mockImplementation(handler => {
+    networkHandlers.push(handler as (state: Report) => void);
+    return jest.fn();
+  });
+  back = fakeHardwareBack();
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+const settle = () =>
+  act(() => new Promise<void>(resolve => setImmediate(resolve)));
+
+const labelled = (label: string) =>
+  log.mock.calls.filter(call => call[0] === label).map(call => call.slice(1));
+
+function network(isConnected: boolean): void {
+  const handler = networkHandlers[networkHandlers.length - 1];
+  act(() => handler?.({ isConnected, isInternetReachable: isConnected }));
+}
+
+let user: ReturnType<typeof renderScreen>['user'];
+
+/** The signed-in portal over the login screen, as the app's stack holds it. */
+async function openPortal(): Promise<FakeWebViewInstance> {
+  const rendered = renderScreen('OTPLogin');
+  user = rendered.user;
+  act(() => rendered.navigation.navigate('WebViewPage', { source: 'login' }));
+  await settle();
+  return fakeWebView.current();
+}
+
+const errorMessage = () => screen.queryByRole('alert');
+const tryAgain = () => screen.getByRole('button', { name: 'Try again' });
+const progressBar = () => screen.queryByTestId('portal-progress');
+
+function onPlatform(os: 'android' | 'ios'): void {
+  jest.replaceProperty(Platform, 'OS', os);
+}
+
+describe('the error view over the portal', () => {
+  it.each<['android' | 'ios', string, LoadOutcome]>([
+    ['android', 'a failed load', NO_CONNECTION],
+    ['ios', 'a failed load', NO_CONNECTION],
+    ['android', 'HTTP 500', { status: 500 }],
+    ['ios', 'HTTP 503', { status: 503 }],
+    ['android', 'HTTP 599', { status: 599 }],
+  ])('on %s shows for %s of the page', async (os, _name, outcome) => {
+    onPlatform(os);
+    const webView = await openPortal();
+
+    webView.load(PAGE, outcome);
+
+    expect(errorMessage()).toHaveTextContent(FAILED);
+    expect(tryAgain()).toBeOnTheScreen();
+    // Neither the library's warning nor its own error view.
+    expect(warn).not.toHaveBeenCalled();
+    expect(screen.queryByText('Error loading page')).toBeNull();
+    expect(webView.props).toMatchObject({
+      importantForAccessibility: 'no-hide-descendants',
+      accessibilityElementsHidden: true,
+    });
+  });
+
+  it.each<[string, (webView: FakeWebViewInstance) => void]>([
+    ['a loaded page', webView => webView.load(PAGE)],
+    ['a 404 page', webView => webView.load(PAGE, { status: 404 })],
+    ['a 499 page', webView => webView.load(PAGE, { status: 499 })],
+    [
+      'a sub-resource error',
+      webView => {
+        webView.loadStart(PAGE);
+        webView.emit('onLoadSubResourceError', {
+          nativeEvent: { url: PORTAL + '/logo.png', code: -11 },
+        });
+        webView.loadEnd(PAGE);
+      },
+    ],
+  ])('stays away for %s', async (_name, play) => {
+    onPlatform('android');
+    const webView = await openPortal();
+
+    play(webView);
+
+    expect(errorMessage()).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    expect(webView.props.importantForAccessibility).toBe('auto');
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it('logs what failed, at the log level', async () => {
+    onPlatform('android');
+    const webView = await openPortal();
+
+    webView.load(PAGE, NO_CONNECTION);
+    webView.load(PAGE, { status: 502 });
+
+    expect(labelled('page load error')).toEqual([
+      [PAGE, -2, 'net::ERR_INTERNET_DISCONNECTED'],
+    ]);
+    expect(labelled('page http error')).toEqual([[PAGE, 502]]);
+  });
+
+  it.each(['android', 'ios'] as const)(
+    'on %s, "Try again" loads the page again and goes at the next good load end',
+    async os => {
+      onPlatform(os);
+      const webView = await openPortal();
+      webView.load(PAGE);
+      webView.load(ACCOUNT, NO_CONNECTION);
+
+      await user.press(tryAgain());
+      expect(webView.reload).toHaveBeenCalledTimes(1);
+      expect(labelled('page load retry')).toEqual([[]]);
+
+      // A retry that fails again keeps the view up.
+      webView.load(ACCOUNT, NO_CONNECTION);
+      expect(errorMessage()).toHaveTextContent(FAILED);
+
+      webView.load(ACCOUNT);
+      expect(errorMessage()).toBeNull();
+      expect(webView.props.importantForAccessibility).toBe('auto');
+    },
+  );
+
+  it('says the phone is offline, and tries again by itself when it is back', async () => {
+    const webView = await openPortal();
+    network(false);
+
+    webView.load(PAGE, NO_CONNECTION);
+    expect(errorMessage()).toHaveTextContent(OFFLINE);
+    expect(webView.reload).not.toHaveBeenCalled();
+
+    network(false);
+    expect(webView.reload).not.toHaveBeenCalled();
+
+    network(true);
+    expect(webView.reload).toHaveBeenCalledTimes(1);
+    expect(errorMessage()).toHaveTextContent(FAILED);
+
+    network(true);
+    expect(webView.reload).toHaveBeenCalledTimes(1);
+
+    webView.load(PAGE);
+    expect(errorMessage()).toBeNull();
+  });
+
+  it('does not reload when the network comes back with no error shown', async () => {
+    const webView = await openPortal();
+    webView.load(PAGE);
+
+    network(false);
+    network(true);
+
+    expect(webView.reload).not.toHaveBeenCalled();
+  });
+
+  it.each(['android', 'ios'] as const)(
+    "on %s, a failed load delivers nothing to the page in the portal's place",
+    async os => {
+      onPlatform(os);
+      await AuthTokenStore.setToken(RECORD);
+      const webView = await openPortal();
+
+      webView.load(PAGE, NO_CONNECTION);
+
+      // Android hands the load end of the failing portal URL on first, so
+      // the hand-over is injected; only the in-page origin guard stops it.
+      if (os === 'android') {
+        expect(webView.injected().length).toBeGreaterThan(0);
+      }
+      expect(webView.delivered()).toEqual([]);
+
+      await user.press(tryAgain());
+      webView.load(PAGE);
+      expect(webView.delivered()).toEqual([
+        { data: HAND_OVER, targetOrigin: PORTAL },
+      ]);
+    },
+  );
+
+  it.each([
+    ['android', false],
+    ['ios', true],
+  ] as const)(
+    'on %s speaks as an alert in a polite live region (announced: %p)',
+    async (os, announced) => {
+      onPlatform(os);
+      const webView = await openPortal();
+
+      webView.load(PAGE, NO_CONNECTION);
+
+      const message = screen.getByRole('alert');
+      expect(message).toHaveProp('accessibilityLiveRegion', 'polite');
+      expect(announce.mock.calls).toEqual(announced ? [[FAILED]] : []);
+      const button = StyleSheet.flatten(tryAgain().props.style);
+      expect(button.minHeight).toBeGreaterThanOrEqual(44);
+      expect(button.minWidth).toBeGreaterThanOrEqual(44);
+    },
+  );
+
+  it('leaves the back button and the leave confirmation as they are', async () => {
+    onPlatform('android');
+    const webView = await openPortal();
+    webView.load(PAGE);
+    webView.navigationState({ canGoBack: true, url: ACCOUNT });
+    webView.load(ACCOUNT, NO_CONNECTION);
+
+    back.press();
+    expect(webView.goBack).toHaveBeenCalledTimes(1);
+
+    webView.navigationState({ canGoBack: false, url: PAGE });
+    back.press();
+    expect(alert).toHaveBeenCalledWith(
+      'Want to leave?',
+      'Are you sure you want to logout?',
+      expect.any(Array),
+    );
+  });
+});
+
+describe('the progress bar', () => {
+  it('follows the load progress and goes at the load end', async () => {
+    const webView = await openPortal();
+    expect(progressBar()).toBeNull();
+
+    webView.loadStart(PAGE);
+    webView.progress(0.1);
+    expect(progressBar()).toHaveStyle({ width: '10%' });
+    webView.progress(0.65);
+    expect(progressBar()).toHaveStyle({ width: '65%' });
+    expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({
+      now: 65,
+    });
+    webView.progress(1);
+    expect(progressBar()).toHaveStyle({ width: '100%' });
+
+    webView.loadEnd(PAGE);
+    expect(progressBar()).toBeNull();
+
+    // A finished load reported late brings nothing back.
+    webView.progress(1);
+    expect(progressBar()).toBeNull();
+  });
+
+  it('goes at the load end of a failed load too, over the error view', async () => {
+    onPlatform('ios');
+    const webView = await openPortal();
+    webView.load(PAGE, NO_CONNECTION);
+
+    // "Try again" under way.
+    webView.loadStart(PAGE);
+    webView.progress(0.4);
+    expect(progressBar()).toBeOnTheScreen();
+    expect(errorMessage()).toBeOnTheScreen();
+
+    webView.load(PAGE, NO_CONNECTION);
+    expect(progressBar()).toBeNull();
+  });
+
+  it.each(['android', 'ios'] as const)(
+    'stays away on %s while its own error page goes on loading',
+    async os => {
+      onPlatform(os);
+      const webView = await openPortal();
+      webView.load(PAGE, NO_CONNECTION);
+
+      webView.progress(0.7);
+      webView.progress(1);
+
+      expect(progressBar()).toBeNull();
+      expect(errorMessage()).toBeOnTheScreen();
+    },
+  );
+
+  it('is drawn in the portal blue', async () => {
+    const webView = await openPortal();
+    webView.progress(0.5);
+
+    expect(progressBar()).toHaveStyle({ backgroundColor: '#012F64' });
+  });
+});
+
+describe('a web view whose Android render process has gone', () => {
+  beforeEach(() => onPlatform('android'));
+
+  it('is replaced by a new one at the portal address, starting afresh', async () => {
+    await AuthTokenStore.setToken(RECORD);
+    const old = await openPortal();
+    old.load(PAGE);
+    old.navigationState({ canGoBack: true, url: ACCOUNT });
+    old.load(ACCOUNT, NO_CONNECTION);
+    old.progress(0.3);
+    expect(old.props.allowsBackForwardNavigationGestures).toBe(true);
+    expect(errorMessage()).toBeOnTheScreen();
+
+    old.renderProcessGone(true);
+
+    expect(warn.mock.calls).toEqual([
+      ['Content process terminated, reloading', { didCrash: true }],
+    ]);
+    const replacement = fakeWebView.current();
+    expect(replacement).not.toBe(old);
+    expect(old.mounted).toBe(false);
+    expect(old.reload).not.toHaveBeenCalled();
+    expect(replacement.props.source).toEqual({ uri: PAGE });
+    expect(replacement.props.allowsBackForwardNavigationGestures).toBe(false);
+    expect(errorMessage()).toBeNull();
+    expect(progressBar()).toBeNull();
+
+    // Its history is its own: Back at its first page leaves the portal.
+    back.press();
+    expect(replacement.goBack).not.toHaveBeenCalled();
+    expect(old.goBack).not.toHaveBeenCalled();
+    expect(alert).toHaveBeenCalledTimes(1);
+
+    replacement.load(PAGE);
+    expect(replacement.delivered()).toEqual([
+      { data: HAND_OVER, targetOrigin: PORTAL },
+    ]);
+  });
+
+  it('"Try again" then acts on the new web view', async () => {
+    const old = await openPortal();
+    old.load(PAGE, NO_CONNECTION);
+    old.renderProcessGone(false);
+    const replacement = fakeWebView.current();
+
+    replacement.load(PAGE, NO_CONNECTION);
+    await user.press(tryAgain());
+
+    expect(replacement.reload).toHaveBeenCalledTimes(1);
+    expect(old.reload).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,485 @@
+import React from 'react';
+import { Platform, StyleSheet } from 'react-native';
+import type { ReactTestRendererJSON } from 'react-test-renderer';
+import { act, render, screen, userEvent } from '@testing-library/react-native';
+import {
+  check,
+  openSettings,
+  PERMISSIONS,
+  request,
+  RESULTS,
+} from 'react-native-permissions';
+import type { PermissionStatus } from 'react-native-permissions';
+import SimCardScanPage from '../../../src/screens/scanner/SimCardScanPage';
+import ScannerMask from '../../../src/screens/scanner/ScannerMask';
+import { emitBarcodes } from '../../../jest/fakes/barcodeScanner';
+import { setCameraDeviceAvailable } from '../../../jest/fakes/visionCamera';
+
+// W 400, H 880 - 80 = 800, B = 800 * 3/8 = 300.
+jest.mock('../../../src/theme/AppDimensions', () => ({
+  __esModule: true,
+  default: {
+    FULL_WIDTH: 400,
+    FULL_HEIGHT: 880,
+    BOTTOM_INSET: 80,
+    TOP_INSET: 24,
+    NAVBAR_HEIGHT: 46,
+  },
+}));
+
+const SIM_PATTERN = /^(?:\d{20}|\d{18})$/;
+const CODE_20 = '89440123456789012345';
+const CODE_18 = '894401234567890123';
+const OTHER_20 = '89449999999999999999';
+
+// The camera permission is chosen once, when the page's unit is loaded: the
+// Android page is the same unit loaded again with the platform set, sharing
+// React, React Native and the permissions mock with this file.
+function loadPageOn(os: typeof Platform.OS): typeof SimCardScanPage {
+  const shared = {
+    react: require('react'),
+    'react-native': require('react-native'),
+    'react-native-permissions': require('react-native-permissions'),
+  };
+  let page: typeof SimCardScanPage = SimCardScanPage;
+  jest.isolateModules(() => {
+    for (const [name, exports] of Object.entries(shared)) {
+      jest.doMock(name, () => exports);
+    }
+    // React Native's index hands out the unit loaded in this registry.
+    const platform = jest.replaceProperty(
+      require('react-native').Platform as typeof Platform,
+      'OS',
+      os,
+    );
+    page = require('../../../src/screens/scanner/SimCardScanPage').default;
+    platform.restore();
+  });
+  return page;
+}
+
+const PAGES = {
+  ios: { Page: SimCardScanPage, camera: PERMISSIONS.IOS.CAMERA },
+  android: { Page: loadPageOn('android'), camera: PERMISSIONS.ANDROID.CAMERA },
+};
+
+const mockedCheck = jest.mocked(check);
+const mockedRequest = jest.mocked(request);
+
+let log: jest.SpyInstance;
+
+beforeEach(() => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  mockedCheck.mockReset().mockResolvedValue(RESULTS.GRANTED);
+  mockedRequest.mockReset().mockResolvedValue(RESULTS.GRANTED);
+  jest.mocked(openSettings).mockClear();
+});
+
+afterEach(() => {
+  log.mockRestore();
+  setCameraDeviceAvailable(true);
+});
+
+// Lets the permission answers (already resolved promises) reach the page.
+const settle = () =>
+  act(() => new Promise<void>(resolve => setImmediate(resolve)));
+
+async function renderPage(
+  props: { validRegex?: RegExp } = { validRegex: SIM_PATTERN },
+  Page: typeof SimCardScanPage = SimCardScanPage,
+) {
+  const onSuccess = jest.fn();
+  const user = userEvent.setup();
+  render(<Page {...props} onSuccess={onSuccess} />);
+  await settle();
+  return { onSuccess, user };
+}
+
+// Each text arrives as its own camera frame, with a render in between.
+async function scan(...texts: Array<string | undefined>) {
+  await scanFrames(...texts.map(text => [text]));
+}
+
+async function scanFrames(...frames: Array<Array<string | undefined>>) {
+  for (const frame of frames) {
+    await act(async () => emitBarcodes(frame.map(rawValue => ({ rawValue }))));
+  }
+}
+
+const labelled = (label: string) =>
+  log.mock.calls.filter(call => call[0] === label).map(call => call.slice(1));
+
+const camera = () => screen.queryByTestId('vision-camera');
+const mask = () => screen.queryByTestId('scanner-mask');
+const settingsLink = () =>
+  screen.queryByRole('button', { name: 'No permission issue' });
+
+describe.each(['ios', 'android'] as const)(
+  'SimCardScanPage permission on %s',
+  os => {
+    const { Page, camera: cameraPermission } = PAGES[os];
+
+    it.each<[PermissionStatus, PermissionStatus | null, boolean, boolean]>([
+      [RESULTS.GRANTED, null, true, false],
+      [RESULTS.DENIED, RESULTS.GRANTED, true, false],
+      [RESULTS.BLOCKED, RESULTS.GRANTED, true, false],
+      [RESULTS.DENIED, RESULTS.BLOCKED, false, true],
+      [RESULTS.BLOCKED, RESULTS.BLOCKED, false, true],
+      [RESULTS.DENIED, RESULTS.DENIED, false, false],
+      [RESULTS.UNAVAILABLE, RESULTS.UNAVAILABLE, false, false],
+      [RESULTS.LIMITED, RESULTS.LIMITED, false, false],
+    ])(
+      'check %s, request %s: camera %s, settings link %s',
+      async (checked, requested, cameraShown, linkShown) => {
+        mockedCheck.mockResolvedValue(checked);
+        if (requested) {
+          mockedRequest.mockResolvedValue(requested);
+        }
+
+        await renderPage(undefined, Page);
+
+        expect(mockedCheck.mock.calls).toEqual([[cameraPermission]]);
+        expect(mockedRequest.mock.calls).toEqual(
+          requested ? [[cameraPermission]] : [],
+        );
+        expect(camera() !== null).toBe(cameraShown);
+        expect(mask() !== null).toBe(cameraShown);
+        expect(settingsLink() !== null).toBe(linkShown);
+        expect(screen.getByText('Scan your SIM barcode')).toBeTruthy();
+        expect(
+          screen.getByText(
+            'Simply scan the barcode or enter the details manually.',
+          ),
+        ).toBeTruthy();
+        expect(
+          screen.getByRole('button', { name: 'Enter manually' }),
+        ).toBeTruthy();
+      },
+    );
+
+    it('opens the app settings from "No permission issue"', async () => {
+      mockedCheck.mockResolvedValue(RESULTS.BLOCKED);
+      mockedRequest.mockResolvedValue(RESULTS.BLOCKED);
+      const { user, onSuccess } = await renderPage(undefined, Page);
+
+      await user.press(settingsLink()!);
+
+      expect(openSettings).toHaveBeenCalledTimes(1);
+      expect(onSuccess).not.toHaveBeenCalled();
+      expect(settingsLink()).not.toBeNull();
+    });
+
+    it.each(['check', 'request'] as const)(
+      'logs a failing %s as the error alone and shows no camera',
+      async failing => {
+        const error = new Error('permissions service down');
+        mockedCheck.mockResolvedValue(RESULTS.DENIED);
+        (failing === 'check' ? mockedCheck : mockedRequest).mockRejectedValue(
+          error,
+        );
+
+        await renderPage(undefined, Page);
+
+        expect(log.mock.calls).toContainEqual([error]);
+        expect(mockedRequest).toHaveBeenCalledTimes(
+          failing === 'check' ? 0 : 1,
+        );
+        expect(camera()).toBeNull();
+        expect(mask()).toBeNull();
+        expect(settingsLink()).toBeNull();
+        expect(
+          screen.getByRole('button', { name: 'Enter manually' }),
+        ).toBeTruthy();
+      },
+    );
+
+    it('shows the mask but no camera when the phone has no back camera', async () => {
+      setCameraDeviceAvailable(false);
+
+      await renderPage(undefined, Page);
+
+      expect(camera()).toBeNull();
+      expect(mask()).not.toBeNull();
+    });
+
+    it('runs the back camera over the whole camera area, reading every kind', async () => {
+      await renderPage(undefined, Page);
+
+      const { props } = screen.getByTestId('vision-camera');
+      expect(props.isActive).toBe(true);
+      expect(props.device).toMatchObject({ position: 'back' });
+      expect(props.outputs).toEqual([
+        expect.objectContaining({ barcodeFormats: ['all-formats'] }),
+      ]);
+      expect(StyleSheet.flatten(props.style)).toMatchObject({
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        width: 400,
+        height: 800,
+      });
+    });
+  },
+);
+
+describe('SimCardScanPage reads', () => {
+  it.each([
+    ['19 digits', '8944012345678901234'],
+    ['21 digits', '894401234567890123456'],
+    ['a letter among 20', '8944012345678901234A'],
+    ['20 digits and a line break', `${CODE_20}\n`],
+    ['an empty read', ''],
+    ['a read without text', undefined],
+  ])('never takes %s', async (_name, text) => {
+    const { onSuccess } = await renderPage();
+
+    await scan(text, text, text, text, text, text);
+
+    expect(labelled('scanned barcode')).toEqual(
+      Array(6).fill([{ data: text }]),
+    );
+    expect(labelled('set code')).toEqual([]);
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(camera()).not.toBeNull();
+  });
+
+  // Only new reads move the count on: one read alone is never accepted.
+  it.each([
+    ['three reads of a code', [CODE_20, CODE_20, CODE_20], [CODE_20], null],
+    [
+      'four reads of a code',
+      [CODE_20, CODE_20, CODE_20, CODE_20],
+      [CODE_20],
+      CODE_20,
+    ],
+    [
+      'an 18-digit code',
+      [CODE_18, CODE_18, CODE_18, CODE_18],
+      [CODE_18],
+      CODE_18,
+    ],
+    [
+      'a code with a bad read in between',
+      [CODE_20, CODE_20, '123', CODE_20, CODE_20],
+      [CODE_20],
+      CODE_20,
+    ],
+    [
+      'a second code replacing the first',
+      [CODE_20, CODE_20, CODE_20, OTHER_20, OTHER_20, OTHER_20, OTHER_20],
+      [CODE_20, OTHER_20],
+      OTHER_20,
+    ],
+    [
+      'codes that keep swapping',
+      [CODE_20, CODE_20, CODE_20, OTHER_20, CODE_20, CODE_20, CODE_20],
+      [CODE_20, OTHER_20, CODE_20],
+      null,
+    ],
+  ])('%s', async (_name, reads, setCodes, confirmed) => {
+    const { onSuccess } = await renderPage();
+
+    await scan(...reads);
+
+    expect(labelled('set code')).toEqual(setCodes.map(code => [code]));
+    if (confirmed === null) {
+      expect(onSuccess).not.toHaveBeenCalled();
+      expect(labelled('onScanSuccess stop')).toEqual([]);
+      expect(camera()).not.toBeNull();
+      return;
+    }
+    expect(onSuccess.mock.calls).toEqual([[confirmed]]);
+    const stopLine = log.mock.calls.findIndex(
+      call => call[0] === 'onScanSuccess stop',
+    );
+    expect(log.mock.invocationCallOrder[stopLine]).toBeLessThan(
+      onSuccess.mock.invocationCallOrder[0],
+    );
+  });
+
+  it('ignores reads after a code is confirmed and removes the camera', async () => {
+    const { onSuccess, user } = await renderPage();
+
+    await scan(CODE_20, CODE_20, CODE_20);
+    // Frames that come before the page has drawn again after the stop.
+    await act(async () => {
+      for (let frame = 0; frame < 3; frame += 1) {
+        emitBarcodes([{ rawValue: CODE_20 }]);
+      }
+    });
+
+    expect(labelled('scanned barcode')).toHaveLength(6);
+    expect(labelled('onScanSuccess stop')).toEqual([[]]);
+    expect(onSuccess.mock.calls).toEqual([[CODE_20]]);
+    expect(camera()).toBeNull();
+    expect(mask()).not.toBeNull();
+
+    await user.press(screen.getByRole('button', { name: 'Enter manually' }));
+    expect(onSuccess.mock.calls).toEqual([[CODE_20]]);
+  });
+
+  // One read per frame, whatever the frame holds; the order of codes within
+  // a frame is not fixed.
+  it.each([
+    ['the code alone', Array(4).fill([CODE_20]), CODE_20],
+    [
+      'the code beside a code that does not match',
+      [
+        ['123', CODE_20],
+        [CODE_20, 'ABC'],
+        [undefined, CODE_20],
+        [CODE_20, '8944012345678901234'],
+      ],
+      CODE_20,
+    ],
+    [
+      'two matching codes in alternating order',
+      [
+        [CODE_20, CODE_18],
+        [CODE_18, CODE_20],
+        [CODE_20, CODE_18],
+        [CODE_18, CODE_20],
+      ],
+      CODE_20,
+    ],
+    [
+      'the code being counted arriving second',
+      [[CODE_18], [CODE_20, CODE_18], [CODE_20, CODE_18], [CODE_18, CODE_20]],
+      CODE_18,
+    ],
+  ])('confirms %s in four frames', async (_name, frames, confirmed) => {
+    const { onSuccess } = await renderPage();
+
+    await scanFrames(...frames.slice(0, 3));
+    expect(onSuccess).not.toHaveBeenCalled();
+    await scanFrames(frames[3]);
+
+    expect(labelled('scanned barcode')).toHaveLength(4);
+    expect(labelled('set code')).toEqual([[confirmed]]);
+    expect(onSuccess.mock.calls).toEqual([[confirmed]]);
+  });
+
+  it('never confirms a read without a pattern', async () => {
+    const { onSuccess } = await renderPage({});
+
+    await scan(CODE_20, CODE_20, CODE_20, CODE_20, CODE_20);
+
+    expect(labelled('set code')).toEqual([]);
+    expect(onSuccess).not.toHaveBeenCalled();
+  });
+});
+
+describe('SimCardScanPage manual entry', () => {
+  it.each<[string, () => void]>([
+    [
+      'before the permission answers',
+      () => mockedCheck.mockReturnValue(new Promise(() => {})),
+    ],
+    [
+      'when the permission is blocked',
+      () => {
+        mockedCheck.mockResolvedValue(RESULTS.BLOCKED);
+        mockedRequest.mockResolvedValue(RESULTS.BLOCKED);
+      },
+    ],
+    ['while the camera runs', () => {}],
+  ])('reports none at once %s', async (_name, arrange) => {
+    arrange();
+    const { onSuccess, user } = await renderPage();
+
+    await user.press(screen.getByRole('button', { name: 'Enter manually' }));
+
+    expect(onSuccess.mock.calls).toEqual([[null]]);
+    expect(camera()).toBeNull();
+  });
+});
+
+describe('ScannerMask', () => {
+  it('draws four bands and four turned corner marks around the window', () => {
+    render(<ScannerMask />);
+    const root = screen.toJSON() as ReactTestRendererJSON;
+    const corner = require('../../../src/assets/images/scanner-corner.png');
+    const band = { backgroundColor: 'rgba(169,201,226,0.85)' };
+    const mark = (turn: string) => ({
+      width: 31,
+      height: 31,
+      transform: [{ rotate: turn }],
+    });
+
+    const pieces = (root.children as ReactTestRendererJSON[]).map(child => [
+      child.type,
+      StyleSheet.flatten(child.props.style),
+      child.props.source,
+    ]);
+
+    expect(pieces).toEqual([
+      [
+        'View',
+        expect.objectContaining({
+          ...band,
+          top: 0,
+          left: 29,
+          width: 342,
+          height: 300,
+        }),
+        undefined,
+      ],
+      [
+        'Image',
+        expect.objectContaining({ ...mark('0deg'), right: 29, top: 300 }),
+        corner,
+      ],
+      [
+        'View',
+        expect.objectContaining({
+          ...band,
+          top: 0,
+          right: 0,
+          width: 29,
+          height: 800,
+        }),
+        undefined,
+      ],
+      [
+        'Image',
+        expect.objectContaining({ ...mark('90deg'), right: 29, bottom: 300 }),
+        corner,
+      ],
+      [
+        'View',
+        expect.objectContaining({
+          ...band,
+          bottom: 0,
+          left: 29,
+          width: 342,
+          height: 300,
+        }),
+        undefined,
+      ],
+      [
+        'Image',
+        expect.objectContaining({ ...mark('180deg'), left: 29, bottom: 300 }),
+        corner,
+      ],
+      [
+        'View',
+        expect.objectContaining({
+          ...band,
+          top: 0,
+          left: 0,
+          width: 29,
+          height: 800,
+        }),
+        undefined,
+      ],
+      [
+        'Image',
+        expect.objectContaining({ ...mark('270deg'), left: 29, top: 300 }),
+        corner,
+      ],
+    ]);
+    pieces.forEach(([, style]) =>
+      expect(style).toMatchObject({ position: 'absolute' }),
+    );
+  });
+});

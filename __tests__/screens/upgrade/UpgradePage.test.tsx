@@ -1,0 +1,149 @@
+import React from 'react';
+import { Linking, Platform, StyleSheet } from 'react-native';
+import { render, screen, userEvent } from '@testing-library/react-native';
+import UpgradePage from '../../../src/screens/upgrade/UpgradePage';
+import { env } from '../../../src/api/AppConfig';
+import type { VersionCheckResult } from '../../../src/api/apiClient';
+import Colors from '../../../src/theme/Colors';
+
+const TITLE = 'A new version of our app is available';
+const SUBTITLE = 'Update now to enjoy new features!';
+const DOWNLOAD = 'Download now';
+const NO_THANKS = 'No, thanks';
+
+function shownTexts(): string[] {
+  return screen
+    .queryAllByText(/.*/)
+    .map(node => String(node.props.children ?? ''));
+}
+
+function buttonNames(): string[] {
+  return screen
+    .queryAllByRole('button')
+    .map(node => String(node.props.accessibilityLabel));
+}
+
+describe('UpgradePage', () => {
+  beforeEach(() => {
+    jest.mocked(Linking.openURL).mockReset().mockResolvedValue(true);
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+  });
+
+  it.each<[string, VersionCheckResult | undefined, string[], string[]]>([
+    ['no answer at all', undefined, [TITLE, SUBTITLE], [DOWNLOAD, NO_THANKS]],
+    [
+      'an answer without texts',
+      { updateRequired: true },
+      [TITLE, SUBTITLE],
+      [DOWNLOAD, NO_THANKS],
+    ],
+    [
+      "the back-end's own texts",
+      {
+        updateRequired: true,
+        title: 'Time to update',
+        subtitle: 'Faster top-ups',
+        primaryButton: 'Get it',
+        secondaryButton: 'Later',
+      },
+      ['Time to update', 'Faster top-ups'],
+      ['Get it', 'Later'],
+    ],
+    [
+      'a null close button',
+      { secondaryButton: null },
+      [TITLE, SUBTITLE],
+      [DOWNLOAD],
+    ],
+    [
+      'all four texts null',
+      {
+        title: null,
+        subtitle: null,
+        primaryButton: null,
+        secondaryButton: null,
+      },
+      [],
+      [],
+    ],
+    ['an empty title', { title: '' }, ['', SUBTITLE], [DOWNLOAD, NO_THANKS]],
+    [
+      'values that are not text',
+      { title: 42, subtitle: { nested: true }, primaryButton: ['x'] },
+      ['42', SUBTITLE],
+      [DOWNLOAD, NO_THANKS],
+    ],
+  ])('shows the right texts for %s', (_case, answer, texts, buttons) => {
+    render(<UpgradePage updateInfo={answer} />);
+    expect(screen.getByRole('image', { name: 'Logo' })).toBeOnTheScreen();
+    expect(shownTexts()).toEqual([...texts, ...buttons]);
+    expect(buttonNames()).toEqual(buttons);
+  });
+
+  it.each([
+    ['ios', env.appStoreLink],
+    ['android', env.playStoreLink],
+    ['web', env.playStoreLink],
+  ])(
+    'opens the store link for %s on each press and stays',
+    async (os, link) => {
+      jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+      const closePage = jest.fn();
+      const user = userEvent.setup();
+      render(<UpgradePage updateInfo={{}} closePage={closePage} />);
+      const download = screen.getByRole('button', { name: DOWNLOAD });
+      await user.press(download);
+      await user.press(download);
+      expect(Linking.openURL).toHaveBeenNthCalledWith(1, link);
+      expect(Linking.openURL).toHaveBeenNthCalledWith(2, link);
+      expect(closePage).not.toHaveBeenCalled();
+      expect(screen.getByRole('button', { name: DOWNLOAD })).toBeOnTheScreen();
+    },
+  );
+
+  // The platform's default blue gives white text 3.1:1, below the 4.5:1
+  // that text needs.
+  it.each`
+    os           | drawnAs
+    ${'android'} | ${'backgroundColor'}
+    ${'ios'}     | ${'color'}
+  `(
+    'draws both buttons in the palette blue on $os, as its $drawnAs',
+    ({ os, drawnAs }) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      render(<UpgradePage />);
+      for (const name of [DOWNLOAD, NO_THANKS]) {
+        const drawn = screen
+          .getByRole('button', { name })
+          .findAll(node => typeof node.type === 'string')
+          .map(node => StyleSheet.flatten(node.props.style)?.[drawnAs]);
+        expect(drawn).toContain(Colors.QOR_BLUE);
+      }
+    },
+  );
+
+  it('leaves the page as it is when the store cannot be opened', async () => {
+    jest
+      .mocked(Linking.openURL)
+      .mockRejectedValue(new Error('No app can open the link'));
+    const user = userEvent.setup();
+    render(<UpgradePage />);
+    await user.press(screen.getByRole('button', { name: DOWNLOAD }));
+    expect(screen.getByText(TITLE)).toBeOnTheScreen();
+  });
+
+  it('asks to be closed, and a missing close operation is harmless', async () => {
+    const closePage = jest.fn();
+    const user = userEvent.setup();
+    const { rerender } = render(<UpgradePage closePage={closePage} />);
+    await user.press(screen.getByRole('button', { name: NO_THANKS }));
+    expect(closePage).toHaveBeenCalledTimes(1);
+    expect(closePage).toHaveBeenCalledWith();
+
+    rerender(<UpgradePage />);
+    await user.press(screen.getByRole('button', { name: NO_THANKS }));
+    expect(screen.getByText(TITLE)).toBeOnTheScreen();
+  });
+});

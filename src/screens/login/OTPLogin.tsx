@@ -1,0 +1,378 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  AccessibilityInfo,
+  ActivityIndicator,
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  TouchableOpacity,
+  View,
+} from 'react-native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useRootContext } from '../../app/RootContext';
+import type { PortalSource, RootStackParamList } from '../../app/routes';
+import type { OtpLoginResult } from '../../api/apiClient';
+import Colors from '../../theme/Colors';
+import Fonts from '../../theme/Fonts';
+
+const SOMETHING_WENT_WRONG = 'Something went wrong. Please try again later.';
+const INVALID_OTP = 'Invalid OTP, please try again.';
+
+function isNumberValid(number: string): boolean {
+  const length = number.length;
+  if (length === 8 || length === 13) {
+    return true;
+  }
+  return (length === 10 || length === 15) && number.startsWith('65');
+}
+
+// Valid 10- and 15-character numbers carry the country prefix "65".
+function numberToSend(number: string): string {
+  return number.length === 8 || number.length === 13 ? number : number.slice(2);
+}
+
+function otpCodeMessage(answer: number | undefined): string | null {
+  if (answer === 200) {
+    return null;
+  }
+  return answer === 429 ? 'Too many attempts.' : SOMETHING_WENT_WRONG;
+}
+
+function otpLoginMessage(answer: OtpLoginResult): string | null {
+  const code = 'code' in answer ? answer.code : undefined;
+  switch (answer.status) {
+    case 200:
+      return null;
+    case 400:
+      switch (code) {
+        case -3:
+          return INVALID_OTP;
+        case -4:
+          return 'Too many invalid login attempts. Sorry your account has been suspended. Please contact support.';
+        case -5:
+          return 'Too many Verification Code attempts. Please try again later.';
+        default:
+          return SOMETHING_WENT_WRONG;
+      }
+    case 401:
+      return INVALID_OTP;
+    case 500:
+      return 'Internal Server Error. Please try again.';
+    default:
+      return SOMETHING_WENT_WRONG;
+  }
+}
+
+/** A message line; each answer that sets one makes a new line. */
+type Line = { text: string; answer: number } | null;
+
+/**
+ * Where a message line appears. The region stays in place so that screen
+ * readers hear each new line; iOS has no live regions and is told directly.
+ */
+function MessageLine({ line }: { line: Line }): React.JSX.Element {
+  useEffect(() => {
+    if (line !== null && Platform.OS === 'ios') {
+      AccessibilityInfo.announceForAccessibility(line.text);
+    }
+  }, [line]);
+  return (
+    <View accessibilityLiveRegion="polite">
+      {line !== null && (
+        // A new element per answer: the same text twice is heard twice.
+        <Text key={line.answer} accessibilityRole="alert" style={styles.error}>
+          {line.text}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+type FormButtonProps = {
+  label: string;
+  enabled: boolean;
+  busy: boolean;
+  onPress: () => void;
+  testID: string;
+};
+
+/** A form button that shows, and tells, that its request is under way. */
+function FormButton({
+  label,
+  enabled,
+  busy,
+  onPress,
+  testID,
+}: FormButtonProps): React.JSX.Element {
+  const textStyle = enabled ? styles.enabledText : styles.disabledText;
+  return (
+    <TouchableOpacity
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !enabled, busy }}
+      disabled={!enabled}
+      onPress={onPress}
+      style={styles.button}
+    >
+      <Text style={[styles.buttonText, textStyle]}>{label}</Text>
+      {busy && (
+        // Screen readers hear the button's busy state instead.
+        <ActivityIndicator
+          aria-hidden
+          testID={`${testID}-busy`}
+          size="small"
+          color={textStyle.color}
+          style={styles.busy}
+        />
+      )}
+    </TouchableOpacity>
+  );
+}
+
+export default function OTPLogin(): React.JSX.Element {
+  const navigation =
+    useNavigation<NativeStackNavigationProp<RootStackParamList, 'OTPLogin'>>();
+  const { clientRef } = useRootContext();
+
+  const [number, setNumber] = useState('');
+  const [code, setCode] = useState('');
+  const [sent, setSent] = useState(false);
+  const [requestError, setRequestError] = useState<Line>(null);
+  const [loginError, setLoginError] = useState<Line>(null);
+  const [requesting, setRequesting] = useState(false);
+  const [signingIn, setSigningIn] = useState(false);
+  // Read by a press before React has drawn the busy state.
+  const busy = useRef({ request: false, signIn: false });
+  const answers = useRef(0);
+
+  const lineFor = (text: string | null): Line => {
+    answers.current += 1;
+    return text === null ? null : { text, answer: answers.current };
+  };
+
+  const numberValid = isNumberValid(number);
+  const loginAllowed = numberValid && code.length === 6 && sent;
+
+  // Message lines survive a return to the screen; the inputs don't.
+  useFocusEffect(
+    useCallback(() => {
+      setNumber('');
+      setCode('');
+      setSent(false);
+    }, []),
+  );
+
+  const onChangeNumber = (text: string) => {
+    setNumber(text);
+    setSent(false);
+    setCode('');
+  };
+
+  const openPortal = (source: PortalSource) =>
+    navigation.navigate('WebViewPage', { source });
+
+  // A press while its own request is under way does nothing: a second code
+  // request would only be refused, and its refusal shown beside the notice.
+  const handleOtp = async () => {
+    if (!numberValid || busy.current.request) {
+      return;
+    }
+    busy.current.request = true;
+    setRequesting(true);
+    // The holder's client may have been swapped since the last draw.
+    const answer = await clientRef.current.otpCode(numberToSend(number));
+    busy.current.request = false;
+    setRequesting(false);
+    setLoginError(null);
+    if (answer === 200) {
+      setSent(true);
+    }
+    // A success also clears a stale failure from an earlier request.
+    setRequestError(lineFor(otpCodeMessage(answer)));
+  };
+
+  const handleLogin = async () => {
+    if (!loginAllowed || busy.current.signIn) {
+      return;
+    }
+    busy.current.signIn = true;
+    setSigningIn(true);
+    const answer = await clientRef.current.otpLogin(numberToSend(number), code);
+    busy.current.signIn = false;
+    setSigningIn(false);
+    setLoginError(lineFor(otpLoginMessage(answer)));
+    if (answer.status === 200) {
+      openPortal('login');
+    }
+  };
+
+  const handleRegister = () => openPortal('shopfront');
+  const handleActivate = () => openPortal('activate');
+
+  const requestLabel = sent ? 'Resend OTP' : 'Get OTP';
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.screen}
+      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+    >
+      <Image
+        source={require('../../assets/images/ValtoHeader.png')}
+        style={styles.banner}
+        resizeMode="stretch"
+        accessibilityIgnoresInvertColors
+      />
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Text style={styles.title} accessibilityRole="header">
+          Login
+        </Text>
+        <Text style={styles.label}>valto Mobile Number</Text>
+        <Text style={styles.note}>
+          (Or your temporary mobile number, if you are porting in)
+        </Text>
+        <TextInput
+          testID="otp-login-number"
+          accessibilityLabel="valto Mobile Number"
+          style={styles.field}
+          value={number}
+          onChangeText={onChangeNumber}
+          inputMode="numeric"
+          maxLength={15}
+          editable
+        />
+        <FormButton
+          testID="otp-login-request"
+          label={requestLabel}
+          enabled={numberValid}
+          busy={requesting}
+          onPress={handleOtp}
+        />
+        {sent && (
+          <Text style={styles.note}>
+            Your verification code has been sent. If you haven't received it,
+            please try resending.
+          </Text>
+        )}
+        <MessageLine line={requestError} />
+        <Text style={styles.label}>Enter your One Time Password (OTP)</Text>
+        <TextInput
+          testID="otp-login-code"
+          accessibilityLabel="One Time Password (OTP)"
+          accessibilityState={{ disabled: !sent }}
+          style={styles.field}
+          value={code}
+          onChangeText={setCode}
+          inputMode="numeric"
+          maxLength={6}
+          editable={sent}
+          // The platforms offer the code from the SMS as it arrives.
+          textContentType="oneTimeCode"
+          autoComplete="sms-otp"
+        />
+        <MessageLine line={loginError} />
+        <FormButton
+          testID="otp-login-submit"
+          label="Login"
+          enabled={loginAllowed}
+          busy={signingIn}
+          onPress={handleLogin}
+        />
+        {/* Nested texts take no hit slop: the whole line is the target. */}
+        <View style={styles.links}>
+          <Pressable
+            testID="otp-login-sign-up"
+            accessibilityRole="link"
+            onPress={handleRegister}
+            style={styles.linkTarget}
+          >
+            <Text style={styles.linkLine}>
+              Don't have an account? <Text style={styles.link}>Sign up</Text>{' '}
+              now!
+            </Text>
+          </Pressable>
+          <Pressable
+            testID="otp-login-activate"
+            accessibilityRole="link"
+            onPress={handleActivate}
+            style={styles.linkTarget}
+          >
+            <Text style={styles.linkLine}>
+              Yet to active your SIM? Activate it{' '}
+              <Text style={styles.link}>here</Text>.
+            </Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const MIN_TARGET = 44;
+const LINK_LINE_HEIGHT = 20;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  banner: { width: '100%', height: 150 },
+  content: { alignItems: 'flex-start', padding: 24 },
+  title: {
+    color: Colors.QOR_BLUE,
+    fontSize: 28,
+    fontWeight: 'bold',
+    marginBottom: 16,
+  },
+  label: {
+    color: Colors.QOR_BLUE,
+    fontFamily: Fonts.Poppins,
+    fontSize: 16,
+    marginTop: 16,
+  },
+  note: { color: Colors.QOR_BLUE, fontSize: 13, marginTop: 4 },
+  field: {
+    alignSelf: 'stretch',
+    minHeight: MIN_TARGET,
+    backgroundColor: Colors.QOR_GRAY_BACKGROUND,
+    borderColor: Colors.QOR_GRAY_BORDER,
+    borderWidth: 1,
+    borderRadius: 8,
+    color: Colors.BLACK,
+    fontSize: 16,
+    marginTop: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+  button: {
+    alignSelf: 'stretch',
+    minHeight: MIN_TARGET,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.QOR_GRAY_BACKGROUND,
+    borderColor: Colors.QOR_GRAY_BORDER,
+    borderWidth: 1,
+    borderRadius: 8,
+    marginTop: 12,
+    paddingVertical: 12,
+  },
+  buttonText: { fontSize: 16, fontWeight: '600' },
+  busy: { marginLeft: 8 },
+  enabledText: { color: Colors.QOR_BLUE },
+  disabledText: { color: Colors.QOR_GRAY_TEXT },
+  error: { color: Colors.red, marginTop: 8 },
+  // Each line centred in a target of at least 44, the two targets side by
+  // side; the margin takes back the first target's height above its line,
+  // so that the first line starts where it did.
+  links: { marginTop: 16 - (MIN_TARGET - LINK_LINE_HEIGHT) / 2 },
+  linkTarget: { minHeight: MIN_TARGET, justifyContent: 'center' },
+  linkLine: { color: Colors.QOR_BLUE, lineHeight: LINK_LINE_HEIGHT },
+  link: { color: Colors.HYPER_LINK_BLUE, textDecorationLine: 'underline' },
+});

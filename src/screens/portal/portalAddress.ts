@@ -1,0 +1,84 @@
+import AppConfig, { webviewBaseUrl } from '../../api/AppConfig';
+
+type Origin = { scheme: string; host: string; port: number };
+
+const PAGE_PATHS: { [source: string]: string } = {
+  shopfront: '/activation/choose-number',
+  login: '/dashboard/web-view-loading',
+  activate: '/activate',
+};
+
+const DEFAULT_PORTS: { [scheme: string]: number } = { http: 80, https: 443 };
+
+// React Native's URL is a loose set of regular expressions (it reads
+// "https://a.example/@b.example" as host b.example), so the origin is read
+// here, strictly: anything a browser might read another way is no origin.
+const ORIGIN_PATTERN =
+  /^([a-z][a-z0-9+.-]*):\/\/(?:[^/?#@\\]*@)?([a-z0-9.-]+|\[[0-9a-f:.]+\])(?::(\d*))?(?:[/?#]|$)/i;
+// Browsers drop tabs and line breaks and read a backslash as a slash.
+const UNSAFE_CHARACTERS = /[\\\s]/;
+
+function parseOrigin(url: unknown): Origin | null {
+  if (typeof url !== 'string' || UNSAFE_CHARACTERS.test(url)) {
+    return null;
+  }
+  const match = ORIGIN_PATTERN.exec(url);
+  if (!match) {
+    return null;
+  }
+  const scheme = match[1].toLowerCase();
+  const defaultPort = DEFAULT_PORTS[scheme];
+  if (defaultPort === undefined) {
+    return null;
+  }
+  const port = match[3] ? Number(match[3]) : defaultPort;
+  if (port > 65535) {
+    return null;
+  }
+  return { scheme, host: match[2].toLowerCase(), port };
+}
+
+/** The portal base of this build, for the active environment. */
+export function portalBase(devEnvironment: string): string | undefined {
+  return AppConfig.ENVIRONMENT === 'PRODUCTION'
+    ? AppConfig.WEBVIEW_BASE_URL_PRODUCTION
+    : webviewBaseUrl(devEnvironment);
+}
+
+/** The page a source opens, or undefined for an unknown source or base. */
+export function portalAddress(
+  base: string | undefined,
+  source: string | undefined,
+): string | undefined {
+  if (base === undefined || source === undefined) {
+    return undefined;
+  }
+  const path = Object.prototype.hasOwnProperty.call(PAGE_PATHS, source)
+    ? PAGE_PATHS[source]
+    : undefined;
+  return path === undefined ? undefined : base + path;
+}
+
+/** The base's origin as a page's `location.origin` spells it. */
+export function portalOrigin(base: string | undefined): string | undefined {
+  const origin = parseOrigin(base);
+  if (!origin) {
+    return undefined;
+  }
+  const port =
+    origin.port === DEFAULT_PORTS[origin.scheme] ? '' : `:${origin.port}`;
+  return `${origin.scheme}://${origin.host}${port}`;
+}
+
+/** Whether the URL has the scheme, host and port of the portal base. */
+export function liesUnderBase(url: unknown, base: string | undefined): boolean {
+  const page = parseOrigin(url);
+  const portal = parseOrigin(base);
+  return (
+    page !== null &&
+    portal !== null &&
+    page.scheme === portal.scheme &&
+    page.host === portal.host &&
+    page.port === portal.port
+  );
+}

@@ -1,0 +1,132 @@
+import React, { useCallback, useRef } from 'react';
+import type { RefObject } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import type { NavigationProp } from '@react-navigation/native';
+import type {
+  WebViewMessageEvent,
+  WebViewNavigationEvent,
+  WebViewErrorEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+import AuthTokenStore from '../../api/AuthTokenStore';
+import type { TokenRecord } from '../../api/AuthTokenStore';
+import SecureStore from '../../api/SecureStore';
+import ModalManager from '../../app/ModalManager';
+import type { RootStackParamList } from '../../app/routes';
+import SimCardScanPage from '../scanner/SimCardScanPage';
+import { liesUnderBase, portalOrigin } from './portalAddress';
+import portalMessageScript, { messageJson } from './portalMessageScript';
+
+export type ScriptInjector = { injectJavaScript(script: string): void };
+
+type Options = {
+  source: string | undefined;
+  base: string | undefined;
+  webViewRef: RefObject<ScriptInjector | null>;
+  navigation: NavigationProp<RootStackParamList>;
+};
+
+const SIM_NUMBER_PATTERN = /^(?:\d{20}|\d{18})$/;
+
+/**
+ * Joins the portal page to the app: hands it the token record at each load
+ * end and answers its bridge messages.
+ */
+export default function usePortalBridge({
+  source,
+  base,
+  webViewRef,
+  navigation,
+}: Options) {
+  const token = useRef<TokenRecord | null>(null);
+
+  useFocusEffect(
+    useCallback(() => {
+      console.log('Screen is focused');
+      AuthTokenStore.getToken().then(
+        record => {
+          if (record) {
+            console.log('getting token...:');
+            token.current = record;
+          }
+        },
+        error => console.log('catching web view token error', error),
+      );
+      return () => console.log('Screen is unfocused');
+    }, []),
+  );
+
+  const sendMessage = useCallback(
+    (event: WebViewNavigationEvent | WebViewErrorEvent) => {
+      const record = token.current;
+      const origin = portalOrigin(base);
+      if (
+        !record ||
+        origin === undefined ||
+        !liesUnderBase(event.nativeEvent.url, base)
+      ) {
+        return;
+      }
+      // Spreading keeps the record's order and a `from` member in its place.
+      const json = messageJson({ ...record, from: source });
+      console.log('sending message...');
+      webViewRef.current?.injectJavaScript(portalMessageScript(json, origin));
+    },
+    [base, source, webViewRef],
+  );
+
+  const sendSimNumber = useCallback(
+    (code: string | null) => {
+      const json = messageJson({
+        barcode: typeof code === 'string' ? code : null,
+      });
+      console.log('sendSimNumber', json);
+      // The code is the subscriber's: only the portal may read it. After the
+      // portal screen has gone there is no web view to tell.
+      const origin = portalOrigin(base);
+      if (origin !== undefined) {
+        webViewRef.current?.injectJavaScript(portalMessageScript(json, origin));
+      }
+      ModalManager.hide();
+    },
+    [base, webViewRef],
+  );
+
+  const handleMessage = useCallback(
+    (event: WebViewMessageEvent) => {
+      const { data, url } = event.nativeEvent;
+      console.log('handleMessage:', data);
+      if (!liesUnderBase(url, base)) {
+        return;
+      }
+      switch (data) {
+        case 'logout':
+          // The record goes before anything else can read it, so the next
+          // portal screen (sign-up, activation) hands over nothing.
+          token.current = null;
+          AuthTokenStore.removeToken();
+          // Back to the login screen below, taking the portal off the stack;
+          // a plain navigate would push a second login screen over it.
+          navigation.navigate('OTPLogin', undefined, { pop: true });
+          break;
+        case 'loggedIn':
+          SecureStore.markLoggedIn().then(result => {
+            if (!result.ok) {
+              console.log(result.error);
+            }
+          });
+          break;
+        case 'scanBarCode':
+          ModalManager.showModal(
+            <SimCardScanPage
+              validRegex={SIM_NUMBER_PATTERN}
+              onSuccess={sendSimNumber}
+            />,
+          );
+          break;
+      }
+    },
+    [base, navigation, sendSimNumber],
+  );
+
+  return { sendMessage, handleMessage, sendSimNumber };
+}

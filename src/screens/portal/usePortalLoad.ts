@@ -1,0 +1,115 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { RefObject } from 'react';
+import type {
+  WebViewErrorEvent,
+  WebViewHttpErrorEvent,
+  WebViewProgressEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+import { useRootContext } from '../../app/RootContext';
+
+export type Reloader = { reload(): void };
+
+/** Server errors only: a 4xx page is the portal's own answer to show. */
+const FIRST_FAILING_STATUS = 500;
+
+/**
+ * Follows the portal's main-page loads: whether the last one failed, so the
+ * screen can cover the web view's own error page, and how far the current
+ * one has come. Loads it again when asked, and by itself when the network
+ * comes back while a failure shows.
+ */
+export default function usePortalLoad(webViewRef: RefObject<Reloader | null>) {
+  const { isConnected } = useRootContext();
+  const [failed, setFailed] = useState(false);
+  const [progress, setProgress] = useState<number | null>(null);
+  // Android reports the load end of a failing URL before its error, and a
+  // server error before its load end: a load end hides the failure only when
+  // no error has come since the load end before it.
+  const failedSinceLoadEnd = useRef(false);
+  // Progress counts only for a load under way: after its end or its error,
+  // Android goes on reporting the progress of its own error page.
+  const loading = useRef(true);
+  const wasConnected = useRef(isConnected);
+
+  const fail = useCallback(() => {
+    failedSinceLoadEnd.current = true;
+    loading.current = false;
+    setProgress(null);
+    setFailed(true);
+  }, []);
+
+  const onLoadStart = useCallback(() => {
+    loading.current = true;
+  }, []);
+
+  const onError = useCallback(
+    (event: WebViewErrorEvent) => {
+      // Handled here: the library would warn and draw its own error view.
+      event.preventDefault();
+      const { url, code, description } = event.nativeEvent;
+      console.log('page load error', url, code, description);
+      fail();
+    },
+    [fail],
+  );
+
+  const onHttpError = useCallback(
+    (event: WebViewHttpErrorEvent) => {
+      const { url, statusCode } = event.nativeEvent;
+      console.log('page http error', url, statusCode);
+      if (statusCode >= FIRST_FAILING_STATUS) {
+        fail();
+      }
+    },
+    [fail],
+  );
+
+  const onLoadProgress = useCallback((event: WebViewProgressEvent) => {
+    if (loading.current) {
+      setProgress(event.nativeEvent.progress);
+    }
+  }, []);
+
+  const loadEnded = useCallback(() => {
+    loading.current = false;
+    setProgress(null);
+    if (!failedSinceLoadEnd.current) {
+      setFailed(false);
+    }
+    failedSinceLoadEnd.current = false;
+  }, []);
+
+  const retry = useCallback(() => {
+    console.log('page load retry');
+    webViewRef.current?.reload();
+  }, [webViewRef]);
+
+  /** For a new web view: nothing of the old one's loads holds for it. */
+  const reset = useCallback(() => {
+    failedSinceLoadEnd.current = false;
+    loading.current = true;
+    setFailed(false);
+    setProgress(null);
+  }, []);
+
+  useEffect(() => {
+    const cameBack = !wasConnected.current && isConnected;
+    wasConnected.current = isConnected;
+    if (cameBack && failed) {
+      retry();
+    }
+  }, [isConnected, failed, retry]);
+
+  return {
+    failed,
+    offline: !isConnected,
+    progress,
+    retry,
+    reset,
+    loadEnded,
+    onLoadStart,
+    onError,
+    onHttpError,
+    onLoadProgress,
+  };
+}
