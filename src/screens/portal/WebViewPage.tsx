@@ -5,15 +5,8 @@ import React, {
   useRef,
   useState,
 } from 'react';
-import {
-  Alert,
-  BackHandler,
-  Linking,
-  Platform,
-  StyleSheet,
-} from 'react-native';
+import { BackHandler, Platform, StyleSheet } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import CookieManager from '@preeternal/react-native-cookie-manager';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { WebView } from 'react-native-webview';
 import type { WebViewNavigation } from 'react-native-webview';
@@ -25,15 +18,14 @@ import type {
   WebViewRenderProcessGoneEvent,
   WebViewTerminatedEvent,
 } from 'react-native-webview/lib/WebViewTypes';
-import AuthTokenStore from '../../api/AuthTokenStore';
 import { useRootContext } from '../../app/RootContext';
 import type { RootStackParamList } from '../../app/routes';
-import IntentSender from '../../device/intentSender/IntentSender';
 import classifyPortalLink from './classifyPortalLink';
-import type { LinkRoute } from './classifyPortalLink';
+import followPortalLink from './followPortalLink';
 import PortalLoadError from './PortalLoadError';
 import PortalProgressBar from './PortalProgressBar';
 import { portalAddress, portalBase } from './portalAddress';
+import useLeaveConfirmation from './useLeaveConfirmation';
 import usePortalBridge from './usePortalBridge';
 import usePortalLoad from './usePortalLoad';
 
@@ -46,42 +38,13 @@ function sourceOf(params: Props['route']['params']): string | undefined {
   return typeof params?.source === 'string' ? params.source : undefined;
 }
 
-function openOutside(url: string): void {
-  Linking.openURL(url).catch(error => console.log('openURL error', error));
-}
-
-function sendIntent(url: string): void {
-  console.log('Handling intent URL android:', url);
-  IntentSender.sendIntent(url).then(result => {
-    if (result.ok) {
-      console.log('intent data', result.value);
-    } else {
-      console.log('intent error', result.code, result.error);
-    }
-  });
-}
-
-/** Carries a link where it goes; true when the web view should load it. */
-function followLink(url: string, route: LinkRoute): boolean {
-  switch (route) {
-    case 'webView':
-      return true;
-    case 'urlOpener':
-      openOutside(url);
-      return false;
-    case 'intentSender':
-      sendIntent(url);
-      return false;
-    case 'drop':
-      console.log('Link dropped', url);
-      return false;
-  }
-}
-
 function onOpenWindow(event: WebViewOpenWindowEvent): void {
   const { targetUrl } = event.nativeEvent;
   console.log('Intercepted OpenWindow for', targetUrl);
-  followLink(targetUrl, classifyPortalLink(targetUrl, 'window', Platform.OS));
+  followPortalLink(
+    targetUrl,
+    classifyPortalLink(targetUrl, 'window', Platform.OS),
+  );
 }
 
 function handleShouldStartLoadWithRequest(
@@ -89,18 +52,7 @@ function handleShouldStartLoadWithRequest(
 ): boolean {
   const { url } = request;
   console.log('handleShouldStartLoadWithRequest', url);
-  return followLink(url, classifyPortalLink(url, 'load', Platform.OS));
-}
-
-// Leaving without the portal's own logout: its session cookies go with the
-// stored record, or the next portal screen would still be signed in. The web
-// view keeps them in WebKit's store on iOS; Android has only the one store
-// and ignores the choice.
-function discardSession(): void {
-  AuthTokenStore.removeToken();
-  CookieManager.clearAll({ iosCookieStore: 'webKit' }).catch(error =>
-    console.log('clearAll error', error),
-  );
+  return followPortalLink(url, classifyPortalLink(url, 'load', Platform.OS));
 }
 
 export default function WebViewPage({
@@ -140,36 +92,7 @@ export default function WebViewPage({
     return () => subscription.remove();
   }, [canGoBack]);
 
-  useEffect(() => {
-    if (source !== 'login') {
-      return;
-    }
-    return navigation.addListener('beforeRemove', event => {
-      console.log(
-        'event',
-        event.type,
-        event.target,
-        event.data,
-        event.defaultPrevented,
-      );
-      if (event.data.action.type === 'NAVIGATE') {
-        return;
-      }
-      event.preventDefault();
-      Alert.alert('Want to leave?', 'Are you sure you want to logout?', [
-        { text: "Don't leave", style: 'cancel', onPress: () => {} },
-        {
-          text: 'Discard',
-          style: 'destructive',
-          onPress: () => {
-            discardSession();
-            // The navigator marks the held action as asked already.
-            navigation.dispatch(event.data.action);
-          },
-        },
-      ]);
-    });
-  }, [navigation, source]);
+  useLeaveConfirmation(navigation, source);
 
   useEffect(() => {
     if (address === undefined) {
