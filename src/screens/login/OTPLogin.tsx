@@ -1,7 +1,5 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import {
-  AccessibilityInfo,
-  ActivityIndicator,
   Image,
   KeyboardAvoidingView,
   Platform,
@@ -10,131 +8,23 @@ import {
   StyleSheet,
   Text,
   TextInput,
-  TouchableOpacity,
   View,
 } from 'react-native';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRootContext } from '../../app/RootContext';
 import type { PortalSource, RootStackParamList } from '../../app/routes';
-import type { OtpLoginResult } from '../../api/apiClient';
 import Colors from '../../theme/Colors';
 import Fonts from '../../theme/Fonts';
-
-const SOMETHING_WENT_WRONG = 'Something went wrong. Please try again later.';
-const INVALID_OTP = 'Invalid OTP, please try again.';
-
-function isNumberValid(number: string): boolean {
-  const length = number.length;
-  if (length === 8 || length === 13) {
-    return true;
-  }
-  return (length === 10 || length === 15) && number.startsWith('65');
-}
-
-// Valid 10- and 15-character numbers carry the country prefix "65".
-function numberToSend(number: string): string {
-  return number.length === 8 || number.length === 13 ? number : number.slice(2);
-}
-
-function otpCodeMessage(answer: number | undefined): string | null {
-  if (answer === 200) {
-    return null;
-  }
-  return answer === 429 ? 'Too many attempts.' : SOMETHING_WENT_WRONG;
-}
-
-function otpLoginMessage(answer: OtpLoginResult): string | null {
-  const code = 'code' in answer ? answer.code : undefined;
-  switch (answer.status) {
-    case 200:
-      return null;
-    case 400:
-      switch (code) {
-        case -3:
-          return INVALID_OTP;
-        case -4:
-          return 'Too many invalid login attempts. Sorry your account has been suspended. Please contact support.';
-        case -5:
-          return 'Too many Verification Code attempts. Please try again later.';
-        default:
-          return SOMETHING_WENT_WRONG;
-      }
-    case 401:
-      return INVALID_OTP;
-    case 500:
-      return 'Internal Server Error. Please try again.';
-    default:
-      return SOMETHING_WENT_WRONG;
-  }
-}
-
-/** A message line; each answer that sets one makes a new line. */
-type Line = { text: string; answer: number } | null;
-
-/**
- * Where a message line appears. The region stays in place so that screen
- * readers hear each new line; iOS has no live regions and is told directly.
- */
-function MessageLine({ line }: { line: Line }): React.JSX.Element {
-  useEffect(() => {
-    if (line !== null && Platform.OS === 'ios') {
-      AccessibilityInfo.announceForAccessibility(line.text);
-    }
-  }, [line]);
-  return (
-    <View accessibilityLiveRegion="polite">
-      {line !== null && (
-        // A new element per answer: the same text twice is heard twice.
-        <Text key={line.answer} accessibilityRole="alert" style={styles.error}>
-          {line.text}
-        </Text>
-      )}
-    </View>
-  );
-}
-
-type FormButtonProps = {
-  label: string;
-  enabled: boolean;
-  busy: boolean;
-  onPress: () => void;
-  testID: string;
-};
-
-/** A form button that shows, and tells, that its request is under way. */
-function FormButton({
-  label,
-  enabled,
-  busy,
-  onPress,
-  testID,
-}: FormButtonProps): React.JSX.Element {
-  const textStyle = enabled ? styles.enabledText : styles.disabledText;
-  return (
-    <TouchableOpacity
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled, busy }}
-      disabled={!enabled}
-      onPress={onPress}
-      style={styles.button}
-    >
-      <Text style={[styles.buttonText, textStyle]}>{label}</Text>
-      {busy && (
-        // Screen readers hear the button's busy state instead.
-        <ActivityIndicator
-          aria-hidden
-          testID={`${testID}-busy`}
-          size="small"
-          color={textStyle.color}
-          style={styles.busy}
-        />
-      )}
-    </TouchableOpacity>
-  );
-}
+import FormButton from './FormButton';
+import {
+  isNumberValid,
+  numberToSend,
+  otpCodeMessage,
+  otpLoginMessage,
+} from './loginRules';
+import MessageLine from './MessageLine';
+import type { Line } from './MessageLine';
 
 export default function OTPLogin(): React.JSX.Element {
   const navigation =
@@ -350,24 +240,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 10,
   },
-  button: {
-    alignSelf: 'stretch',
-    minHeight: MIN_TARGET,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Colors.QOR_GRAY_BACKGROUND,
-    borderColor: Colors.QOR_GRAY_BORDER,
-    borderWidth: 1,
-    borderRadius: 8,
-    marginTop: 12,
-    paddingVertical: 12,
-  },
-  buttonText: { fontSize: 16, fontWeight: '600' },
-  busy: { marginLeft: 8 },
-  enabledText: { color: Colors.QOR_BLUE },
-  disabledText: { color: Colors.QOR_GRAY_TEXT },
-  error: { color: Colors.red, marginTop: 8 },
   // Each line centred in a target of at least 44, the two targets side by
   // side; the margin takes back the first target's height above its line,
   // so that the first line starts where it did.
