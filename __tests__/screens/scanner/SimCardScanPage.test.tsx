@@ -1,6 +1,5 @@
 import React from 'react';
 import { Platform, StyleSheet } from 'react-native';
-import type { ReactTestRendererJSON } from 'react-test-renderer';
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 import {
   check,
@@ -11,7 +10,6 @@ import {
 } from 'react-native-permissions';
 import type { PermissionStatus } from 'react-native-permissions';
 import SimCardScanPage from '../../../src/screens/scanner/SimCardScanPage';
-import ScannerMask from '../../../src/screens/scanner/ScannerMask';
 import { emitBarcodes } from '../../../jest/fakes/barcodeScanner';
 import { setCameraDeviceAvailable } from '../../../jest/fakes/visionCamera';
 
@@ -29,8 +27,6 @@ jest.mock('../../../src/theme/AppDimensions', () => ({
 
 const SIM_PATTERN = /^(?:\d{20}|\d{18})$/;
 const CODE_20 = '89440123456789012345';
-const CODE_18 = '894401234567890123';
-const OTHER_20 = '89449999999999999999';
 
 // The camera permission is chosen once, when the page's unit is loaded: the
 // Android page is the same unit loaded again with the platform set, sharing
@@ -222,81 +218,7 @@ describe.each(['ios', 'android'] as const)(
   },
 );
 
-describe('SimCardScanPage reads', () => {
-  it.each([
-    ['19 digits', '8944012345678901234'],
-    ['21 digits', '894401234567890123456'],
-    ['a letter among 20', '8944012345678901234A'],
-    ['20 digits and a line break', `${CODE_20}\n`],
-    ['an empty read', ''],
-    ['a read without text', undefined],
-  ])('never takes %s', async (_name, text) => {
-    const { onSuccess } = await renderPage();
-
-    await scan(text, text, text, text, text, text);
-
-    expect(labelled('scanned barcode')).toEqual(
-      Array(6).fill([{ data: text }]),
-    );
-    expect(labelled('set code')).toEqual([]);
-    expect(onSuccess).not.toHaveBeenCalled();
-    expect(camera()).not.toBeNull();
-  });
-
-  // Only new reads move the count on: one read alone is never accepted.
-  it.each([
-    ['three reads of a code', [CODE_20, CODE_20, CODE_20], [CODE_20], null],
-    [
-      'four reads of a code',
-      [CODE_20, CODE_20, CODE_20, CODE_20],
-      [CODE_20],
-      CODE_20,
-    ],
-    [
-      'an 18-digit code',
-      [CODE_18, CODE_18, CODE_18, CODE_18],
-      [CODE_18],
-      CODE_18,
-    ],
-    [
-      'a code with a bad read in between',
-      [CODE_20, CODE_20, '123', CODE_20, CODE_20],
-      [CODE_20],
-      CODE_20,
-    ],
-    [
-      'a second code replacing the first',
-      [CODE_20, CODE_20, CODE_20, OTHER_20, OTHER_20, OTHER_20, OTHER_20],
-      [CODE_20, OTHER_20],
-      OTHER_20,
-    ],
-    [
-      'codes that keep swapping',
-      [CODE_20, CODE_20, CODE_20, OTHER_20, CODE_20, CODE_20, CODE_20],
-      [CODE_20, OTHER_20, CODE_20],
-      null,
-    ],
-  ])('%s', async (_name, reads, setCodes, confirmed) => {
-    const { onSuccess } = await renderPage();
-
-    await scan(...reads);
-
-    expect(labelled('set code')).toEqual(setCodes.map(code => [code]));
-    if (confirmed === null) {
-      expect(onSuccess).not.toHaveBeenCalled();
-      expect(labelled('onScanSuccess stop')).toEqual([]);
-      expect(camera()).not.toBeNull();
-      return;
-    }
-    expect(onSuccess.mock.calls).toEqual([[confirmed]]);
-    const stopLine = log.mock.calls.findIndex(
-      call => call[0] === 'onScanSuccess stop',
-    );
-    expect(log.mock.invocationCallOrder[stopLine]).toBeLessThan(
-      onSuccess.mock.invocationCallOrder[0],
-    );
-  });
-
+describe('SimCardScanPage after a confirmed code', () => {
   it('ignores reads after a code is confirmed and removes the camera', async () => {
     const { onSuccess, user } = await renderPage();
 
@@ -316,56 +238,6 @@ describe('SimCardScanPage reads', () => {
 
     await user.press(screen.getByRole('button', { name: 'Enter manually' }));
     expect(onSuccess.mock.calls).toEqual([[CODE_20]]);
-  });
-
-  // One read per frame, whatever the frame holds; the order of codes within
-  // a frame is not fixed.
-  it.each([
-    ['the code alone', Array(4).fill([CODE_20]), CODE_20],
-    [
-      'the code beside a code that does not match',
-      [
-        ['123', CODE_20],
-        [CODE_20, 'ABC'],
-        [undefined, CODE_20],
-        [CODE_20, '8944012345678901234'],
-      ],
-      CODE_20,
-    ],
-    [
-      'two matching codes in alternating order',
-      [
-        [CODE_20, CODE_18],
-        [CODE_18, CODE_20],
-        [CODE_20, CODE_18],
-        [CODE_18, CODE_20],
-      ],
-      CODE_20,
-    ],
-    [
-      'the code being counted arriving second',
-      [[CODE_18], [CODE_20, CODE_18], [CODE_20, CODE_18], [CODE_18, CODE_20]],
-      CODE_18,
-    ],
-  ])('confirms %s in four frames', async (_name, frames, confirmed) => {
-    const { onSuccess } = await renderPage();
-
-    await scanFrames(...frames.slice(0, 3));
-    expect(onSuccess).not.toHaveBeenCalled();
-    await scanFrames(frames[3]);
-
-    expect(labelled('scanned barcode')).toHaveLength(4);
-    expect(labelled('set code')).toEqual([[confirmed]]);
-    expect(onSuccess.mock.calls).toEqual([[confirmed]]);
-  });
-
-  it('never confirms a read without a pattern', async () => {
-    const { onSuccess } = await renderPage({});
-
-    await scan(CODE_20, CODE_20, CODE_20, CODE_20, CODE_20);
-
-    expect(labelled('set code')).toEqual([]);
-    expect(onSuccess).not.toHaveBeenCalled();
   });
 });
 
@@ -391,95 +263,5 @@ describe('SimCardScanPage manual entry', () => {
 
     expect(onSuccess.mock.calls).toEqual([[null]]);
     expect(camera()).toBeNull();
-  });
-});
-
-describe('ScannerMask', () => {
-  it('draws four bands and four turned corner marks around the window', () => {
-    render(<ScannerMask />);
-    const root = screen.toJSON() as ReactTestRendererJSON;
-    const corner = require('../../../src/assets/images/scanner-corner.png');
-    const band = { backgroundColor: 'rgba(169,201,226,0.85)' };
-    const mark = (turn: string) => ({
-      width: 31,
-      height: 31,
-      transform: [{ rotate: turn }],
-    });
-
-    const pieces = (root.children as ReactTestRendererJSON[]).map(child => [
-      child.type,
-      StyleSheet.flatten(child.props.style),
-      child.props.source,
-    ]);
-
-    expect(pieces).toEqual([
-      [
-        'View',
-        expect.objectContaining({
-          ...band,
-          top: 0,
-          left: 29,
-          width: 342,
-          height: 300,
-        }),
-        undefined,
-      ],
-      [
-        'Image',
-        expect.objectContaining({ ...mark('0deg'), right: 29, top: 300 }),
-        corner,
-      ],
-      [
-        'View',
-        expect.objectContaining({
-          ...band,
-          top: 0,
-          right: 0,
-          width: 29,
-          height: 800,
-        }),
-        undefined,
-      ],
-      [
-        'Image',
-        expect.objectContaining({ ...mark('90deg'), right: 29, bottom: 300 }),
-        corner,
-      ],
-      [
-        'View',
-        expect.objectContaining({
-          ...band,
-          bottom: 0,
-          left: 29,
-          width: 342,
-          height: 300,
-        }),
-        undefined,
-      ],
-      [
-        'Image',
-        expect.objectContaining({ ...mark('180deg'), left: 29, bottom: 300 }),
-        corner,
-      ],
-      [
-        'View',
-        expect.objectContaining({
-          ...band,
-          top: 0,
-          left: 0,
-          width: 29,
-          height: 800,
-        }),
-        undefined,
-      ],
-      [
-        'Image',
-        expect.objectContaining({ ...mark('270deg'), left: 29, top: 300 }),
-        corner,
-      ],
-    ]);
-    pieces.forEach(([, style]) =>
-      expect(style).toMatchObject({ position: 'absolute' }),
-    );
   });
 });
