@@ -1,29 +1,12 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  DevSettings,
-  Linking,
-  Platform,
-  StatusBar,
-  StyleSheet,
-  View,
-} from 'react-native';
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import {
-  getMessaging,
-  onMessage,
-  onTokenRefresh,
-} from '@react-native-firebase/messaging';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import EventBus from './EventBus';
 import ModalManager from './ModalManager';
-import { useRootContext } from './RootContext';
 import type { RootStackParamList } from './routes';
-import { createClient } from '../api/apiClient';
-import type { VersionCheckResult } from '../api/apiClient';
-import { appInfo } from '../api/VersionInfo';
-import detectIsEsimSupported from '../device/esim/detectIsEsimSupported';
-import DebugView from '../screens/debug/DebugView';
+import useStartupChecks from './useStartupChecks';
 import OTPLogin from '../screens/login/OTPLogin';
 import UpgradePage from '../screens/upgrade/UpgradePage';
 import WebViewPage from '../screens/portal/WebViewPage';
@@ -32,27 +15,10 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const screenOptions = { headerShown: false, gestureEnabled: false } as const;
 
-function handleDeepLink({ url }: { url: string }): void {
-  console.log('handleDeepLink: ', url);
-}
-
 export default function RootApp(): React.JSX.Element {
-  const { isEsimSupported, setIsEsimSupported } = useRootContext();
   // The manager outlives a root screen made again in the same process (an
   // Android activity re-creation), so a modal already shown stays shown.
   const [modalShown, setModalShown] = useState(() => ModalManager.isVisible());
-  const [upgradeShown, setUpgradeShown] = useState(false);
-  const [updateInfo, setUpdateInfo] = useState<VersionCheckResult>();
-  // Answers that arrive after the root screen has gone change nothing.
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
   useEffect(() => {
     const bus = EventBus.getInstance();
     const onShowModal = () => setModalShown(true);
@@ -65,106 +31,7 @@ export default function RootApp(): React.JSX.Element {
     };
   }, []);
 
-  // Runs again only if something sets the flag back to null.
-  useEffect(() => {
-    if (isEsimSupported !== null) {
-      return;
-    }
-    async function checkEsimCompatibility(): Promise<void> {
-      let supported: boolean;
-      try {
-        supported = await detectIsEsimSupported();
-      } catch (error) {
-        console.log('Error detecting eSIM support: ', error);
-        supported = false;
-      }
-      if (mounted.current) {
-        setIsEsimSupported(supported);
-      }
-    }
-    checkEsimCompatibility();
-  }, [isEsimSupported, setIsEsimSupported]);
-
-  useEffect(() => {
-    if (Platform.OS !== 'ios') {
-      StatusBar.setTranslucent(true);
-      StatusBar.setBackgroundColor('transparent');
-    }
-    StatusBar.setBarStyle('dark-content', true);
-
-    let endMessages: (() => void) | undefined;
-    let endTokenRefresh: (() => void) | undefined;
-    try {
-      const messaging = getMessaging();
-      endMessages = onMessage(messaging, message => {
-        console.log('onMessage: ', message);
-      });
-      // The token itself stays out of the log.
-      endTokenRefresh = onTokenRefresh(messaging, () => {
-        console.log('Got new FMC token: ');
-      });
-    } catch (error) {
-      // A build without a push client still starts; it just hears no pushes.
-      console.log('push subscription error', error);
-    }
-
-    const urlSubscription = Linking.addEventListener('url', handleDeepLink);
-    Linking.getInitialURL().then(
-      url => {
-        if (!mounted.current) {
-          return;
-        }
-        console.log('getInitialURL: ', url);
-        if (url) {
-          handleDeepLink({ url });
-        }
-      },
-      error => {
-        if (mounted.current) {
-          console.log('getInitialURL error: ', error);
-        }
-      },
-    );
-
-    return () => {
-      if (typeof endMessages === 'function') {
-        endMessages();
-      }
-      if (typeof endTokenRefresh === 'function') {
-        endTokenRefresh();
-      }
-      urlSubscription.remove();
-    };
-  }, []);
-
-  useEffect(() => {
-    async function checkAppVersion(): Promise<void> {
-      console.log('appInfo:', appInfo);
-      console.log('Check version preload.....');
-      // Its own client for the build's default API base, not the shared one.
-      const result = await createClient().checkVersion(appInfo);
-      if (!mounted.current) {
-        return;
-      }
-      console.log('checkVersion result:', result);
-      if (result?.updateRequired === true) {
-        setUpdateInfo(result);
-        setUpgradeShown(true);
-      }
-    }
-    checkAppVersion();
-  }, []);
-
-  useEffect(() => {
-    // Testers' way to the debug panel; release builds have no entry.
-    if (__DEV__) {
-      DevSettings.addMenuItem('Debug View', () => {
-        ModalManager.showModal(<DebugView />);
-      });
-    }
-  }, []);
-
-  const closeVersionPage = useCallback(() => setUpgradeShown(false), []);
+  const { upgradeShown, updateInfo, closeVersionPage } = useStartupChecks();
 
   // One answer decides both: a stack that cannot be seen cannot be reached
   // by a screen reader either, and the layer then holds its focus.

@@ -1,0 +1,496 @@
+import React from 'react';
+import { DevSettings, Linking, Platform, StatusBar, Text } from 'react-native';
+import {
+  act,
+  render,
+  screen,
+  userEvent,
+  waitFor,
+} from '@testing-library/react-native';
+import type { VersionAnswer } from '../../devtools/backend';
+import { startGatedBackend } from '../../jest/support/gatedBackend';
+import type { VersionFailure } from '../../jest/support/gatedBackend';
+import {
+  fakeMessaging,
+  getMessaging,
+  onMessage,
+  onTokenRefresh,
+} from '../../jest/fakes/messaging';
+import EventBus from '../../src/app/EventBus';
+import ModalManager from '../../src/app/ModalManager';
+import type { RootContextValue } from '../../src/app/RootContext';
+
+// The build's default API base points at the stand-in back-end that this
+// file starts; the modules that read it load once the back-end listens.
+let mockApiOrigin = '';
+jest.mock('../../src/api/buildSettings', () => {
+  const actual = jest.requireActual('../../src/api/buildSettings');
+  return {
+    __esModule: true,
+    default: { ...actual.default, WEBVIEW_BASE_URL_PRODUCTION: mockApiOrigin },
+  };
+});
+
+type AppModules = {
+  App: typeof import('../../src/app/App').default;
+  RootApp: typeof import('../../src/app/RootApp').default;
+  RootContextProvider: typeof import('../../src/app/RootContext').RootContextProvider;
+  useRootContext: typeof import('../../src/app/RootContext').useRootContext;
+  appInfo: typeof import('../../src/api/VersionInfo').appInfo;
+  clientBaseUrl: typeof import('../../src/api/AppConfig').clientBaseUrl;
+  esim: typeof import('../../src/device/esim/detectIsEsimSupported');
+};
+let app: AppModules;
+
+let backend: Awaited<ReturnType<typeof startGatedBackend>>;
+let log: jest.SpyInstance;
+
+beforeAll(async () => {
+  backend = await startGatedBackend();
+  mockApiOrigin = backend.url;
+  app = {
+    App: require('../../src/app/App').default,
+    RootApp: require('../../src/app/RootApp').default,
+    RootContextProvider: require('../../src/app/RootContext')
+      .RootContextProvider,
+    useRootContext: require('../../src/app/RootContext').useRootContext,
+    appInfo: require('../../src/api/VersionInfo').appInfo,
+    clientBaseUrl: require('../../src/api/AppConfig').clientBaseUrl,
+    esim: require('../../src/device/esim/detectIsEsimSupported'),
+  };
+});
+afterAll(async () => {
+  await backend.close();
+});
+
+beforeEach(() => {
+  backend.reset();
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  fakeMessaging.reset();
+  jest.mocked(Linking.getInitialURL).mockReset().mockResolvedValue(null);
+  jest.mocked(Linking.addEventListener).mockClear();
+  jest.spyOn(StatusBar, 'setTranslucent').mockImplementation(() => {});
+  jest.spyOn(StatusBar, 'setBackgroundColor').mockImplementation(() => {});
+  jest.spyOn(StatusBar, 'setBarStyle').mockImplementation(() => {});
+});
+afterEach(() => {
+  act(() => ModalManager.hide());
+  jest.restoreAllMocks();
+});
+
+type UrlListener = (event: { url: string }) => void;
+
+// React Navigation listens for links too: the app's own listener is the one
+// that logs them.
+function urlRegistrations() {
+  const { calls, results, invocationCallOrder } = jest.mocked(
+    Linking.addEventListener,
+  ).mock;
+  return calls.map(([event, listener], i) => ({
+    event,
+    listener: listener as UrlListener,
+    subscription: results[i].value as { remove: jest.Mock },
+    order: invocationCallOrder[i],
+  }));
+}
+
+function appUrlRegistration() {
+  const found = urlRegistrations().filter(
+    r => r.listener.name === 'handleDeepLink',
+  );
+  expect(found).toHaveLength(1);
+  return found[0];
+}
+
+/** An incoming link as the platform delivers it: to every 'url' listener. */
+function emitUrl(url: string): void {
+  for (const { event, listener } of urlRegistrations()) {
+    if (event === 'url') {
+      listener({ url });
+    }
+  }
+}
+
+function logLines(label: string): unknown[][] {
+  return log.mock.calls.filter(([first]) => first === label);
+}
+
+/** Starts the app and waits until the version check has been answered. */
+async function startApp() {
+  const user = userEvent.setup();
+  const result = render(<app.App />);
+  await waitFor(() => expect(logLines('checkVersion result:')).toHaveLength(1));
+  return { ...result, user };
+}
+
+/** The portal's sign-up page of the build's (PRODUCTION) portal base. */
+function portalPage(): string {
+  return `${backend.url}/activation/choose-number`;
+}
+
+// The stack under a modal is hidden from assistive tools, so from the
+// default queries too.
+const rootStack = () =>
+  screen.getByTestId('root-stack', { includeHiddenElements: true });
+
+function stackOpacity(): unknown {
+  const stack = rootStack();
+  const style = Array.isArray(stack.props.style)
+    ? Object.assign({}, ...stack.props.style)
+    : stack.props.style;
+  return style.opacity;
+}
+
+describe('RootApp start-up', () => {
+  it('starts the eSIM check, then the status bar and listeners, then the version check', async () => {
+    const detect = jest.spyOn(app.esim, 'default');
+    await startApp();
+    const order = [
+      detect,
+      StatusBar.setBarStyle,
+      onMessage,
+      onTokenRefresh,
+    ].map(fn => jest.mocked(fn).mock.invocationCallOrder[0]);
+    order.push(
+      appUrlRegistration().order,
+      jest.mocked(Linking.getInitialURL).mock.invocationCallOrder[0],
+    );
+    const appInfoLine =
+      log.mock.invocationCallOrder[
+        log.mock.calls.findIndex(([label]) => label === 'appInfo:')
+      ];
+    expect([...order, appInfoLine]).toEqual(
+      [...order, appInfoLine].sort((a, b) => a - b),
+    );
+
+    expect(
+      log.mock.calls.filter(([label]) =>
+        [
+          'appInfo:',
+          'Check version preload.....',
+          'checkVersion result:',
+        ].includes(label),
+      ),
+    ).toEqual([
+      ['appInfo:', app.appInfo],
+      ['Check version preload.....'],
+      ['checkVersion result:', { updateRequired: false }],
+    ]);
+    expect(screen.getByRole('button', { name: 'Login' })).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['android', true],
+    ['ios', false],
+  ])('sets up the status bar on %s', async (os, translucent) => {
+    jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+    await startApp();
+    expect(StatusBar.setBarStyle).toHaveBeenCalledWith('dark-content', true);
+    if (translucent) {
+      expect(StatusBar.setTranslucent).toHaveBeenCalledWith(true);
+      expect(StatusBar.setBackgroundColor).toHaveBeenCalledWith('transparent');
+    } else {
+      expect(StatusBar.setTranslucent).not.toHaveBeenCalled();
+      expect(StatusBar.setBackgroundColor).not.toHaveBeenCalled();
+    }
+  });
+
+  it.each([
+    [
+      'a deep link',
+      'valto://activate?sim=1',
+      [['handleDeepLink: ', 'valto://activate?sim=1']],
+    ],
+    ['a normal start', null, []],
+  ])('logs the starting URL of %s', async (_case, url, deepLinkLines) => {
+    jest.mocked(Linking.getInitialURL).mockResolvedValue(url);
+    await startApp();
+    await waitFor(() =>
+      expect(logLines('getInitialURL: ')).toEqual([['getInitialURL: ', url]]),
+    );
+    expect(logLines('handleDeepLink: ')).toEqual(deepLinkLines);
+  });
+
+  it('logs incoming links, push messages and token refreshes, never the token', async () => {
+    await startApp();
+    expect(appUrlRegistration().event).toBe('url');
+    act(() => emitUrl('valto://home'));
+    const message = { messageId: 'm-1', data: { kind: 'promo' } };
+    act(() => fakeMessaging.emitMessage(message));
+    act(() => fakeMessaging.emitTokenRefresh('secret-push-token'));
+
+    expect(logLines('handleDeepLink: ')).toEqual([
+      ['handleDeepLink: ', 'valto://home'],
+    ]);
+    expect(logLines('onMessage: ')).toEqual([['onMessage: ', message]]);
+    expect(logLines('Got new FMC token: ')).toEqual([['Got new FMC token: ']]);
+    expect(JSON.stringify(log.mock.calls)).not.toContain('secret-push-token');
+  });
+
+  it('catches a failing read of the starting URL', async () => {
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    const failure = new Error('no activity');
+    jest.mocked(Linking.getInitialURL).mockRejectedValue(failure);
+    try {
+      await startApp();
+      await waitFor(() =>
+        expect(logLines('getInitialURL error: ')).toEqual([
+          ['getInitialURL error: ', failure],
+        ]),
+      );
+      await new Promise(resolve => setImmediate(resolve));
+      expect(unhandled).not.toHaveBeenCalled();
+      expect(logLines('getInitialURL: ')).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+
+  it('removes every listener when it goes away', async () => {
+    const bus = EventBus.getInstance();
+    const before = JSON.stringify(
+      Object.fromEntries(
+        Object.entries(bus.eventListeners).map(([k, v]) => [k, v.length]),
+      ),
+    );
+    const { unmount } = await startApp();
+    expect(fakeMessaging.listenerCount()).toEqual({
+      messages: 1,
+      tokenRefreshes: 1,
+    });
+    const { subscription } = appUrlRegistration();
+
+    unmount();
+    expect(fakeMessaging.listenerCount()).toEqual({
+      messages: 0,
+      tokenRefreshes: 0,
+    });
+    expect(subscription.remove).toHaveBeenCalledTimes(1);
+    expect(
+      JSON.stringify(
+        Object.fromEntries(
+          Object.entries(bus.eventListeners).map(([k, v]) => [k, v.length]),
+        ),
+      ),
+    ).toBe(before);
+  });
+
+  it('starts without push messages when the push client cannot be had', async () => {
+    const failure = new Error('no Firebase app');
+    getMessaging.mockImplementationOnce(() => {
+      throw failure;
+    });
+    const { unmount } = await startApp();
+    expect(logLines('push subscription error')).toEqual([
+      ['push subscription error', failure],
+    ]);
+    expect(fakeMessaging.listenerCount()).toEqual({
+      messages: 0,
+      tokenRefreshes: 0,
+    });
+    await waitFor(() => expect(logLines('getInitialURL: ')).toHaveLength(1));
+    expect(() => unmount()).not.toThrow();
+  });
+
+  it('skips push subscriptions that gave no way to end them', async () => {
+    onMessage.mockReturnValueOnce(undefined as never);
+    onTokenRefresh.mockReturnValueOnce(undefined as never);
+    const { unmount } = await startApp();
+    expect(() => unmount()).not.toThrow();
+  });
+});
+
+describe('RootApp eSIM check', () => {
+  let context: RootContextValue;
+  function Probe(): React.JSX.Element {
+    context = app.useRootContext();
+    return <Text>eSIM: {String(context.isEsimSupported)}</Text>;
+  }
+  function Tree({ withRoot }: { withRoot: boolean }) {
+    return (
+      <app.RootContextProvider>
+        <Probe />
+        {withRoot && <app.RootApp />}
+      </app.RootContextProvider>
+    );
+  }
+
+  it('stores false after two log lines when the phone has no eSIM module', async () => {
+    render(<Tree withRoot />);
+    expect(await screen.findByText('eSIM: false')).toBeOnTheScreen();
+    const lines = logLines('Error detecting eSIM support: ');
+    expect(lines).toHaveLength(2);
+    expect(lines[1][1]).toBe(lines[0][1]);
+  });
+
+  it.each([
+    ['answers true', () => Promise.resolve(true), 'true'],
+    ['answers false', () => Promise.resolve(false), 'false'],
+    ['fails later', () => Promise.reject(new Error('eUICC busy')), 'false'],
+  ])(
+    'stores the answer when the detection %s',
+    async (_case, answer, shown) => {
+      const detect = jest.spyOn(app.esim, 'default').mockImplementation(answer);
+      render(<Tree withRoot />);
+      expect(await screen.findByText(`eSIM: ${shown}`)).toBeOnTheScreen();
+      expect(detect).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('runs again only when the flag is set back to null', async () => {
+    const detect = jest.spyOn(app.esim, 'default').mockResolvedValue(true);
+    render(<Tree withRoot />);
+    await screen.findByText('eSIM: true');
+    act(() => context.setIsEsimSupported(null));
+    expect(await screen.findByText('eSIM: true')).toBeOnTheScreen();
+    expect(detect).toHaveBeenCalledTimes(2);
+  });
+
+  it('changes nothing when the answer comes after the root screen went away', async () => {
+    let answer!: (supported: boolean) => void;
+    jest
+      .spyOn(app.esim, 'default')
+      .mockReturnValue(new Promise(resolve => (answer = resolve)));
+    const { rerender } = render(<Tree withRoot />);
+    await waitFor(() =>
+      expect(logLines('checkVersion result:')).toHaveLength(1),
+    );
+    rerender(<Tree withRoot={false} />);
+    await act(async () => answer(true));
+    expect(screen.getByText('eSIM: null')).toBeOnTheScreen();
+  });
+});
+
+describe('RootApp upgrade gate', () => {
+  const required = {
+    updateRequired: true,
+    title: 'Please update',
+    secondaryButton: 'Close',
+  };
+
+  it('takes the stack down while the portal is open and closes back to a fresh login screen', async () => {
+    backend.holdVersionAnswers();
+    backend.setVersion(required);
+    const user = userEvent.setup();
+    render(<app.App />);
+    await user.press(await screen.findByText('Sign up'));
+    expect(await screen.findByLabelText(portalPage())).toBeOnTheScreen();
+
+    backend.releaseVersionAnswers();
+    expect(await screen.findByText('Please update')).toBeOnTheScreen();
+    expect(screen.queryByTestId('root-stack')).toBeNull();
+    expect(screen.queryByLabelText(portalPage())).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Login' })).toBeNull();
+
+    await user.press(screen.getByRole('button', { name: 'Close' }));
+    expect(
+      await screen.findByRole('button', { name: 'Login' }),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText('Please update')).toBeNull();
+    expect(screen.queryByLabelText(portalPage())).toBeNull();
+    expect(backend.versionChecks()).toBe(1);
+  });
+
+  it.each<[string, VersionAnswer]>([
+    ['no update required', { updateRequired: false }],
+    ['a missing flag', { title: 'Please update' }],
+    ['a null flag', { updateRequired: null }],
+  ])('keeps the stack for %s', async (_case, answer) => {
+    backend.setVersion(answer);
+    await startApp();
+    expect(screen.getByTestId('root-stack')).toBeOnTheScreen();
+    expect(screen.queryByText('Please update')).toBeNull();
+  });
+
+  it.each<[string, VersionFailure, boolean]>([
+    ['a server error', { status: 503 }, false],
+    ['no answer', 'no answer', false],
+    [
+      'an error body that asks for the update',
+      { status: 426, body: { updateRequired: true, title: 'Please update' } },
+      true,
+    ],
+  ])(
+    'after a failed check with %s shows the upgrade page: %p',
+    async (_case, how, shown) => {
+      backend.failVersionChecks(how);
+      await startApp();
+      expect(screen.queryByText('Please update') !== null).toBe(shown);
+      expect(screen.queryByTestId('root-stack') === null).toBe(shown);
+    },
+  );
+
+  it('shows the modal layer above the upgrade page', async () => {
+    backend.setVersion(required);
+    await startApp();
+    await screen.findByText('Please update');
+    act(() => ModalManager.showModal(<Text>scanner</Text>));
+    expect(screen.getByText('scanner')).toBeOnTheScreen();
+    expect(screen.getByText('Please update')).toBeOnTheScreen();
+  });
+
+  it('changes nothing when the answer comes after the root screen went away', async () => {
+    backend.holdVersionAnswers();
+    backend.setVersion(required);
+    const { unmount } = render(<app.App />);
+    await waitFor(() => expect(backend.versionChecks()).toBe(1));
+    unmount();
+    backend.releaseVersionAnswers();
+    await waitFor(() =>
+      expect(log).toHaveBeenCalledWith(
+        'response',
+        expect.objectContaining(required),
+      ),
+    );
+    await act(async () => {});
+    expect(logLines('checkVersion result:')).toEqual([]);
+  });
+});
+
+describe('RootApp developer menu', () => {
+  it('opens the debug panel in the modal layer in development builds', async () => {
+    const addMenuItem = jest.spyOn(DevSettings, 'addMenuItem');
+    await startApp();
+    expect(addMenuItem).toHaveBeenCalledWith(
+      'Debug View',
+      expect.any(Function),
+    );
+    act(() => addMenuItem.mock.calls[0][1]());
+    expect(await screen.findByText('current host:')).toBeOnTheScreen();
+    expect(stackOpacity()).toBe(0);
+  });
+
+  it('switches the panel in a PRODUCTION build while the portal stays on PRODUCTION', async () => {
+    const addMenuItem = jest.spyOn(DevSettings, 'addMenuItem');
+    const { user } = await startApp();
+    await user.press(screen.getByText('Sign up'));
+    expect(await screen.findByLabelText(portalPage())).toBeOnTheScreen();
+
+    act(() => addMenuItem.mock.calls[0][1]());
+    await user.press(await screen.findByRole('checkbox', { name: 'STAGING' }));
+    await waitFor(() =>
+      expect(log).toHaveBeenCalledWith('devEnvironment', 'STAGING'),
+    );
+    expect(
+      screen.getByText(app.clientBaseUrl('STAGING') ?? ''),
+    ).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: 'Close' }));
+
+    expect(screen.queryByText('current host:')).toBeNull();
+    expect(screen.getByLabelText(portalPage())).toBeOnTheScreen();
+  });
+
+  it('has no way in for a release build', async () => {
+    const addMenuItem = jest.spyOn(DevSettings, 'addMenuItem');
+    const globals = global as unknown as { __DEV__: boolean };
+    const dev = globals.__DEV__;
+    globals.__DEV__ = false;
+    try {
+      await startApp();
+    } finally {
+      globals.__DEV__ = dev;
+    }
+    expect(addMenuItem).not.toHaveBeenCalled();
+  });
+});
