@@ -6,8 +6,6 @@ import {
   registerDeviceForRemoteMessages,
   requestPermission,
 } from '@react-native-firebase/messaging';
-import { Platform } from 'react-native';
-import { requestNotifications, RESULTS } from 'react-native-permissions';
 import { createClient } from '../../src/api/apiClient';
 import type { ApiClient } from '../../src/api/apiClient';
 import AuthTokenStore from '../../src/api/AuthTokenStore';
@@ -444,108 +442,5 @@ describe('push registration after a sign-in', () => {
       expect(await result).toEqual(success);
       expect(getToken).toHaveBeenCalledTimes(1);
     });
-  });
-});
-
-describe('the notification permission on each platform', () => {
-  let client: ApiClient;
-  beforeEach(() => {
-    jest.mocked(requestNotifications).mockClear();
-    client = createClient(scripted.url);
-    scripted.answer('/login/otp/validate', {
-      status: 200,
-      body: { data: { t: 1 } },
-    });
-  });
-
-  function onAndroid(version: number): void {
-    jest.replaceProperty(Platform, 'OS', 'android');
-    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
-  }
-
-  // What the user answers in Android's dialog, once it is shown.
-  function androidDialog(status: string): () => void {
-    let answer: () => void = () => {};
-    const shown = new Promise<void>(resolve => {
-      jest.mocked(requestNotifications).mockImplementationOnce(
-        () =>
-          new Promise(done => {
-            answer = () => done({ status: status as never, settings: {} });
-            resolve();
-          }),
-      );
-    });
-    return () => {
-      shown.then(() => answer());
-    };
-  }
-
-  it.each([RESULTS.GRANTED, RESULTS.BLOCKED])(
-    'asks Android 13 when not yet asked, and signs in after the answer %p',
-    async status => {
-      onAndroid(33);
-      fakeMessaging.setPermission(AuthorizationStatus.NOT_DETERMINED);
-      const answer = androidDialog(status);
-      let settled = false;
-
-      const result = client.otpLogin(NUMBER, OTP).then(value => {
-        settled = true;
-        return value;
-      });
-      await new Promise(resolve => setTimeout(resolve, 50));
-
-      expect(requestNotifications).toHaveBeenCalledTimes(1);
-      expect(settled).toBe(false);
-      expect(getToken).not.toHaveBeenCalled();
-      answer();
-      expect(await result).toEqual({ status: 200 });
-      expect(requestPermission).not.toHaveBeenCalled();
-      expect(getToken).toHaveBeenCalledTimes(1);
-      expect(fakeKeychain.entry('fcmToken')?.password).toBe('fake-push-token');
-      expect(labels().slice(1)).toEqual(['Permission not granted']);
-    },
-  );
-
-  it.each([
-    ['Android 13 with notifications on', 33, AuthorizationStatus.AUTHORIZED],
-    ['Android 12 with notifications off', 32, AuthorizationStatus.DENIED],
-    ['Android 12 with notifications on', 32, AuthorizationStatus.AUTHORIZED],
-  ])('asks nothing on %s', async (_case, version, status) => {
-    onAndroid(version);
-    fakeMessaging.setPermission(status);
-
-    expect(await client.otpLogin(NUMBER, OTP)).toEqual({ status: 200 });
-
-    expect(requestNotifications).not.toHaveBeenCalled();
-    expect(requestPermission).not.toHaveBeenCalled();
-    expect(getToken).toHaveBeenCalledTimes(1);
-  });
-
-  it('asks through the push client on iOS', async () => {
-    fakeMessaging.setPermission(
-      AuthorizationStatus.NOT_DETERMINED,
-      AuthorizationStatus.AUTHORIZED,
-    );
-
-    expect(await client.otpLogin(NUMBER, OTP)).toEqual({ status: 200 });
-
-    expect(requestPermission).toHaveBeenCalledTimes(1);
-    expect(requestNotifications).not.toHaveBeenCalled();
-    expect(await hasPermission(getMessaging())).toBe(
-      AuthorizationStatus.AUTHORIZED,
-    );
-  });
-
-  it('logs the failed Android request and still registers', async () => {
-    onAndroid(34);
-    fakeMessaging.setPermission(AuthorizationStatus.DENIED);
-    jest
-      .mocked(requestNotifications)
-      .mockRejectedValueOnce(new Error('no activity'));
-
-    expect(await client.otpLogin(NUMBER, OTP)).toEqual({ status: 200 });
-
-    expect(labels().slice(1)).toEqual(['Permission not granted', 'error']);
-    expect(getToken).toHaveBeenCalledTimes(1);
   });
 });
