@@ -21,6 +21,10 @@ export type HttpClient = {
   DELETE(path: string): Promise<unknown>;
 };
 
+// What every client starts from ("Vesk" as in the app's registered name,
+// "VeskApp"): the build environment's API base and the time-out in
+// milliseconds. xServerSelect only shows in the configuration log line; no
+// header carries it.
 export const defaultVeskClientConfig: Readonly<HttpClientConfig> =
   Object.freeze({
     baseURL:
@@ -65,6 +69,7 @@ export function createHttpClient(baseURL?: string | null): HttpClient {
     headers: {
       Accept: 'application/json',
       'Content-Type': 'application/json',
+      // The code by which the back-end knows the requests come from this app.
       'X-App': 'ZOA',
       'User-Agent': httpVersionHeader,
     },
