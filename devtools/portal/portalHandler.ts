@@ -35,6 +35,14 @@ const ASSETS: Readonly<Record<string, string>> = {
   '/portal/portal.css': 'portal.css',
 };
 
+// The files a portal serves so that phones open its links in the app, here
+// as examples of their shape: the debug key's fingerprint and a made-up team.
+const WELL_KNOWN = path.join(__dirname, 'well-known');
+const VERIFICATION_FILES: Readonly<Record<string, string>> = {
+  '/.well-known/assetlinks.json': 'assetlinks.json',
+  '/.well-known/apple-app-site-association': 'apple-app-site-association',
+};
+
 const TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -69,6 +77,11 @@ export function createPortalHandler() {
       const file = ASSETS[pathname]!;
       body = fs.readFileSync(path.join(PAGES, file));
       type = TYPES[path.extname(file)]!;
+    } else if (has(VERIFICATION_FILES, pathname)) {
+      body = fs.readFileSync(
+        path.join(WELL_KNOWN, VERIFICATION_FILES[pathname]!),
+      );
+      type = 'application/json';
     } else {
       return false;
     }
