@@ -10,5 +10,5 @@ module.exports = {
     '<rootDir>/e2e/',
     '<rootDir>/bench/',
   ],
-  modulePathIgnorePatterns: ['<rootDir>/web-dist/'],
+  modulePathIgnorePatterns: ['<rootDir>/web-dist/', '<rootDir>/.node/'],
 };
