@@ -1,6 +1,9 @@
 module.exports = {
   preset: '@react-native/jest-preset',
   setupFiles: ['<rootDir>/jest/setup.ts'],
+  // A fresh clone transforms React Native on first use, inside whichever
+  // test renders first; on a busy machine that alone outlasts Jest's 5 s.
+  testTimeout: 20000,
   // React Navigation and the native libraries ship untranspiled ESM.
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community|-firebase)?|@react-navigation)/)',
