@@ -101,6 +101,21 @@ describe('the road through the app', () => {
     fs.rmSync(outDir, { recursive: true, force: true });
   });
 
+  step('starts behind the launch screen, which then fades', async () => {
+    await page.goto(`${preview.appUrl}?holdLaunchScreen`);
+    const launchScreen = page.locator('#bootsplash');
+    await launchScreen.locator('img').waitFor();
+    await page.waitForFunction(() =>
+      Array.from(document.images).every(image => image.complete),
+    );
+    await snap(page, 'launch-screen');
+    await page.evaluate(() =>
+      document.documentElement.removeAttribute('data-hold-launch-screen'),
+    );
+    await launchScreen.waitFor({ state: 'detached' });
+    await page.getByRole('heading', { name: 'Login' }).waitFor();
+  });
+
   step('opens at an empty login screen', async () => {
     await page.goto(preview.appUrl);
     await page.getByRole('heading', { name: 'Login' }).waitFor();

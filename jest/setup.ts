@@ -27,6 +27,7 @@ jest.mock('react-native-vision-camera-barcode-scanner', () =>
 jest.mock('@preeternal/react-native-cookie-manager', () =>
   require('./fakes/cookies'),
 );
+jest.mock('react-native-bootsplash', () => require('./fakes/bootsplash'));
 
 // iOS's DevSettings module is an event emitter, but the preset's stand-in
 // lacks the two event methods, so DevSettings warned whenever a test loaded

@@ -29,7 +29,10 @@ function png(file: string): Png {
 }
 
 function sha256(file: string): string {
-  return crypto.createHash('sha256').update(fs.readFileSync(file)).digest('hex');
+  return crypto
+    .createHash('sha256')
+    .update(fs.readFileSync(file))
+    .digest('hex');
 }
 
 // The React Native template's robot, as it came in every mipmap folder.
@@ -119,9 +122,9 @@ describe('the Android icon', () => {
 
 describe('the iOS icon', () => {
   type Entry = { filename?: string; idiom: string; size: string };
-  const contents = JSON.parse(
-    read(path.join(appIconSet, 'Contents.json')),
-  ) as { images: Entry[] };
+  const contents = JSON.parse(read(path.join(appIconSet, 'Contents.json'))) as {
+    images: Entry[];
+  };
 
   it('is one opaque 1024 × 1024 image for every size', () => {
     expect(contents.images).toEqual([
@@ -181,5 +184,86 @@ describe('the name under the icon', () => {
     ];
     const naming = shown.filter(file => /VeskApp/.test(read(file)));
     expect(naming.map(file => path.relative(root, file))).toEqual([]);
+  });
+});
+
+describe('the launch screen', () => {
+  const project = read(path.join(ios, 'VeskApp.xcodeproj/project.pbxproj'));
+
+  it('is the generated BootSplash storyboard on iOS, with nothing of the template', () => {
+    for (const file of ['Info.plist', 'Info-Debug.plist']) {
+      const info = plist.parse(read(path.join(ios, 'VeskApp', file))) as Record<
+        string,
+        unknown
+      >;
+      expect({ file, storyboard: info.UILaunchStoryboardName }).toEqual({
+        file,
+        storyboard: 'BootSplash',
+      });
+    }
+    const storyboards = fs
+      .readdirSync(path.join(ios, 'VeskApp'))
+      .filter(file => file.endsWith('.storyboard'));
+    expect(storyboards).toEqual(['BootSplash.storyboard']);
+    expect(project).toMatch(/BootSplash\.storyboard in Resources/);
+    expect(project).not.toMatch(/LaunchScreen/);
+
+    const storyboard = read(path.join(ios, 'VeskApp/BootSplash.storyboard'));
+    expect(storyboard).not.toMatch(/<label\b/);
+    expect(storyboard).not.toMatch(/Powered by React Native/);
+  });
+
+  it('is the BootTheme on Android, handing over to the app theme', () => {
+    const manifest = read(path.join(res, '../AndroidManifest.xml'));
+    const activity = manifest.match(/<activity\b[^>]*>/)?.[0] ?? '';
+    expect(activity).toMatch(/android:name="\.MainActivity"/);
+    expect(activity).toMatch(/android:theme="@style\/BootTheme"/);
+
+    const styles = read(path.join(res, 'values/styles.xml'));
+    const bootTheme =
+      styles.match(/<style name="BootTheme"[\s\S]*?<\/style>/)?.[0] ?? '';
+    expect(bootTheme).toMatch(/parent="Theme\.BootSplash"/);
+    expect(bootTheme).toMatch(
+      /<item name="postBootSplashTheme">@style\/AppTheme<\/item>/,
+    );
+  });
+
+  it('shows the mark on the icon background colour on both platforms', () => {
+    const colors = read(path.join(res, 'values/colors.xml'));
+    const android = colors.match(
+      /<color name="bootsplash_background">(#[0-9A-Fa-f]{6})<\/color>/,
+    )?.[1];
+    const generated = JSON.parse(
+      read(path.join(root, 'src/assets/bootsplash/manifest.json')),
+    ) as { background: string };
+    expect([
+      android?.toLowerCase(),
+      generated.background.toLowerCase(),
+    ]).toEqual([Colors.QOR_BLUE.toLowerCase(), Colors.QOR_BLUE.toLowerCase()]);
+  });
+
+  // Android 12+ draws the logo in the middle of a 288 dp canvas.
+  it.each(DENSITIES)('has the Android logo at %s', (density, ratio) => {
+    const logo = png(path.join(res, `drawable-${density}/bootsplash_logo.png`));
+    expect([logo.width, logo.height]).toEqual([288 * ratio, 288 * ratio]);
+  });
+
+  it('is set up before the activity is created', () => {
+    const activity = read(
+      path.join(root, 'android/app/src/main/java/com/veskapp/MainActivity.kt'),
+    );
+    const onCreate = activity.match(
+      /override fun onCreate\(savedInstanceState: Bundle\?\) \{([\s\S]*?)\n {2}\}/,
+    )?.[1];
+    expect(
+      onCreate
+        ?.trim()
+        .split('\n')
+        .map(line => line.trim()),
+    ).toEqual([
+      'supportFragmentManager.fragmentFactory = RNScreensFragmentFactory()',
+      'RNBootSplash.init(this, R.style.BootTheme)',
+      'super.onCreate(savedInstanceState)',
+    ]);
   });
 });

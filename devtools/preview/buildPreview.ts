@@ -31,6 +31,7 @@ export const STAND_IN_FOR: Readonly<Record<string, string>> = {
   'react-native-permissions': 'permissions.ts',
   'react-native-device-info': 'deviceInfo.ts',
   '@preeternal/react-native-cookie-manager': 'cookies.ts',
+  'react-native-bootsplash': 'bootsplash.ts',
 };
 
 export type PreviewBuildOptions = {

@@ -2,6 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import BootSplash from 'react-native-bootsplash';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import EventBus from './EventBus';
 import ModalManager from './ModalManager';
@@ -19,6 +20,14 @@ export default function RootApp(): React.JSX.Element {
   // The manager outlives a root screen made again in the same process (an
   // Android activity re-creation), so a modal already shown stays shown.
   const [modalShown, setModalShown] = useState(() => ModalManager.isVisible());
+  // The launch screen has held since the app started; the first route is
+  // known at the first drawing.
+  useEffect(() => {
+    BootSplash.hide({ fade: true }).catch(error => {
+      console.log('launch screen hide error', error);
+    });
+  }, []);
+
   useEffect(() => {
     const bus = EventBus.getInstance();
     const onShowModal = () => setModalShown(true);
