@@ -312,7 +312,7 @@ describe('the road through the app', () => {
   });
 
   step(
-    'a portal page that cannot load shows the error view; "Try again" loads it',
+    'a portal page that cannot load shows the error view; "Try again" loads it, and the restarted back-end signs out',
     async () => {
       // Another number: the first one may not ask for a new code yet.
       const number = '91234568';
@@ -342,17 +342,15 @@ describe('the road through the app', () => {
         log: () => undefined,
       });
       await page.getByRole('button', { name: 'Try again' }).click();
-      await portal()
-        .getByRole('heading', { name: 'Account details' })
-        .waitFor();
-      const handOver = JSON.parse(
-        await lastMessage('Token hand-over, from: login'),
-      ) as Record<string, unknown>;
-      assert.equal(handOver.username, number);
-      await page
-        .getByText("This page couldn't be loaded.")
-        .waitFor({ state: 'hidden' });
-      await snap(page, 'portal-load-retried');
+      // The page loads and gets the hand-over, but the restarted back-end
+      // never issued that record: its portal sends "logout".
+      await page.getByRole('heading', { name: 'Login' }).waitFor();
+      await loginScreenIsEmpty();
+      await page.waitForFunction(
+        key => sessionStorage.getItem(key) === null,
+        KEYCHAIN + 'AUTH_TOKEN',
+      );
+      await snap(page, 'portal-load-retried-signed-out');
     },
   );
 });

@@ -170,6 +170,52 @@ describe('the stand-in back-end', () => {
     });
   });
 
+  describe('the token records it issued', () => {
+    async function signIn(username = '12345678'): Promise<string> {
+      await post('/login', { username });
+      const answer = await post('/login/otp/validate', {
+        username,
+        token: '444444',
+      });
+      const { data } = answer.body as { data: { accessToken: string } };
+      return data.accessToken;
+    }
+    const session = (accessToken: string) => post('/session', { accessToken });
+    const ENDED = { status: 401, body: expect.objectContaining({ code: -7 }) };
+
+    it('accepts them for ever by default', async () => {
+      await start({ otp: '444444' });
+      const token = await signIn();
+      clock += 365 * 24 * 3600_000;
+
+      expect(await session(token)).toEqual({
+        status: 200,
+        body: { message: 'Session active' },
+      });
+    });
+
+    it('refuses them once they are as old as the TTL', async () => {
+      await start({ otp: '444444', tokenTtlMs: 1000 });
+      const token = await signIn();
+      clock += 999;
+      expect((await session(token)).status).toBe(200);
+
+      clock += 1;
+      expect(await session(token)).toEqual(ENDED);
+    });
+
+    it('refuses those of a back-end that ran before, and records never issued', async () => {
+      await start({ otp: '444444' });
+      const token = await signIn();
+      await backend.close();
+      await start({ otp: '444444' });
+
+      expect(await session(token)).toEqual(ENDED);
+      expect(await session('0'.repeat(48))).toEqual(ENDED);
+      expect((await post('/session', {})).status).toBe(400);
+    });
+  });
+
   it('sends a suspended number its code all the same', async () => {
     await start({ suspended: ['99990000'] });
 

@@ -9,6 +9,7 @@ describe('the stand-in back-end settings from the environment', () => {
         BACKEND_SUSPENDED: '91234567, 1234567890123',
         BACKEND_RESEND_SECONDS: '2.5',
         BACKEND_LATENCY_MS: '150',
+        BACKEND_TOKEN_TTL_S: '1',
       }),
     ).toEqual({
       settings: {
@@ -17,6 +18,7 @@ describe('the stand-in back-end settings from the environment', () => {
         suspended: ['91234567', '1234567890123'],
         resendIntervalMs: 2500,
         latencyMs: 150,
+        tokenTtlMs: 1000,
       },
       problems: [],
     });
@@ -36,6 +38,8 @@ describe('the stand-in back-end settings from the environment', () => {
     ['BACKEND_SUSPENDED', '6591234567'],
     ['BACKEND_RESEND_SECONDS', 'soon'],
     ['BACKEND_LATENCY_MS', '-1'],
+    ['BACKEND_TOKEN_TTL_S', '0'],
+    ['BACKEND_TOKEN_TTL_S', 'forever'],
   ])('names %s=%s as malformed and takes nothing of it', (name, value) => {
     const { settings, problems } = settingsFromEnv({ [name]: value });
 

@@ -28,6 +28,8 @@ export type BackendSettings = {
   resendIntervalMs?: number;
   /** How long a code stays valid. */
   codeLifetimeMs?: number;
+  /** How long an issued token record is accepted; absent: for ever. */
+  tokenTtlMs?: number;
   /** Wrong codes allowed before the code is spent. */
   maxWrongCodes?: number;
   /** When set, browsers at this origin may call the API. */
@@ -68,6 +70,7 @@ export const ErrorCode = Object.freeze({
   SUSPENDED: -4,
   TOO_MANY_WRONG_CODES: -5,
   ACCOUNT_EXISTS: -6,
+  SESSION_ENDED: -7,
   NOT_FOUND: -404,
   INTERNAL: -500,
   TOO_MANY_REQUESTS: 429,
@@ -193,22 +196,13 @@ function textField(body: Json, field: string): string {
   return value;
 }
 
-function tokenRecord(username: string): Json {
-  return {
-    accessToken: randomBytes(24).toString('hex'),
-    refreshToken: randomBytes(24).toString('hex'),
-    tokenType: 'Bearer',
-    expiresIn: 3600,
-    username,
-  };
-}
-
 export function createBackend(settings: BackendSettings = {}): Backend {
   const {
     otp,
     suspended = [],
     resendIntervalMs = RESEND_INTERVAL_MS,
     codeLifetimeMs = 5 * 60_000,
+    tokenTtlMs,
     maxWrongCodes = 3,
     allowOrigin,
     latencyMs = 0,
@@ -225,9 +219,45 @@ export function createBackend(settings: BackendSettings = {}): Backend {
       `latencyMs must be a number of 0 or more, got ${latencyMs}`,
     );
   }
+  if (
+    tokenTtlMs !== undefined &&
+    (!Number.isFinite(tokenTtlMs) || tokenTtlMs <= 0)
+  ) {
+    throw new Error(`tokenTtlMs must be a number above 0, got ${tokenTtlMs}`);
+  }
   let version: VersionAnswer = settings.version ?? { updateRequired: false };
   const accounts = new Map(Object.entries(settings.accounts ?? {}));
   const codes = new Map<string, PendingCode>();
+  // Access token → when it was issued. Held in memory only, so a record
+  // issued before a restart is one this back-end never issued.
+  const issued = new Map<string, number>();
+
+  function tokenRecord(username: string): Json {
+    const accessToken = randomBytes(24).toString('hex');
+    issued.set(accessToken, now());
+    return {
+      accessToken,
+      refreshToken: randomBytes(24).toString('hex'),
+      tokenType: 'Bearer',
+      expiresIn: tokenTtlMs === undefined ? 3600 : Math.ceil(tokenTtlMs / 1000),
+      username,
+    };
+  }
+
+  function sessionOf(body: Json): Answer {
+    const issuedAt = issued.get(textField(body, 'accessToken'));
+    if (
+      issuedAt === undefined ||
+      (tokenTtlMs !== undefined && now() - issuedAt >= tokenTtlMs)
+    ) {
+      return fail(
+        401,
+        ErrorCode.SESSION_ENDED,
+        'This token record has expired or was not issued here',
+      );
+    }
+    return { status: 200, body: { message: 'Session active' } };
+  }
 
   function requestCode(username: string): Answer {
     const previous = codes.get(username);
@@ -318,6 +348,9 @@ export function createBackend(settings: BackendSettings = {}): Backend {
       return { status: 200, body: { data: tokenRecord(username) } };
     },
     '/version/check': () => ({ status: 200, body: { ...version } }),
+    // The stand-in portal's own question, never the app's: does the record
+    // it was handed still hold?
+    '/session': sessionOf,
   };
 
   function send(res: ServerResponse, answer: Answer): void {

@@ -4,7 +4,12 @@ import type { BackendSettings, VersionAnswer } from './createBackend';
 
 export type EnvSettings = Pick<
   BackendSettings,
-  'otp' | 'version' | 'suspended' | 'resendIntervalMs' | 'latencyMs'
+  | 'otp'
+  | 'version'
+  | 'suspended'
+  | 'resendIntervalMs'
+  | 'latencyMs'
+  | 'tokenTtlMs'
 >;
 
 /** The settings given, or one line per setting that is malformed. */
@@ -69,6 +74,14 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): {
   const resend = seconds('BACKEND_RESEND_SECONDS');
   if (resend !== undefined) {
     settings.resendIntervalMs = resend * 1000;
+  }
+  const ttl = seconds('BACKEND_TOKEN_TTL_S');
+  if (ttl === 0) {
+    problems.push(
+      'BACKEND_TOKEN_TTL_S must be above 0 (leave it out for no expiry)',
+    );
+  } else if (ttl !== undefined) {
+    settings.tokenTtlMs = ttl * 1000;
   }
   const latency = seconds('BACKEND_LATENCY_MS');
   if (latency !== undefined) {

@@ -84,6 +84,11 @@ async function main(): Promise<void> {
       (settings.resendIntervalMs ?? RESEND_INTERVAL_MS) / 1000
     } s (per number)`,
   );
+  if (settings.tokenTtlMs) {
+    console.log(
+      `  token records    accepted for ${settings.tokenTtlMs / 1000} s`,
+    );
+  }
   if (settings.latencyMs) {
     console.log(
       `  added latency    ${settings.latencyMs} ms (API and portal answers)`,

@@ -25,7 +25,12 @@ export { ENVIRONMENT_NAMES };
 /** The stand-in back-end's settings (its OTP is 123456 unless given). */
 export type PreviewBackendSettings = Pick<
   BackendSettings,
-  'otp' | 'version' | 'suspended' | 'resendIntervalMs' | 'latencyMs'
+  | 'otp'
+  | 'version'
+  | 'suspended'
+  | 'resendIntervalMs'
+  | 'latencyMs'
+  | 'tokenTtlMs'
 >;
 
 export type PreviewOptions = PreviewBackendSettings & {
@@ -196,6 +201,7 @@ export async function startPreview(
     suspended: options.suspended,
     resendIntervalMs: options.resendIntervalMs,
     latencyMs: options.latencyMs,
+    tokenTtlMs: options.tokenTtlMs,
     log,
     allowOrigin: appOrigin,
     appHandler: appFiles,

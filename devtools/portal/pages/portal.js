@@ -33,8 +33,43 @@
     return 'JSON message';
   }
 
+  // As the real portal would: a token record that the back-end no longer
+  // accepts (expired, or issued before the back-end restarted) signs out.
+  function checkSession(data) {
+    var record;
+    try {
+      record = JSON.parse(data);
+    } catch (error) {
+      return;
+    }
+    if (
+      record === null ||
+      typeof record !== 'object' ||
+      !Object.prototype.hasOwnProperty.call(record, 'from') ||
+      typeof record.accessToken !== 'string'
+    ) {
+      return;
+    }
+    fetch('/api/v1/session', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ accessToken: record.accessToken }),
+    })
+      .then(function (answer) {
+        if (answer.status === 401) {
+          send('logout');
+          status.textContent =
+            'The back-end no longer accepts this token record: signed out.';
+        }
+      })
+      .catch(function () {
+        // No answer decides nothing: the page stays as it is.
+      });
+  }
+
   window.addEventListener('message', function (event) {
     var data = typeof event.data === 'string' ? event.data : String(event.data);
+    checkSession(data);
     count += 1;
     var item = document.createElement('li');
     item.setAttribute('data-message', String(count));
