@@ -87,18 +87,34 @@ describe('links', () => {
     expect(labelled('openURL error')).toEqual([[failure]]);
   });
 
+  // As the native module rejects: the error carries its code.
+  const rejection = (code: string, message: string) =>
+    Object.assign(new Error(message), { code });
+
   it.each([
     [{ ok: true, value: { opened: 'com.bank' } }, 'intent data'],
     [
-      { ok: false, code: 'E_NO_ACTIVITY', error: new Error('no app') },
+      {
+        ok: false,
+        code: 'E_NO_ACTIVITY',
+        error: rejection('E_NO_ACTIVITY', 'no app'),
+      },
       'intent error',
     ],
     [
-      { ok: false, code: 'E_UNSAFE_DATA', error: new Error('file data') },
+      {
+        ok: false,
+        code: 'E_UNSAFE_DATA',
+        error: rejection('E_UNSAFE_DATA', 'file data'),
+      },
       'intent error',
     ],
     [
-      { ok: false, code: 'E_START_FAILED', error: new Error('exposed') },
+      {
+        ok: false,
+        code: 'E_START_FAILED',
+        error: rejection('E_START_FAILED', 'exposed'),
+      },
       'intent error',
     ],
   ] as const)('logs the intent result %p', async (result, label) => {
@@ -109,8 +125,9 @@ describe('links', () => {
     fakeWebView.current().shouldStartLoad(INTENT);
     await settle();
 
+    // The result alone follows the label; an error names its own code.
     expect(labelled(label)).toEqual([
-      'value' in result ? [result.value] : [result.code, result.error],
+      'value' in result ? [result.value] : [result.error],
     ]);
   });
 });

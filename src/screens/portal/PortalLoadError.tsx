@@ -60,7 +60,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
-    backgroundColor: 'white',
+    // Opaque: the web view's own error page stays out of sight.
+    backgroundColor: Colors.bg_primary,
   },
   message: {
     textAlign: 'center',
@@ -80,7 +81,7 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.QOR_BLUE,
   },
   buttonLabel: {
-    color: 'white',
+    color: Colors.accent,
     fontSize: 16,
     lineHeight: 24,
     fontFamily: Fonts.Poppins,

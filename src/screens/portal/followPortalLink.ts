@@ -12,7 +12,7 @@ function sendIntent(url: string): void {
     if (result.ok) {
       console.log('intent data', result.value);
     } else {
-      console.log('intent error', result.code, result.error);
+      console.log('intent error', result.error);
     }
   });
 }
