@@ -35,7 +35,6 @@ describe('AuthTokenStore', () => {
   it.each([
     ['text that is not JSON', 'secret-token-text{'],
     ['a JSON array', '["secret-token-text"]'],
-    ['JSON null', 'null'],
     ['a JSON string', '"secret-token-text"'],
   ])(
     'answers null for %s without logging the stored text',
@@ -62,20 +61,25 @@ describe('AuthTokenStore', () => {
   });
 
   it.each(['failNext', 'refuseNext'] as const)(
-    'ends normally when the store refuses to write or reset (%s)',
+    'ends normally when the store refuses to write (%s)',
     async how => {
       await AuthTokenStore.setToken({ kept: true });
       fakeKeychain[how]('setGenericPassword');
       await expect(
         AuthTokenStore.setToken({ lost: true }),
       ).resolves.toBeUndefined();
-      fakeKeychain[how]('resetGenericPassword');
-      await expect(AuthTokenStore.removeToken()).resolves.toBeUndefined();
 
       expect(await AuthTokenStore.getToken()).toEqual({ kept: true });
       expect(logs).toEqual([['credentials']]);
     },
   );
+
+  it('takes the record written over a kept one as no record, silently', async () => {
+    fakeKeychain.put('AUTH_TOKEN', 'AUTH_TOKEN', 'null');
+
+    expect(await AuthTokenStore.getToken()).toBeNull();
+    expect(logs).toEqual([]);
+  });
 
   it('removes the entry', async () => {
     await AuthTokenStore.setToken({ a: 1 });
@@ -103,5 +107,160 @@ describe('AuthTokenStore', () => {
     expect(await readAfterWrite).toEqual({ next: true });
     await Promise.all([removed, written]);
     expect(await AuthTokenStore.getToken()).toEqual({ next: true });
+  });
+});
+
+describe('AuthTokenStore signing out', () => {
+  // Each test is a process of its own: the sign-out mark lives in memory.
+  let store: typeof AuthTokenStore;
+  let keychain: typeof import('../../jest/fakes/keychain');
+  let logs: unknown[][];
+
+  const BOUND = 2000;
+  const PREVIOUS = { accessToken: 'previous-user' };
+  const NEXT = { accessToken: 'next-user' };
+  const stored = () => keychain.fakeKeychain.entry('AUTH_TOKEN')?.password;
+  const labels = () => logs.map(line => line[0]);
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.resetModules();
+    store = require('../../src/api/AuthTokenStore').default;
+    keychain = require('../../jest/fakes/keychain');
+    logs = [];
+    jest.spyOn(console, 'log').mockImplementation((...values) => {
+      logs.push(values);
+    });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  const failure = new Error('keychain busy');
+  type Removal = 'rejected' | 'false';
+  const failRemoval = (how: Removal) => {
+    if (how === 'rejected') {
+      keychain.resetGenericPassword.mockRejectedValueOnce(failure);
+    } else {
+      keychain.resetGenericPassword.mockResolvedValueOnce(false);
+    }
+  };
+
+  it.each<[string, Removal[], string | undefined, string[]]>([
+    ['rejected once', ['rejected'], undefined, []],
+    ['answered false once', ['false'], undefined, []],
+    ['rejected twice', ['rejected', 'rejected'], 'null', ['removeToken error']],
+    ['answered false twice', ['false', 'false'], 'null', ['removeToken error']],
+  ])(
+    'a removal %s leaves no record to read, and a new sign-in reads its own',
+    async (_name, failures, left, logged) => {
+      await store.setToken(PREVIOUS);
+      failures.forEach(failRemoval);
+
+      await store.removeToken();
+
+      expect(stored()).toBe(left);
+      expect(labels()).toEqual(logged);
+      expect(await store.getToken()).toBeNull();
+      await store.setToken(NEXT);
+      expect(await store.getToken()).toEqual(NEXT);
+    },
+  );
+
+  it('reads as signed out when the keychain keeps the record whatever it is asked', async () => {
+    await store.setToken(PREVIOUS);
+    failRemoval('rejected');
+    failRemoval('false');
+    keychain.fakeKeychain.failNext('setGenericPassword', failure);
+
+    await store.removeToken();
+
+    expect(stored()).toBe(JSON.stringify(PREVIOUS));
+    expect(logs).toEqual([
+      ['removeToken error', expect.any(Error)],
+      ['removeToken error', failure],
+    ]);
+    expect(await store.getToken()).toBeNull();
+    // A new sign-in whose write fails leaves the session signed out.
+    keychain.fakeKeychain.failNext('setGenericPassword', failure);
+    await store.setToken(NEXT);
+    expect(await store.getToken()).toBeNull();
+    await store.setToken(NEXT);
+    expect(await store.getToken()).toEqual(NEXT);
+  });
+
+  it('answers a read under way when the removal is called with null', async () => {
+    await store.setToken(PREVIOUS);
+    const release = keychain.fakeKeychain.holdNext('getGenericPassword');
+
+    const read = store.getToken();
+    const removed = store.removeToken();
+    release();
+
+    expect(await read).toBeNull();
+    await removed;
+    expect(stored()).toBeUndefined();
+  });
+
+  it('answers a read that never ends with null at the bound, and goes on', async () => {
+    await store.setToken(PREVIOUS);
+    keychain.fakeKeychain.holdNext('getGenericPassword');
+
+    const read = store.getToken();
+    const written = store.setToken(NEXT);
+    const next = store.getToken();
+    await jest.advanceTimersByTimeAsync(BOUND - 1);
+    expect(logs).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+
+    expect(await read).toBeNull();
+    expect(logs[0]).toEqual(['getToken error', expect.any(Error)]);
+    await written;
+    expect(await next).toEqual(NEXT);
+  });
+
+  it.each<[string, 'resetGenericPassword' | 'setGenericPassword', number]>([
+    ['a removal that timed out', 'resetGenericPassword', 1],
+    ['an overwrite that timed out', 'setGenericPassword', 3],
+  ])(
+    '%s and ends late does not undo the sign-in that followed it',
+    async (_name, held, ahead) => {
+      await store.setToken(PREVIOUS);
+      // The removals ahead of the held call fail, so it is reached.
+      for (let i = 1; i < ahead; i += 1) {
+        failRemoval('rejected');
+      }
+      const release = keychain.fakeKeychain.holdNext(held);
+
+      const removed = store.removeToken();
+      await jest.advanceTimersByTimeAsync(BOUND * 3);
+      await removed;
+      await store.setToken(NEXT);
+      expect(await store.getToken()).toEqual(NEXT);
+
+      release();
+      await jest.advanceTimersByTimeAsync(0);
+
+      expect(stored()).toBe(JSON.stringify(NEXT));
+      expect(await store.getToken()).toEqual(NEXT);
+    },
+  );
+
+  it('a sign-in write that ends late does not bring back a record removed after it', async () => {
+    await store.setToken(PREVIOUS);
+    const release = keychain.fakeKeychain.holdNext('setGenericPassword');
+
+    const written = store.setToken(NEXT);
+    await jest.advanceTimersByTimeAsync(BOUND);
+    await written;
+    await store.removeToken();
+    expect(stored()).toBeUndefined();
+
+    release();
+    await jest.advanceTimersByTimeAsync(0);
+
+    expect(stored()).toBeUndefined();
+    expect(await store.getToken()).toBeNull();
   });
 });

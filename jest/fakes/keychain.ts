@@ -16,8 +16,14 @@ type Operation =
   | 'setGenericPassword'
   | 'getGenericPassword'
   | 'resetGenericPassword';
-// 'reject' throws as a native failure does; 'refuse' answers false.
-type Failure = { kind: 'reject' | 'refuse'; error?: unknown; service?: string };
+// 'reject' throws as a native failure does; 'refuse' answers false; 'hold'
+// answers (and acts) only once released, or never.
+type Failure = {
+  kind: 'reject' | 'refuse' | 'hold';
+  error?: unknown;
+  service?: string;
+  held?: Promise<void>;
+};
 
 const DEFAULT_SERVICE = 'com.veskapp';
 const STORAGE = 'KeystoreAESGCM_NoAuth';
@@ -26,22 +32,40 @@ const entries = new Map<string, Entry>();
 const failures = new Map<Operation, Failure>();
 
 // A failure aimed at one service waits for a call on that service.
-function takeFailure(operation: Operation, options?: Options): boolean {
+async function takeFailure(
+  operation: Operation,
+  options?: Options,
+): Promise<boolean> {
   const failure = failures.get(operation);
   const service = options?.service ?? DEFAULT_SERVICE;
   if (!failure || (failure.service && failure.service !== service)) {
     return false;
   }
   failures.delete(operation);
+  if (failure.kind === 'hold') {
+    await failure.held;
+    return false;
+  }
   if (failure.kind === 'reject') {
     throw failure.error;
   }
   return true;
 }
 
+// As Android's module does, before it touches the store.
+function checkNotEmpty(username: string, password: string): void {
+  if (!username || !password) {
+    throw Object.assign(
+      new Error('you passed empty or null username/password'),
+      { code: 'E_EMPTY_PARAMETERS' },
+    );
+  }
+}
+
 export const setGenericPassword = jest.fn(
   async (username: string, password: string, options?: Options) => {
-    if (takeFailure('setGenericPassword', options)) {
+    checkNotEmpty(username, password);
+    if (await takeFailure('setGenericPassword', options)) {
       return false;
     }
     const service = options?.service ?? DEFAULT_SERVICE;
@@ -55,7 +79,7 @@ export const setGenericPassword = jest.fn(
 );
 
 export const getGenericPassword = jest.fn(async (options?: Options) => {
-  if (takeFailure('getGenericPassword', options)) {
+  if (await takeFailure('getGenericPassword', options)) {
     return false;
   }
   const service = options?.service ?? DEFAULT_SERVICE;
@@ -75,7 +99,7 @@ export const hasGenericPassword = jest.fn(async (options?: Options) =>
 );
 
 export const resetGenericPassword = jest.fn(async (options?: Options) => {
-  if (takeFailure('resetGenericPassword', options)) {
+  if (await takeFailure('resetGenericPassword', options)) {
     return false;
   }
   entries.delete(options?.service ?? DEFAULT_SERVICE);
@@ -102,6 +126,19 @@ export const fakeKeychain = {
   /** The next call of `operation` (on `service`, if given) answers false. */
   refuseNext(operation: Operation, service?: string): void {
     failures.set(operation, { kind: 'refuse', service });
+  },
+  /**
+   * The next call of `operation` (on `service`, if given) gives no answer
+   * until the returned function is called; then it does its work and answers
+   * as usual. Never called, it never answers.
+   */
+  holdNext(operation: Operation, service?: string): () => void {
+    let release = () => {};
+    const held = new Promise<void>(resolve => {
+      release = resolve;
+    });
+    failures.set(operation, { kind: 'hold', service, held });
+    return release;
   },
   reset(): void {
     entries.clear();

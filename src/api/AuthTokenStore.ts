@@ -11,6 +11,14 @@ export type TokenRecord = { [key: string]: unknown };
 
 const SERVICE = SecureStoreEntries.AUTH_TOKEN;
 
+/** How long one keychain call may take before it counts as failed. */
+export const TOKEN_STORE_BOUND_MS = 2000;
+
+// Written over the record when the keychain will not delete it. Android's
+// keychain refuses an empty password, and every reader takes this text as no
+// record at all.
+const NO_RECORD = 'null';
+
 // JSON.parse's own message quotes the text it choked on, which is the stored
 // record: parse failures are reported in words of our own.
 function parseRecord(text: string): TokenRecord {
@@ -26,10 +34,49 @@ function parseRecord(text: string): TokenRecord {
   return parsed;
 }
 
+type Answer<T> = { ok: true; value: T } | { ok: false; error: unknown };
+
+class TimedOut extends Error {
+  constructor() {
+    super(`keychain gave no answer within ${TOKEN_STORE_BOUND_MS} ms`);
+  }
+}
+
+/**
+ * Runs one keychain call for at most the bound. A call that answers later
+ * is not awaited; `whenLate` runs once it has finished after all.
+ */
+function bounded<T>(
+  call: () => Promise<T>,
+  whenLate: () => void,
+): Promise<Answer<T>> {
+  return new Promise(resolve => {
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      resolve({ ok: false, error: new TimedOut() });
+    }, TOKEN_STORE_BOUND_MS);
+    const settled = (answer: Answer<T>) => {
+      if (timedOut) {
+        whenLate();
+        return;
+      }
+      clearTimeout(timer);
+      resolve(answer);
+    };
+    call().then(
+      value => settled({ ok: true, value }),
+      error => settled({ ok: false, error }),
+    );
+  });
+}
+
 // The operations run one after another in the order they were called. The
 // native store may run its calls side by side (Android's keychain reads and
 // writes on a worker pool but resets at once), and a read called after a
-// sign-out's removal must not find the record that is being removed.
+// sign-out's removal must not find the record that is being removed. Each
+// turn ends at the bound at the latest, so a call that never answers holds
+// up nothing behind it.
 let lastTurn: Promise<unknown> = Promise.resolve();
 
 function inTurn<T>(operation: () => Promise<T>): Promise<T> {
@@ -38,13 +85,54 @@ function inTurn<T>(operation: () => Promise<T>): Promise<T> {
   return turn;
 }
 
+// Every write and removal is numbered when it is called. The last one called
+// says what the entry should hold; a call that finishes after its bound may
+// have undone it in the keychain, and the last one is then carried out again.
+let lastChange: { number: number; record: TokenRecord | null } = {
+  number: 0,
+  record: null,
+};
+// Set by a removal when it is called and kept until a later write has been
+// stored: the signed-out session reads as signed out whatever the keychain
+// still holds.
+let signedOut = false;
+
+function recordChange(record: TokenRecord | null): number {
+  lastChange = { number: lastChange.number + 1, record };
+  return lastChange.number;
+}
+
+function redoIfOvertaken(number: number): void {
+  if (lastChange.number > number) {
+    const { number: latest, record } = lastChange;
+    inTurn(() =>
+      record === null ? deleteToken(latest) : writeToken(record, latest),
+    );
+  }
+}
+
 async function readToken(): Promise<TokenRecord | null> {
+  if (signedOut) {
+    return null;
+  }
+  const answer = await bounded(
+    () => getGenericPassword({ service: SERVICE }),
+    () => {},
+  );
+  // A removal called while the read was under way has the last word.
+  if (signedOut) {
+    return null;
+  }
+  if (!answer.ok) {
+    console.log('getToken error', answer.error);
+    return null;
+  }
+  const credentials = answer.value;
+  if (!credentials || credentials.password === NO_RECORD) {
+    return null;
+  }
+  console.log('credentials');
   try {
-    const credentials = await getGenericPassword({ service: SERVICE });
-    if (!credentials) {
-      return null;
-    }
-    console.log('credentials');
     return parseRecord(credentials.password);
   } catch (error) {
     console.log('getToken error', error);
@@ -52,29 +140,69 @@ async function readToken(): Promise<TokenRecord | null> {
   }
 }
 
-async function writeToken(record: TokenRecord): Promise<void> {
+async function writeToken(record: TokenRecord, number: number): Promise<void> {
+  let text: string;
   try {
-    await setGenericPassword(SERVICE, JSON.stringify(record), {
-      service: SERVICE,
-    });
+    text = JSON.stringify(record);
   } catch {
     // The caller carries on as after a write; the next sign-in rewrites it.
+    return;
+  }
+  const answer = await bounded(
+    () => setGenericPassword(SERVICE, text, { service: SERVICE }),
+    () => redoIfOvertaken(number),
+  );
+  // A refused or failed write leaves the caller going on as after one.
+  if (answer.ok && answer.value && number === lastChange.number) {
+    signedOut = false;
   }
 }
 
-async function deleteToken(): Promise<void> {
-  try {
-    await resetGenericPassword({ service: SERVICE });
-  } catch {
-    // Nothing to report: the entry is simply left as it was.
+async function resetOnce(number: number): Promise<Answer<boolean>> {
+  const answer = await bounded(
+    () => resetGenericPassword({ service: SERVICE }),
+    () => redoIfOvertaken(number),
+  );
+  if (answer.ok && !answer.value) {
+    return { ok: false, error: new Error('keychain kept the token record') };
+  }
+  return answer;
+}
+
+async function deleteToken(number: number): Promise<void> {
+  let answer = await resetOnce(number);
+  if (!answer.ok) {
+    answer = await resetOnce(number);
+  }
+  if (answer.ok) {
+    return;
+  }
+  console.log('removeToken error', answer.error);
+  const overwritten = await bounded(
+    () => setGenericPassword(SERVICE, NO_RECORD, { service: SERVICE }),
+    () => redoIfOvertaken(number),
+  );
+  if (!overwritten.ok || !overwritten.value) {
+    console.log(
+      'removeToken error',
+      overwritten.ok
+        ? new Error('keychain refused the overwrite')
+        : overwritten.error,
+    );
   }
 }
 
 const AuthTokenStore = {
   getToken: (): Promise<TokenRecord | null> => inTurn(readToken),
-  setToken: (record: TokenRecord): Promise<void> =>
-    inTurn(() => writeToken(record)),
-  removeToken: (): Promise<void> => inTurn(deleteToken),
+  setToken: (record: TokenRecord): Promise<void> => {
+    const number = recordChange(record);
+    return inTurn(() => writeToken(record, number));
+  },
+  removeToken: (): Promise<void> => {
+    const number = recordChange(null);
+    signedOut = true;
+    return inTurn(() => deleteToken(number));
+  },
 };
 
 export default AuthTokenStore;

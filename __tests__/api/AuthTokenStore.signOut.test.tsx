@@ -1,0 +1,155 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+import { renderScreen } from '../../jest/support/renderScreen';
+import { settle } from '../../jest/support/openPortal';
+import { startBackend } from '../../devtools/backend';
+import type { RunningBackend } from '../../devtools/backend';
+import {
+  fakeKeychain,
+  getGenericPassword,
+  resetGenericPassword,
+} from '../../jest/fakes/keychain';
+import { fakeWebView } from '../../jest/fakes/webview';
+import AppConfig from '../../src/api/AppConfig';
+
+// Every client the app makes talks to the stand-in back-end.
+let mockApiBase = '';
+jest.mock('../../src/api/apiClient', () => {
+  const actual = jest.requireActual<typeof import('../../src/api/apiClient')>(
+    '../../src/api/apiClient',
+  );
+  return { ...actual, createClient: () => actual.createClient(mockApiBase) };
+});
+
+const PORTAL = AppConfig.WEBVIEW_BASE_URL_PRODUCTION;
+const PAGE = PORTAL + '/dashboard/web-view-loading';
+const SIGN_UP_PAGE = PORTAL + '/activation/choose-number';
+const NOTICE =
+  "Your verification code has been sent. If you haven't received it, please try resending.";
+
+type Rendered = ReturnType<typeof renderScreen>;
+
+let backend: RunningBackend;
+let log: jest.SpyInstance;
+
+beforeAll(async () => {
+  backend = await startBackend({
+    host: '127.0.0.1',
+    otp: '246810',
+    log: () => {},
+  });
+  mockApiBase = `${backend.url}/api/v1`;
+});
+afterAll(() => backend.close());
+
+beforeEach(() => {
+  fakeKeychain.reset();
+  fakeWebView.reset();
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function signInAs(rendered: Rendered, number: string): Promise<void> {
+  const { user, navigation } = rendered;
+  await user.type(screen.getByLabelText('valto Mobile Number'), number);
+  await user.press(screen.getByRole('button', { name: 'Get OTP' }));
+  await screen.findByText(NOTICE);
+  await user.type(screen.getByLabelText('One Time Password (OTP)'), '246810');
+  await user.press(screen.getByRole('button', { name: 'Login' }));
+  await waitFor(() =>
+    expect(navigation.getCurrentRoute()?.name).toBe('WebViewPage'),
+  );
+  await settle();
+}
+
+/** What the portal page shown was handed, as the page reads it. */
+function handedOver(url: string): unknown[] {
+  const webView = fakeWebView.current();
+  webView.loadEnd(url);
+  return webView.delivered().map(post => JSON.parse(String(post.data)));
+}
+
+const leave = {
+  '"logout"': () => fakeWebView.current().message('logout', PAGE),
+  '"Discard"': ({ navigation }: Rendered) => {
+    const alert = jest.spyOn(Alert, 'alert');
+    act(() => navigation.goBack());
+    const discard = alert.mock.calls[0][2]?.find(b => b.text === 'Discard');
+    act(() => discard?.onPress?.());
+  },
+};
+
+// What goes wrong in the keychain, and from when: a removal from the
+// sign-out on, a read from the first sign-in's portal on.
+const keychainFaults = {
+  'rejects every removal': {
+    fromSignIn: false,
+    arm: () => {
+      resetGenericPassword.mockRejectedValue(new Error('keystore busy'));
+    },
+  },
+  'answers every removal with false': {
+    fromSignIn: false,
+    arm: () => {
+      resetGenericPassword.mockResolvedValue(false);
+    },
+  },
+  'never answers a read': {
+    fromSignIn: true,
+    arm: () => {
+      fakeKeychain.holdNext('getGenericPassword');
+    },
+  },
+};
+
+// The stand-in back-end makes a number wait before it sends another code.
+let lastNumber = 10000000;
+const nextNumber = () => String((lastNumber += 1));
+
+describe.each(Object.keys(leave) as Array<keyof typeof leave>)(
+  'signing out with %s',
+  way => {
+    it.each(Object.keys(keychainFaults) as Array<keyof typeof keychainFaults>)(
+      'when the keychain %s, "Sign up" hands over nothing and a new sign-in its own record',
+      async name => {
+        const fault = keychainFaults[name];
+        const [previous, next] = [nextNumber(), nextNumber()];
+        const rendered = renderScreen('OTPLogin');
+        if (fault.fromSignIn) {
+          fault.arm();
+        }
+        await signInAs(rendered, previous);
+        expect(handedOver(PAGE)).toEqual(
+          fault.fromSignIn
+            ? []
+            : [expect.objectContaining({ username: previous })],
+        );
+        if (!fault.fromSignIn) {
+          fault.arm();
+        }
+
+        leave[way](rendered);
+        await waitFor(() =>
+          expect(rendered.navigation.getCurrentRoute()?.name).toBe('OTPLogin'),
+        );
+        await rendered.user.press(
+          screen.getByRole('link', { name: /Sign up/ }),
+        );
+        await settle();
+        expect(handedOver(SIGN_UP_PAGE)).toEqual([]);
+        // Past the store's bound: whatever the keychain still owes has ended.
+        await act(() => new Promise(resolve => setTimeout(resolve, 2100)));
+        expect(handedOver(SIGN_UP_PAGE)).toEqual([]);
+
+        act(() => rendered.navigation.goBack());
+        await signInAs(rendered, next);
+        expect(handedOver(PAGE)).toEqual([
+          expect.objectContaining({ username: next, from: 'login' }),
+        ]);
+        expect(getGenericPassword).toHaveBeenCalled();
+        expect(JSON.stringify(log.mock.calls)).not.toContain(previous);
+      },
+      15000,
+    );
+  },
+);
