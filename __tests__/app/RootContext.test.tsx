@@ -89,6 +89,49 @@ describe('RootContextProvider', () => {
     expect(subscriptions[subscriptions.length - 1]!.end).toHaveBeenCalled();
   });
 
+  it.each<[string, Report[], string]>([
+    [
+      'null after offline',
+      [
+        { isConnected: false, isInternetReachable: false },
+        { isConnected: null, isInternetReachable: null },
+      ],
+      'false false',
+    ],
+    [
+      'null and offline, over and over',
+      [
+        { isConnected: false, isInternetReachable: false },
+        { isConnected: null, isInternetReachable: null },
+        { isConnected: false, isInternetReachable: false },
+        { isConnected: null, isInternetReachable: null },
+      ],
+      'false false',
+    ],
+    [
+      'reachability not known yet while connected',
+      [
+        { isConnected: false, isInternetReachable: false },
+        { isConnected: true, isInternetReachable: null },
+      ],
+      'true false',
+    ],
+    [
+      'null before any other report',
+      [{ isConnected: null, isInternetReachable: null }],
+      'true true',
+    ],
+  ])(
+    'keeps the last known network state through %s',
+    async (_name, reports, shown) => {
+      await renderProvider();
+
+      reports.forEach(report);
+
+      expect(screen.getByText(`PRODUCTION ${shown}`)).toBeOnTheScreen();
+    },
+  );
+
   it.each([
     [
       'a stored environment',

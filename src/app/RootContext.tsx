@@ -46,9 +46,14 @@ export function RootContextProvider({
     const listenerEnabled = networkListenerEnabled;
     return NetInfo.addEventListener(state => {
       if (listenerEnabled) {
-        // The service reports null while it doesn't know yet.
-        setIsConnected(state.isConnected ?? true);
-        setIsInternetReachable(state.isInternetReachable ?? true);
+        // The service reports null while it doesn't know: no news, so the
+        // last known value holds.
+        if (state.isConnected !== null) {
+          setIsConnected(state.isConnected);
+        }
+        if (state.isInternetReachable !== null) {
+          setIsInternetReachable(state.isInternetReachable);
+        }
       } else {
         setIsConnected(true);
         setIsInternetReachable(true);

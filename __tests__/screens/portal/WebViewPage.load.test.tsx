@@ -61,7 +61,7 @@ const settle = () =>
 const labelled = (label: string) =>
   log.mock.calls.filter(call => call[0] === label).map(call => call.slice(1));
 
-function network(isConnected: boolean): void {
+function network(isConnected: boolean | null): void {
   const handler = networkHandlers[networkHandlers.length - 1];
   act(() => handler?.({ isConnected, isInternetReachable: isConnected }));
 }
@@ -183,7 +183,8 @@ describe('the error view over the portal', () => {
 
     network(true);
     expect(webView.reload).toHaveBeenCalledTimes(1);
-    expect(errorMessage()).toHaveTextContent(FAILED);
+    // Until the retry answers, the view says what it said.
+    expect(errorMessage()).toHaveTextContent(OFFLINE);
 
     network(true);
     expect(webView.reload).toHaveBeenCalledTimes(1);
@@ -191,6 +192,89 @@ describe('the error view over the portal', () => {
     webView.load(PAGE);
     expect(errorMessage()).toBeNull();
   });
+
+  // What the network and the page do after a load has failed offline, each
+  // step in turn: a network report, or the retry's load failing, ending or
+  // just starting.
+  type Step = boolean | null | 'fails' | 'ends' | 'starts' | 'try again';
+  const flaps = (count: number, ...pair: Step[]): Step[] =>
+    Array.from({ length: count }, () => pair).flat();
+
+  it.each<[string, Step[], number, string | null]>([
+    ['the network coming back', [true], 1, OFFLINE],
+    [
+      '50 flaps while the retry loads',
+      [true, 'starts', ...flaps(50, false, true)],
+      1,
+      OFFLINE,
+    ],
+    [
+      '50 flaps while the retry loads, then its failure',
+      [true, 'starts', ...flaps(50, false, true), 'fails'],
+      1,
+      FAILED,
+    ],
+    ['null and offline, over and over', flaps(20, null, false), 0, OFFLINE],
+    [
+      'null and offline, then back',
+      [...flaps(20, null, false), true],
+      1,
+      OFFLINE,
+    ],
+    ['null after offline, then back', [null, true, null, true], 1, OFFLINE],
+    [
+      'a flap after the retry has failed again',
+      [true, 'starts', 'fails', false, true],
+      2,
+      OFFLINE,
+    ],
+    [
+      'flaps after the retry has loaded the page',
+      [true, 'starts', 'ends', ...flaps(5, false, true)],
+      1,
+      null,
+    ],
+    [
+      'a return while "Try again" loads',
+      ['try again', 'starts', ...flaps(3, true, false)],
+      1,
+      OFFLINE,
+    ],
+    [
+      '"Try again" after the one retry by itself',
+      [true, 'fails', 'try again', 'try again'],
+      3,
+      FAILED,
+    ],
+  ])(
+    'after a failed load offline, %s: one retry by itself per failure',
+    async (_name, steps, reloads, said) => {
+      const webView = await openPortal();
+      network(false);
+      webView.load(PAGE, NO_CONNECTION);
+
+      for (const step of steps) {
+        if (step === 'fails') {
+          webView.loadingError(PAGE, NO_CONNECTION.error);
+        } else if (step === 'ends') {
+          webView.loadEnd(PAGE);
+        } else if (step === 'starts') {
+          webView.loadStart(PAGE);
+        } else if (step === 'try again') {
+          await user.press(tryAgain());
+        } else {
+          network(step);
+        }
+      }
+
+      expect(webView.reload).toHaveBeenCalledTimes(reloads);
+      if (said === null) {
+        expect(errorMessage()).toBeNull();
+      } else {
+        expect(errorMessage()).toHaveTextContent(said);
+      }
+    },
+  );
 
   it('does not reload when the network comes back with no error shown', async () => {
     const webView = await openPortal();

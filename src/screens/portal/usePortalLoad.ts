@@ -15,8 +15,8 @@ const FIRST_FAILING_STATUS = 500;
 /**
  * Follows the portal's main-page loads: whether the last one failed, so the
  * screen can cover the web view's own error page, and how far the current
- * one has come. Loads it again when asked, and by itself when the network
- * comes back while a failure shows.
+ * one has come. Loads it again when asked, and by itself once per failure
+ * when the network comes back while the failure shows.
  */
 export default function usePortalLoad(webViewRef: RefObject<Reloader | null>) {
   const { isConnected } = useRootContext();
@@ -30,11 +30,18 @@ export default function usePortalLoad(webViewRef: RefObject<Reloader | null>) {
   // Android goes on reporting the progress of its own error page.
   const loading = useRef(true);
   const wasConnected = useRef(isConnected);
+  // A flapping network must not reload the page at every return: one
+  // automatic retry per failure, and none while a load is under way.
+  const retriedByItself = useRef(false);
+  // While a retry loads, the error view goes on saying what it said.
+  const [retryingOffline, setRetryingOffline] = useState<boolean | null>(null);
 
   const fail = useCallback(() => {
     failedSinceLoadEnd.current = true;
     loading.current = false;
+    retriedByItself.current = false;
     setProgress(null);
+    setRetryingOffline(null);
     setFailed(true);
   }, []);
 
@@ -73,36 +80,50 @@ export default function usePortalLoad(webViewRef: RefObject<Reloader | null>) {
   const loadEnded = useCallback(() => {
     loading.current = false;
     setProgress(null);
+    setRetryingOffline(null);
     if (!failedSinceLoadEnd.current) {
       setFailed(false);
     }
     failedSinceLoadEnd.current = false;
   }, []);
 
+  const reload = useCallback(
+    (offline: boolean) => {
+      loading.current = true;
+      setRetryingOffline(offline);
+      webViewRef.current?.reload();
+    },
+    [webViewRef],
+  );
+
   const retry = useCallback(() => {
     console.log('page load retry');
-    webViewRef.current?.reload();
-  }, [webViewRef]);
+    reload(!isConnected);
+  }, [reload, isConnected]);
 
   /** For a new web view: nothing of the old one's loads holds for it. */
   const reset = useCallback(() => {
     failedSinceLoadEnd.current = false;
     loading.current = true;
+    retriedByItself.current = false;
     setFailed(false);
     setProgress(null);
+    setRetryingOffline(null);
   }, []);
 
   useEffect(() => {
     const cameBack = !wasConnected.current && isConnected;
     wasConnected.current = isConnected;
-    if (cameBack && failed) {
-      retry();
+    if (cameBack && failed && !loading.current && !retriedByItself.current) {
+      retriedByItself.current = true;
+      console.log('page load retry');
+      reload(true);
     }
-  }, [isConnected, failed, retry]);
+  }, [isConnected, failed, reload]);
 
   return {
     failed,
-    offline: !isConnected,
+    offline: retryingOffline ?? !isConnected,
     progress,
     retry,
     reset,
