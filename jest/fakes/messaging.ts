@@ -14,7 +14,11 @@ export const AuthorizationStatus = {
   EPHEMERAL: 3,
 } as const;
 
-type RemoteMessage = { messageId?: string; data?: Record<string, unknown> };
+type RemoteMessage = {
+  messageId?: string;
+  data?: Record<string, unknown>;
+  notification?: { title?: string; body?: string };
+};
 type Messaging = { app: { name: string } };
 type Listener<T> = (value: T) => unknown;
 
@@ -25,9 +29,13 @@ const state = {
   // What the user answers when asked.
   permissionAfterRequest: AuthorizationStatus.AUTHORIZED as number,
   token: 'fake-push-token' as string | null,
+  // The notification whose tap started the app; the library answers with it
+  // once.
+  initialNotification: null as RemoteMessage | null,
 };
 const messageListeners = new Set<Listener<RemoteMessage>>();
 const tokenListeners = new Set<Listener<string>>();
+const openedListeners = new Set<Listener<RemoteMessage>>();
 
 function subscribe<T>(listeners: Set<Listener<T>>, listener: Listener<T>) {
   listeners.add(listener);
@@ -60,9 +68,13 @@ const implementations = {
     subscribe(messageListeners, listener),
   onTokenRefresh: (_m: Messaging, listener: Listener<string>) =>
     subscribe(tokenListeners, listener),
-  onNotificationOpenedApp:
-    (_m: Messaging, _listener: Listener<RemoteMessage>) => () => {},
-  getInitialNotification: async (_m: Messaging) => null as RemoteMessage | null,
+  onNotificationOpenedApp: (_m: Messaging, listener: Listener<RemoteMessage>) =>
+    subscribe(openedListeners, listener),
+  getInitialNotification: async (_m: Messaging) => {
+    const message = state.initialNotification;
+    state.initialNotification = null;
+    return message;
+  },
   setBackgroundMessageHandler: (
     _m: Messaging,
     _handler: (message: RemoteMessage) => Promise<unknown>,
@@ -116,6 +128,14 @@ export const fakeMessaging = {
   emitTokenRefresh(token: string): void {
     tokenListeners.forEach(listener => listener(token));
   },
+  /** The user taps a notification while the app runs in the background. */
+  emitNotificationOpened(message: RemoteMessage): void {
+    openedListeners.forEach(listener => listener(message));
+  },
+  /** The user started the app by tapping this notification. */
+  setInitialNotification(message: RemoteMessage | null): void {
+    state.initialNotification = message;
+  },
   listenerCount(): { messages: number; tokenRefreshes: number } {
     return {
       messages: messageListeners.size,
@@ -127,8 +147,10 @@ export const fakeMessaging = {
     state.permission = AuthorizationStatus.AUTHORIZED;
     state.permissionAfterRequest = AuthorizationStatus.AUTHORIZED;
     state.token = 'fake-push-token';
+    state.initialNotification = null;
     messageListeners.clear();
     tokenListeners.clear();
+    openedListeners.clear();
     for (const name of Object.keys(fakes) as (keyof typeof fakes)[]) {
       const fake = fakes[name] as jest.Mock;
       fake.mockReset();

@@ -1,7 +1,7 @@
 import http from 'http';
 import type { AddressInfo } from 'net';
 import { createBackend } from '../../devtools/backend';
-import type { VersionAnswer } from '../../devtools/backend';
+import type { BackendSettings, VersionAnswer } from '../../devtools/backend';
 
 export type VersionFailure = { status: number; body?: object } | 'no answer';
 
@@ -9,8 +9,8 @@ export type VersionFailure = { status: number; body?: object } | 'no answer';
  * The stand-in back-end behind a door that can hold version-check answers
  * back (so that a test decides when the answer arrives) or fail them.
  */
-export function startGatedBackend() {
-  const backend = createBackend({ log: () => {} });
+export function startGatedBackend(settings: BackendSettings = {}) {
+  const backend = createBackend({ log: () => {}, ...settings });
   let versionChecks = 0;
   let held: (() => void)[] | null = null;
   let failure: VersionFailure | null = null;

@@ -1,12 +1,18 @@
-import React, { useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { NavigationContainer } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  createNavigationContainerRef,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import BootSplash from 'react-native-bootsplash';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import EventBus from './EventBus';
 import ModalManager from './ModalManager';
+import PushBanner, { bannerOf } from './PushBanner';
+import type { BannerPush } from './PushBanner';
 import type { RootStackParamList } from './routes';
+import useIncomingLinks from './useIncomingLinks';
 import useStartupChecks from './useStartupChecks';
 import OTPLogin from '../screens/login/OTPLogin';
 import UpgradePage from '../screens/upgrade/UpgradePage';
@@ -40,7 +46,36 @@ export default function RootApp(): React.JSX.Element {
     };
   }, []);
 
-  const { upgradeShown, updateInfo, closeVersionPage } = useStartupChecks();
+  const [navigation] = useState(() =>
+    createNavigationContainerRef<RootStackParamList>(),
+  );
+  const [push, setPush] = useState<BannerPush | null>(null);
+  // Links can come before the link hook below is drawn for the first time.
+  const openLinkRef = useRef<(url: string) => void>(() => {});
+  const onLink = useCallback((url: string) => openLinkRef.current(url), []);
+  const onPush = useCallback((message: unknown) => {
+    const banner = bannerOf(message);
+    if (banner) {
+      setPush(banner);
+    }
+  }, []);
+  const { upgradeShown, updateInfo, closeVersionPage } = useStartupChecks({
+    onLink,
+    onPush,
+  });
+  const { openLink, onStackReady } = useIncomingLinks(navigation, upgradeShown);
+  openLinkRef.current = openLink;
+
+  const openPush = useCallback(
+    (shown: BannerPush) => {
+      setPush(null);
+      if (shown.link !== undefined) {
+        openLink(shown.link);
+      }
+    },
+    [openLink],
+  );
+  const dismissPush = useCallback(() => setPush(null), []);
 
   // One answer decides both: a stack that cannot be seen cannot be reached
   // by a screen reader either, and the layer then holds its focus.
@@ -64,7 +99,7 @@ export default function RootApp(): React.JSX.Element {
           accessibilityElementsHidden={modalVisible}
           aria-hidden={modalVisible}
         >
-          <NavigationContainer>
+          <NavigationContainer ref={navigation} onReady={onStackReady}>
             <Stack.Navigator
               initialRouteName="OTPLogin"
               screenOptions={screenOptions}
@@ -74,6 +109,14 @@ export default function RootApp(): React.JSX.Element {
             </Stack.Navigator>
           </NavigationContainer>
         </View>
+      )}
+      {push && (
+        <PushBanner
+          push={push}
+          onOpen={openPush}
+          onDismiss={dismissPush}
+          covered={modalVisible}
+        />
       )}
       {modalShown && (
         <View

@@ -4,5 +4,7 @@ export type PortalSource = 'login' | 'shopfront' | 'activate';
 export type RootStackParamList = {
   OTPLogin: undefined;
   // The source arrives as given: an unknown or missing one opens no page.
-  WebViewPage: { source?: string } | undefined;
+  // `link` is a portal address from outside the app, opened instead of the
+  // source's page; each new `linkId` opens it again.
+  WebViewPage: { source?: string; link?: string; linkId?: number } | undefined;
 };

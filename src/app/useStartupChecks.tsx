@@ -13,16 +13,19 @@ import { appInfo } from '../api/VersionInfo';
 import detectIsEsimSupported from '../device/esim/detectIsEsimSupported';
 import DebugView from '../screens/debug/DebugView';
 
-function handleDeepLink({ url }: { url: string }): void {
-  console.log('handleDeepLink: ', url);
-}
+type Handlers = {
+  /** Each incoming URL: the one that started the app and every "url" event. */
+  onLink: (url: string) => void;
+  /** Each push message that arrives while the app is in the foreground. */
+  onPush: (message: unknown) => void;
+};
 
 /**
  * The root screen's start-up work: the eSIM check, the status bar and the
  * push and link listeners, the version check and the developer menu. Tells
  * whether the upgrade page is to be shown instead of the stack.
  */
-export default function useStartupChecks(): {
+export default function useStartupChecks(handlers: Handlers): {
   upgradeShown: boolean;
   updateInfo: VersionCheckResult | undefined;
   closeVersionPage: () => void;
@@ -32,6 +35,9 @@ export default function useStartupChecks(): {
   const [updateInfo, setUpdateInfo] = useState<VersionCheckResult>();
   // Answers that arrive after the root screen has gone change nothing.
   const mounted = useRef(true);
+  // The listeners are added once; they reach the caller's latest handlers.
+  const handlersRef = useRef(handlers);
+  handlersRef.current = handlers;
 
   useEffect(() => {
     mounted.current = true;
@@ -73,6 +79,7 @@ export default function useStartupChecks(): {
       const messaging = getMessaging();
       endMessages = onMessage(messaging, message => {
         console.log('onMessage: ', message);
+        handlersRef.current.onPush(message);
       });
       // The token itself stays out of the log.
       endTokenRefresh = onTokenRefresh(messaging, () => {
@@ -81,6 +88,11 @@ export default function useStartupChecks(): {
     } catch (error) {
       // A build without a push client still starts; it just hears no pushes.
       console.log('push subscription error', error);
+    }
+
+    function handleDeepLink({ url }: { url: string }): void {
+      console.log('handleDeepLink: ', url);
+      handlersRef.current.onLink(url);
     }
 
     const urlSubscription = Linking.addEventListener('url', handleDeepLink);

@@ -45,6 +45,22 @@ describe('WebViewPage', () => {
     ['"activate"', { source: 'activate' }, PORTAL + '/activate'],
     ['no source', {}, undefined],
     ['another source', { source: 'signup' }, undefined],
+    // A link from outside the app, taken only under the portal base.
+    [
+      'a portal link',
+      { source: 'login', link: PORTAL + '/bills?m=11' },
+      PORTAL + '/bills?m=11',
+    ],
+    [
+      'a link elsewhere',
+      { source: 'login', link: 'https://evil.example/bills' },
+      LOGIN_PAGE,
+    ],
+    [
+      'a look-alike link',
+      { source: 'login', link: PORTAL + '.evil.example/bills' },
+      LOGIN_PAGE,
+    ],
   ])('opened with %s shows %p', async (_name, params, address) => {
     const { navigation } = await openPortal(params);
 

@@ -14,6 +14,7 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRootContext } from '../../app/RootContext';
 import type { PortalSource, RootStackParamList } from '../../app/routes';
+import WaitingLink from '../../app/WaitingLink';
 import Colors from '../../theme/Colors';
 import Fonts from '../../theme/Fonts';
 import FormButton from './FormButton';
@@ -99,7 +100,13 @@ export default function OTPLogin(): React.JSX.Element {
     setSigningIn(false);
     setLoginError(lineFor(otpLoginMessage(answer)));
     if (answer.status === 200) {
-      openPortal('login');
+      // A link from outside that waited for the sign-in opens instead of the
+      // dashboard.
+      const link = WaitingLink.take();
+      navigation.navigate(
+        'WebViewPage',
+        link === undefined ? { source: 'login' } : { source: 'login', link },
+      );
     }
   };
 

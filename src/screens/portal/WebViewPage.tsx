@@ -24,7 +24,7 @@ import classifyPortalLink from './classifyPortalLink';
 import followPortalLink from './followPortalLink';
 import PortalLoadError from './PortalLoadError';
 import PortalProgressBar from './PortalProgressBar';
-import { portalAddress, portalBase } from './portalAddress';
+import { liesUnderBase, portalAddress, portalBase } from './portalAddress';
 import useLeaveConfirmation from './useLeaveConfirmation';
 import usePortalBridge from './usePortalBridge';
 import usePortalLoad from './usePortalLoad';
@@ -36,6 +36,17 @@ function sourceOf(params: Props['route']['params']): string | undefined {
     return 'login';
   }
   return typeof params?.source === 'string' ? params.source : undefined;
+}
+
+/** A link from outside the app, if it is still a page of the portal base. */
+function linkOf(
+  params: Props['route']['params'],
+  base: string | undefined,
+): string | undefined {
+  const link = params?.link;
+  return typeof link === 'string' && liesUnderBase(link, base)
+    ? link
+    : undefined;
 }
 
 function onOpenWindow(event: WebViewOpenWindowEvent): void {
@@ -62,7 +73,9 @@ export default function WebViewPage({
   const source = sourceOf(route.params);
   const { devEnvironment } = useRootContext();
   const base = useMemo(() => portalBase(devEnvironment), [devEnvironment]);
-  const address = portalAddress(base, source);
+  const link = linkOf(route.params, base);
+  const address = link ?? portalAddress(base, source);
+  const linkId = route.params?.linkId;
   const [canGoBack, setCanGoBack] = useState(false);
   const [webViewKey, setWebViewKey] = useState(0);
   const webViewRef = useRef<WebView>(null);
@@ -93,6 +106,19 @@ export default function WebViewPage({
   }, [canGoBack]);
 
   useLeaveConfirmation(navigation, source);
+
+  // A link to the address already given: the web view would stay on the
+  // page it has moved on to since, so a new one opens it.
+  const shown = useRef({ address, linkId });
+  useEffect(() => {
+    const before = shown.current;
+    shown.current = { address, linkId };
+    if (linkId !== before.linkId && address === before.address) {
+      setWebViewKey(key => key + 1);
+      setCanGoBack(false);
+      resetLoad();
+    }
+  }, [address, linkId, resetLoad]);
 
   useEffect(() => {
     if (address === undefined) {

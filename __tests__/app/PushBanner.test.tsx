@@ -1,0 +1,180 @@
+import React, { useState } from 'react';
+import { AccessibilityInfo, Platform, Text } from 'react-native';
+import { act, render, screen, userEvent } from '@testing-library/react-native';
+import PushBanner, { bannerOf } from '../../src/app/PushBanner';
+import type { BannerPush } from '../../src/app/PushBanner';
+
+const BILL: BannerPush = {
+  title: 'Your bill is ready',
+  body: 'November: 12.90 €',
+  link: 'https://my.valto.example/bills',
+};
+
+/** A host that shows one banner until it goes, as the root screen does. */
+function Host({
+  push,
+  covered = false,
+}: {
+  push: BannerPush;
+  covered?: boolean;
+}) {
+  const [shown, setShown] = useState(true);
+  const [opened, setOpened] = useState<string>();
+  return (
+    <>
+      {shown && (
+        <PushBanner
+          push={push}
+          covered={covered}
+          onOpen={({ link }) => {
+            setShown(false);
+            setOpened(link ?? 'nothing');
+          }}
+          onDismiss={() => setShown(false)}
+        />
+      )}
+      {opened !== undefined && <Text>opened {opened}</Text>}
+    </>
+  );
+}
+
+describe('bannerOf', () => {
+  it.each<[string, unknown, BannerPush | null]>([
+    [
+      'a notification with a link',
+      {
+        notification: { title: 'Your bill is ready', body: 'November' },
+        data: { link: 'valto://portal/bills' },
+      },
+      {
+        title: 'Your bill is ready',
+        body: 'November',
+        link: 'valto://portal/bills',
+      },
+    ],
+    [
+      'a title alone',
+      { notification: { title: 'Hello' } },
+      { title: 'Hello', body: '', link: undefined },
+    ],
+    [
+      'a body alone, with a link that is no text',
+      { notification: { body: 'Top up now' }, data: { link: 42 } },
+      { title: '', body: 'Top up now', link: undefined },
+    ],
+    ['a data-only message', { data: { link: 'valto://portal/bills' } }, null],
+    ['an empty notification', { notification: { title: ' ', body: '' } }, null],
+    ['a notification of no text', { notification: { title: 7 } }, null],
+    ['a notification that is no record', { notification: 'hi' }, null],
+    ['nothing', null, null],
+  ])('%s', (_name, message, banner) => {
+    expect(bannerOf(message)).toEqual(banner);
+  });
+});
+
+describe('PushBanner', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    Platform.OS = 'ios';
+  });
+
+  it('shows the title and body as one button, read out politely', () => {
+    render(<Host push={BILL} />);
+    const banner = screen.getByRole('button', {
+      name: 'Your bill is ready. November: 12.90 €',
+    });
+    expect(banner).toHaveProp('accessibilityLiveRegion', 'polite');
+    expect(screen.getByText('Your bill is ready')).toBeOnTheScreen();
+    expect(screen.getByText('November: 12.90 €')).toBeOnTheScreen();
+  });
+
+  it('is announced on iOS, which has no live regions', () => {
+    const announce = jest
+      .spyOn(AccessibilityInfo, 'announceForAccessibility')
+      .mockImplementation(() => {});
+    Platform.OS = 'ios';
+    render(<Host push={BILL} />);
+    expect(announce).toHaveBeenCalledWith(
+      'Your bill is ready. November: 12.90 €',
+    );
+    announce.mockRestore();
+  });
+
+  it('goes after 6 seconds', () => {
+    render(<Host push={BILL} />);
+    act(() => jest.advanceTimersByTime(5900));
+    expect(screen.getByText('Your bill is ready')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(100));
+    expect(screen.queryByText('Your bill is ready')).not.toBeOnTheScreen();
+  });
+
+  it('hands its link on when tapped', async () => {
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    render(<Host push={BILL} />);
+    await user.press(screen.getByText('Your bill is ready'));
+    expect(screen.getByText('opened ' + BILL.link)).toBeOnTheScreen();
+    expect(screen.queryByText('Your bill is ready')).not.toBeOnTheScreen();
+  });
+
+  it('is tapped away with its dismiss button', async () => {
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    render(<Host push={BILL} />);
+    await user.press(screen.getByRole('button', { name: 'Dismiss' }));
+    expect(screen.queryByText('Your bill is ready')).not.toBeOnTheScreen();
+    expect(screen.queryByText(/^opened/)).not.toBeOnTheScreen();
+  });
+
+  // The responder events as a finger gives them: PanResponder reads the
+  // gesture from the touch history.
+  function drag(dy: number, milliseconds: number) {
+    const banner = screen.getByTestId('push-banner');
+    const at = (y: number, time: number, active: boolean) => ({
+      touchHistory: {
+        numberActiveTouches: active ? 1 : 0,
+        indexOfSingleActiveTouch: 0,
+        mostRecentTimeStamp: time,
+        touchBank: [
+          {
+            touchActive: active,
+            startPageX: 0,
+            startPageY: 100,
+            startTimeStamp: 0,
+            currentPageX: 0,
+            currentPageY: y,
+            currentTimeStamp: time,
+            previousPageX: 0,
+            previousPageY: 100,
+            previousTimeStamp: 0,
+          },
+        ],
+      },
+      nativeEvent: { touches: [], changedTouches: [] },
+    });
+    // fireEvent would ask the responder test without an event first.
+    banner.props.onResponderGrant(at(100, 0, true));
+    banner.props.onResponderMove(at(100 + dy, milliseconds, true));
+    banner.props.onResponderRelease(at(100 + dy, milliseconds, false));
+  }
+
+  it.each([
+    ['an upward swipe', -60, 300, false],
+    ['a quick upward flick', -12, 10, false],
+    ['a small slow drag, which springs back', -12, 300, true],
+    ['a downward drag', 80, 100, true],
+  ])('after %s: still shown %p', (_name, dy, milliseconds, stays) => {
+    render(<Host push={BILL} />);
+    act(() => drag(dy, milliseconds));
+    expect(screen.queryByText('Your bill is ready') !== null).toBe(stays);
+  });
+
+  it('is hidden from assistive tools under the modal layer', () => {
+    render(<Host push={BILL} covered />);
+    expect(
+      screen.queryByRole('button', { name: /Your bill is ready/ }),
+    ).not.toBeOnTheScreen();
+    expect(
+      screen.getByTestId('push-banner', { includeHiddenElements: true }),
+    ).toHaveProp('importantForAccessibility', 'no-hide-descendants');
+  });
+});

@@ -1,0 +1,315 @@
+import React from 'react';
+import { Linking } from 'react-native';
+import {
+  act,
+  render,
+  screen,
+  userEvent,
+  waitFor,
+} from '@testing-library/react-native';
+import { startGatedBackend } from '../../jest/support/gatedBackend';
+import { fakeKeychain } from '../../jest/fakes/keychain';
+import { fakeMessaging } from '../../jest/fakes/messaging';
+import { fakeWebView, runInPage } from '../../jest/fakes/webview';
+
+// The build's portal and API point at the stand-in back-end that this file
+// starts; the modules that read them load once it listens.
+let mockApiOrigin = '';
+jest.mock('../../src/api/buildSettings', () => {
+  const actual = jest.requireActual('../../src/api/buildSettings');
+  return {
+    __esModule: true,
+    default: { ...actual.default, WEBVIEW_BASE_URL_PRODUCTION: mockApiOrigin },
+  };
+});
+
+const OTP = '246810';
+const RECORD = { accessToken: 'a-token', username: '12345678' };
+
+let backend: Awaited<ReturnType<typeof startGatedBackend>>;
+let App: typeof import('../../src/app/App').default;
+let WaitingLink: typeof import('../../src/app/WaitingLink').default;
+let log: jest.SpyInstance;
+
+beforeAll(async () => {
+  backend = await startGatedBackend({ otp: OTP });
+  mockApiOrigin = backend.url;
+  App = require('../../src/app/App').default;
+  WaitingLink = require('../../src/app/WaitingLink').default;
+});
+afterAll(() => backend.close());
+
+beforeEach(() => {
+  backend.reset();
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  fakeMessaging.reset();
+  fakeKeychain.reset();
+  fakeWebView.reset();
+  WaitingLink.take();
+  jest.mocked(Linking.getInitialURL).mockReset().mockResolvedValue(null);
+  jest.mocked(Linking.addEventListener).mockClear();
+});
+afterEach(() => jest.restoreAllMocks());
+
+const page = (path: string) => backend.url + path;
+
+function logLines(label: string): unknown[][] {
+  return log.mock.calls.filter(([first]) => first === label);
+}
+
+/** An incoming link as the platform delivers it: to every "url" listener. */
+function emitUrl(url: string): void {
+  for (const [event, listener] of jest.mocked(Linking.addEventListener).mock
+    .calls) {
+    if (event === 'url') {
+      (listener as (event: { url: string }) => void)({ url });
+    }
+  }
+}
+
+function signedIn(): void {
+  fakeKeychain.put('AUTH_TOKEN', 'AUTH_TOKEN', JSON.stringify(RECORD));
+}
+
+async function startApp() {
+  const user = userEvent.setup();
+  render(<App />);
+  await waitFor(() => expect(logLines('checkVersion result:')).toHaveLength(1));
+  return user;
+}
+
+async function signIn(user: ReturnType<typeof userEvent.setup>) {
+  await user.type(screen.getByLabelText('valto Mobile Number'), '12345678');
+  await user.press(screen.getByRole('button', { name: 'Get OTP' }));
+  await screen.findByRole('button', { name: 'Resend OTP' });
+  await user.type(screen.getByLabelText('One Time Password (OTP)'), OTP);
+  await user.press(screen.getByRole('button', { name: 'Login' }));
+}
+
+/** The address the portal's web view shows, once it shows one. */
+async function portalShows(address: string) {
+  await waitFor(() =>
+    expect(fakeWebView.current().props.source).toEqual({ uri: address }),
+  );
+  // The portal screen's token read.
+  await act(() => new Promise<void>(resolve => setImmediate(resolve)));
+  return fakeWebView.current();
+}
+
+/** What the page at `address` receives at its load end. */
+function handOverAt(address: string): unknown[] {
+  const webView = fakeWebView.current();
+  const before = webView.injected().length;
+  webView.loadEnd(address);
+  return webView
+    .injected()
+    .slice(before)
+    .flatMap(script => runInPage(script, backend.url))
+    .map(post => JSON.parse(String(post.data)));
+}
+
+const loginShown = () =>
+  expect(screen.getByRole('button', { name: 'Login' })).toBeOnTheScreen();
+
+describe('a link from outside the app', () => {
+  it.each([
+    ['the web link that started the app', 'start', 'PORTAL/bills?month=11'],
+    [
+      'an app link that arrives later',
+      'event',
+      'valto://portal/bills?month=11',
+    ],
+  ])(
+    'signed out: %s waits for the sign-in, then opens with the hand-over',
+    async (_name, how, written) => {
+      const url = written.replace('PORTAL', backend.url);
+      if (how === 'start') {
+        jest.mocked(Linking.getInitialURL).mockResolvedValue(url);
+      }
+      const user = await startApp();
+      if (how === 'event') {
+        act(() => emitUrl(url));
+      }
+      await waitFor(() =>
+        expect(logLines('Link waits for sign-in: ')).toEqual([
+          ['Link waits for sign-in: ', page('/bills?month=11')],
+        ]),
+      );
+      loginShown();
+
+      await signIn(user);
+      await portalShows(page('/bills?month=11'));
+      expect(handOverAt(page('/bills?month=11'))).toEqual([
+        expect.objectContaining({ username: '12345678', from: 'login' }),
+      ]);
+    },
+  );
+
+  it('signed in: opens the portal at the linked page as after a sign-in', async () => {
+    signedIn();
+    await startApp();
+    act(() => emitUrl('valto://portal/bills'));
+    await portalShows(page('/bills'));
+    expect(handOverAt(page('/bills'))).toEqual([{ ...RECORD, from: 'login' }]);
+    expect(logLines('Link opened: ')).toEqual([
+      ['Link opened: ', page('/bills')],
+    ]);
+  });
+
+  it('takes the portal already shown there, in the middle of sign-up', async () => {
+    const user = await startApp();
+    await user.press(screen.getByRole('link', { name: /Sign up/ }));
+    const signUp = await portalShows(page('/activation/choose-number'));
+
+    act(() => emitUrl(page('/activate?sim=1')));
+    await waitFor(() =>
+      expect(signUp.props.source).toEqual({ uri: page('/activate?sim=1') }),
+    );
+    expect(fakeWebView.current()).toBe(signUp);
+    // Still the sign-up portal: no confirmation on the way back.
+    expect(handOverAt(page('/activate?sim=1'))).toEqual([]);
+  });
+
+  it('opens the same page again once the portal has moved on from it', async () => {
+    signedIn();
+    await startApp();
+    act(() => emitUrl('valto://portal/bills'));
+    const first = await portalShows(page('/bills'));
+    first.loadEnd(page('/dashboard/account'));
+
+    act(() => emitUrl('valto://portal/bills'));
+    await waitFor(() => expect(fakeWebView.current()).not.toBe(first));
+    expect(fakeWebView.current().props.source).toEqual({ uri: page('/bills') });
+  });
+
+  it('keeps only the newest link while the login screen waits', async () => {
+    const user = await startApp();
+    act(() => emitUrl('valto://portal/first'));
+    act(() => emitUrl('valto://portal/second'));
+    await waitFor(() =>
+      expect(logLines('Link waits for sign-in: ')).toEqual([
+        ['Link waits for sign-in: ', page('/second')],
+      ]),
+    );
+    await signIn(user);
+    await portalShows(page('/second'));
+  });
+
+  it.each([
+    'https://evil.example/bills',
+    'https://user@' + 'evil.example/bills',
+    'valto://elsewhere/bills',
+    'tel:+3725551234',
+  ])('ignores %s and stays where it is', async url => {
+    const user = await startApp();
+    act(() => emitUrl(url));
+    expect(logLines('Link ignored: ')).toEqual([['Link ignored: ', url]]);
+    await signIn(user);
+    await portalShows(page('/dashboard/web-view-loading'));
+  });
+
+  it('waits behind the upgrade page and opens once it is closed', async () => {
+    signedIn();
+    backend.setVersion({ updateRequired: true, title: 'Update' });
+    const user = await startApp();
+    act(() => emitUrl('valto://portal/bills'));
+    await act(() => new Promise<void>(resolve => setImmediate(resolve)));
+    expect(screen.getByText('Update')).toBeOnTheScreen();
+    expect(logLines('Link opened: ')).toEqual([]);
+    expect(logLines('Link waits behind the upgrade page: ')).toEqual([
+      ['Link waits behind the upgrade page: ', page('/bills')],
+    ]);
+
+    await user.press(screen.getByRole('button', { name: 'No, thanks' }));
+    await portalShows(page('/bills'));
+  });
+});
+
+describe('a tapped notification', () => {
+  const BILL = {
+    messageId: 'm-7',
+    notification: { title: 'Your bill is ready', body: 'November: 12.90' },
+    data: { link: 'valto://portal/bills' },
+  };
+
+  it('that started the app opens its link, logged without its body', async () => {
+    signedIn();
+    fakeMessaging.setInitialNotification(BILL);
+    await startApp();
+    await portalShows(page('/bills'));
+    expect(logLines('getInitialNotification: ')).toEqual([
+      [
+        'getInitialNotification: ',
+        { messageId: 'm-7', link: 'valto://portal/bills' },
+      ],
+    ]);
+    expect(JSON.stringify(log.mock.calls)).not.toContain('November');
+  });
+
+  it.each([
+    ['with a portal link', BILL, '/bills'],
+    [
+      'without a link',
+      { messageId: 'm-8', data: { link: undefined } },
+      undefined,
+    ],
+    [
+      'with a foreign link',
+      { messageId: 'm-9', data: { link: 'https://evil.example/' } },
+      undefined,
+    ],
+  ])('while the app runs, %s', async (_name, message, opened) => {
+    signedIn();
+    await startApp();
+    act(() => fakeMessaging.emitNotificationOpened(message));
+    expect(logLines('onNotificationOpenedApp: ')).toEqual([
+      [
+        'onNotificationOpenedApp: ',
+        { messageId: message.messageId, link: message.data.link },
+      ],
+    ]);
+    if (opened === undefined) {
+      await act(() => new Promise<void>(resolve => setImmediate(resolve)));
+      loginShown();
+    } else {
+      await portalShows(page(opened));
+    }
+  });
+});
+
+describe('a push while the app is open', () => {
+  it('shows a banner whose tap takes the portal shown to its link', async () => {
+    signedIn();
+    await startApp();
+    act(() => emitUrl('valto://portal/dashboard/web-view-loading'));
+    const portal = await portalShows(page('/dashboard/web-view-loading'));
+
+    const push = {
+      messageId: 'm-3',
+      notification: { title: 'Your bill is ready', body: 'Tap to see it.' },
+      data: { link: page('/bills') },
+    };
+    act(() => fakeMessaging.emitMessage(push));
+    expect(logLines('onMessage: ')).toEqual([['onMessage: ', push]]);
+    const user = userEvent.setup();
+    await user.press(
+      screen.getByRole('button', {
+        name: 'Your bill is ready. Tap to see it.',
+      }),
+    );
+    await waitFor(() =>
+      expect(portal.props.source).toEqual({ uri: page('/bills') }),
+    );
+    expect(screen.queryByText('Your bill is ready')).not.toBeOnTheScreen();
+    expect(handOverAt(page('/bills'))).toEqual([{ ...RECORD, from: 'login' }]);
+  });
+
+  it('shows nothing for a message without a notification part', async () => {
+    await startApp();
+    const push = { messageId: 'm-4', data: { link: 'valto://portal/bills' } };
+    act(() => fakeMessaging.emitMessage(push));
+    expect(logLines('onMessage: ')).toEqual([['onMessage: ', push]]);
+    expect(screen.queryByTestId('push-banner')).not.toBeOnTheScreen();
+    loginShown();
+  });
+});

@@ -1,0 +1,206 @@
+import React, { useEffect, useMemo, useRef } from 'react';
+import {
+  AccessibilityInfo,
+  Animated,
+  Image,
+  PanResponder,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+} from 'react-native';
+import type { PanResponderGestureState } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import messageLink from './messageLink';
+import Colors from '../theme/Colors';
+import Fonts from '../theme/Fonts';
+
+const closeIcon = require('../assets/images/close.png');
+
+/** What a banner shows of a push message, and where tapping it leads. */
+export type BannerPush = {
+  title: string;
+  body: string;
+  link: string | undefined;
+};
+
+type Props = {
+  push: BannerPush;
+  /** The banner was tapped: it goes, and its link is for the caller. */
+  onOpen: (push: BannerPush) => void;
+  /** Its time ran out, or it was swiped or tapped away. */
+  onDismiss: () => void;
+  /** Under a shown modal layer, out of reach of assistive tools. */
+  covered: boolean;
+};
+
+export const BANNER_SECONDS = 6;
+// An upward drag this far, or this fast, sends the banner away.
+const SWIPE_DISTANCE = 24;
+const SWIPE_VELOCITY = 0.5;
+
+function text(value: unknown): string | undefined {
+  return typeof value === 'string' && value.trim() !== '' ? value : undefined;
+}
+
+/**
+ * The banner of a push message that arrived in the foreground, or null when
+ * the message has no notification part to show (a data-only message).
+ */
+export function bannerOf(message: unknown): BannerPush | null {
+  if (typeof message !== 'object' || message === null) {
+    return null;
+  }
+  const { notification } = message as { notification?: unknown };
+  if (typeof notification !== 'object' || notification === null) {
+    return null;
+  }
+  const { title, body } = notification as { title?: unknown; body?: unknown };
+  if (text(title) === undefined && text(body) === undefined) {
+    return null;
+  }
+  return {
+    title: text(title) ?? '',
+    body: text(body) ?? '',
+    link: messageLink(message),
+  };
+}
+
+/** A push message shown at the top of the screen while the app is open. */
+export default function PushBanner({
+  push,
+  onOpen,
+  onDismiss,
+  covered,
+}: Props): React.JSX.Element {
+  const insets = useSafeAreaInsets();
+  const offset = useRef(new Animated.Value(0)).current;
+  const dismiss = useRef(onDismiss);
+  dismiss.current = onDismiss;
+  const label = [push.title, push.body].filter(Boolean).join('. ');
+
+  useEffect(() => {
+    offset.setValue(0);
+    // VoiceOver has no live regions; Android reads the polite region itself.
+    if (Platform.OS === 'ios') {
+      AccessibilityInfo.announceForAccessibility(label);
+    }
+    const timer = setTimeout(() => dismiss.current(), BANNER_SECONDS * 1000);
+    return () => clearTimeout(timer);
+  }, [push, label, offset]);
+
+  const swipe = useMemo(() => {
+    const springBack = () =>
+      Animated.spring(offset, { toValue: 0, useNativeDriver: true }).start();
+    // Taken from the buttons inside once the finger moves up or down.
+    const vertical = (_event: unknown, gesture: PanResponderGestureState) =>
+      Math.abs(gesture.dy) > 4 && Math.abs(gesture.dy) > Math.abs(gesture.dx);
+    return PanResponder.create({
+      onMoveShouldSetPanResponder: vertical,
+      onMoveShouldSetPanResponderCapture: vertical,
+      onPanResponderMove: (_event, gesture) =>
+        offset.setValue(Math.min(0, gesture.dy)),
+      onPanResponderRelease: (_event, gesture) => {
+        if (gesture.dy < -SWIPE_DISTANCE || gesture.vy < -SWIPE_VELOCITY) {
+          dismiss.current();
+        } else {
+          springBack();
+        }
+      },
+      onPanResponderTerminate: springBack,
+    });
+  }, [offset]);
+
+  return (
+    <Animated.View
+      testID="push-banner"
+      style={[
+        styles.holder,
+        { top: insets.top + 8, transform: [{ translateY: offset }] },
+      ]}
+      importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+      accessibilityElementsHidden={covered}
+      aria-hidden={covered}
+      {...swipe.panHandlers}
+    >
+      <Pressable
+        style={styles.message}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityHint={push.link ? 'Opens the linked page' : 'Closes it'}
+        accessibilityLiveRegion="polite"
+        onPress={() => onOpen(push)}
+      >
+        {push.title !== '' && (
+          <Text style={styles.title} numberOfLines={2}>
+            {push.title}
+          </Text>
+        )}
+        {push.body !== '' && (
+          <Text style={styles.body} numberOfLines={4}>
+            {push.body}
+          </Text>
+        )}
+      </Pressable>
+      <Pressable
+        style={styles.close}
+        accessibilityRole="button"
+        accessibilityLabel="Dismiss"
+        hitSlop={4}
+        onPress={() => dismiss.current()}
+      >
+        <Image
+          source={closeIcon}
+          style={styles.closeIcon}
+          accessibilityIgnoresInvertColors={false}
+        />
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  holder: {
+    position: 'absolute',
+    left: 12,
+    right: 12,
+    zIndex: 1000,
+    elevation: 6,
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    borderRadius: 12,
+    backgroundColor: 'white',
+    borderWidth: 1,
+    borderColor: Colors.QOR_GRAY_BORDER,
+    shadowColor: Colors.BLACK,
+    shadowOpacity: 0.15,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  message: {
+    flex: 1,
+    minHeight: 44,
+    paddingVertical: 12,
+    paddingLeft: 16,
+    justifyContent: 'center',
+  },
+  title: {
+    fontFamily: Fonts.Coolvetica,
+    fontSize: 16,
+    lineHeight: 22,
+    color: Colors.QOR_BLUE,
+  },
+  body: {
+    fontFamily: Fonts.Poppins,
+    fontSize: 14,
+    lineHeight: 20,
+    color: Colors.QOR_BLUE,
+  },
+  close: {
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  closeIcon: { width: 14, height: 14 },
+});

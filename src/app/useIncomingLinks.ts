@@ -1,0 +1,164 @@
+import { useCallback, useEffect, useRef } from 'react';
+import { CommonActions } from '@react-navigation/native';
+import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
+import {
+  getInitialNotification,
+  getMessaging,
+  onNotificationOpenedApp,
+} from '@react-native-firebase/messaging';
+import messageLink from './messageLink';
+import { useRootContext } from './RootContext';
+import type { RootStackParamList } from './routes';
+import WaitingLink from './WaitingLink';
+import AuthTokenStore from '../api/AuthTokenStore';
+import { portalBase } from '../screens/portal/portalAddress';
+import routeIncomingLink from '../screens/portal/routeIncomingLink';
+
+type Navigation = NavigationContainerRefWithCurrent<RootStackParamList>;
+
+// Tells the portal screen that a link came, even one to the page it shows.
+let lastLinkId = 0;
+
+/**
+ * Takes links from outside the app (a "url" event, the URL that started the
+ * app, a tapped notification or banner) to the portal. A link waits while
+ * `heldBack` (the upgrade page is shown) or the stack is not ready, and
+ * without a stored token record it waits for the sign-in on the login screen.
+ * Returns the one way in for a link and what the stack calls when it is
+ * ready.
+ */
+export default function useIncomingLinks(
+  navigation: Navigation,
+  heldBack: boolean,
+): { openLink: (url: string) => void; onStackReady: () => void } {
+  const { devEnvironment } = useRootContext();
+  const base = portalBase(devEnvironment);
+  const baseRef = useRef(base);
+  baseRef.current = base;
+  const heldBackRef = useRef(heldBack);
+  heldBackRef.current = heldBack;
+  const mounted = useRef(true);
+  // Each delivery; a token read for an older one changes nothing.
+  const turn = useRef(0);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const openInPortal = useCallback(
+    (address: string, params: { source?: string }) => {
+      WaitingLink.take();
+      lastLinkId += 1;
+      console.log('Link opened: ', address);
+      return { ...params, link: address, linkId: lastLinkId };
+    },
+    [],
+  );
+
+  const deliver = useCallback(async () => {
+    const address = WaitingLink.peek();
+    if (address === undefined) {
+      return;
+    }
+    if (heldBackRef.current) {
+      console.log('Link waits behind the upgrade page: ', address);
+      return;
+    }
+    if (!navigation.isReady()) {
+      return;
+    }
+    const myTurn = ++turn.current;
+    const shown = navigation.getCurrentRoute();
+    if (shown?.name === 'WebViewPage') {
+      // The portal already shown goes there, whatever its source.
+      navigation.dispatch({
+        ...CommonActions.setParams(openInPortal(address, {})),
+        source: shown.key,
+      });
+      return;
+    }
+    const record = await AuthTokenStore.getToken();
+    if (
+      !mounted.current ||
+      myTurn !== turn.current ||
+      WaitingLink.peek() !== address ||
+      heldBackRef.current ||
+      !navigation.isReady()
+    ) {
+      return;
+    }
+    if (record === null) {
+      // The login screen opens it after the sign-in.
+      console.log('Link waits for sign-in: ', address);
+      if (navigation.getCurrentRoute()?.name !== 'OTPLogin') {
+        navigation.navigate('OTPLogin');
+      }
+      return;
+    }
+    navigation.navigate(
+      'WebViewPage',
+      openInPortal(address, { source: 'login' }),
+    );
+  }, [navigation, openInPortal]);
+
+  const openLink = useCallback(
+    (url: string) => {
+      const address = routeIncomingLink(url, baseRef.current);
+      if (address === undefined) {
+        console.log('Link ignored: ', url);
+        return;
+      }
+      WaitingLink.hold(address);
+      deliver();
+    },
+    [deliver],
+  );
+
+  // A closed upgrade page brings a new stack, which reports ready itself.
+  useEffect(() => {
+    if (!heldBack) {
+      deliver();
+    }
+  }, [heldBack, deliver]);
+
+  useEffect(() => {
+    // The message's body stays out of the log.
+    function tapped(label: string, message: unknown): void {
+      const link = messageLink(message);
+      const { messageId } = message as { messageId?: unknown };
+      console.log(label, { messageId, link });
+      if (link !== undefined) {
+        openLink(link);
+      }
+    }
+
+    let endTaps: (() => void) | undefined;
+    try {
+      const messaging = getMessaging();
+      endTaps = onNotificationOpenedApp(messaging, message =>
+        tapped('onNotificationOpenedApp: ', message),
+      );
+      getInitialNotification(messaging).then(
+        message => {
+          if (mounted.current && message) {
+            tapped('getInitialNotification: ', message);
+          }
+        },
+        error => console.log('getInitialNotification error: ', error),
+      );
+    } catch (error) {
+      // A build without a push client still starts; it just hears no taps.
+      console.log('notification tap subscription error', error);
+    }
+    return () => {
+      if (typeof endTaps === 'function') {
+        endTaps();
+      }
+    };
+  }, [openLink]);
+
+  return { openLink, onStackReady: deliver };
+}
