@@ -1,6 +1,7 @@
+/// <reference lib="dom" />
 // @react-native-firebase/messaging (modular API) in the browser: permission
-// granted, a made-up push token per tab, and no messages unless the preview
-// sends one.
+// granted, a made-up push token per tab, and no messages or notification taps
+// unless the preview's frame page sends one.
 type RemoteMessage = {
   messageId?: string;
   data?: Record<string, string>;
@@ -71,6 +72,39 @@ export function setBackgroundMessageHandler(
   _messaging: Messaging,
   _handler: (message: RemoteMessage) => Promise<unknown>,
 ): void {}
+
+const openedListeners = new Set<(message: RemoteMessage) => unknown>();
+// The notification whose tap starts the app after a restart: the frame page
+// leaves it in the tab's sessionStorage (shared with this same-origin frame),
+// and the library answers with it once.
+const INITIAL_NOTIFICATION = 'valto-preview-initial-notification';
+
+export function onNotificationOpenedApp(
+  _messaging: Messaging,
+  listener: (message: RemoteMessage) => unknown,
+): () => void {
+  openedListeners.add(listener);
+  return () => openedListeners.delete(listener);
+}
+
+let initialNotification: RemoteMessage | null = (() => {
+  const text = sessionStorage.getItem(INITIAL_NOTIFICATION);
+  sessionStorage.removeItem(INITIAL_NOTIFICATION);
+  return text === null ? null : (JSON.parse(text) as RemoteMessage);
+})();
+
+export async function getInitialNotification(
+  _messaging: Messaging,
+): Promise<RemoteMessage | null> {
+  const message = initialNotification;
+  initialNotification = null;
+  return message;
+}
+
+/** Delivers a tap on a notification while the app runs, as the preview offers. */
+export function deliverNotificationTap(message: RemoteMessage): void {
+  openedListeners.forEach(listener => listener(message));
+}
 
 /** Delivers a foreground push message, as the preview's menu offers. */
 export function deliverPushMessage(message: RemoteMessage): void {

@@ -1,14 +1,28 @@
 /// <reference lib="dom" />
 // The developer menu and the hardware back button of a phone, for the
 // preview: Ctrl+M (or Cmd+M) opens the menu, as in the Android emulator, and
-// the frame page's buttons call the same functions.
+// the frame page's buttons call the same functions. The frame page also
+// delivers pushes, notification taps and links, as a phone's system would.
 import DevSettings, { devMenuItems } from '../stand-ins/DevSettings';
 import { pressHardwareBack } from '../stand-ins/BackHandler';
 import { showDialog } from '../stand-ins/dialog';
+import { deliverUrl } from '../stand-ins/Linking';
+import {
+  deliverNotificationTap,
+  deliverPushMessage,
+} from '../stand-ins/messaging';
+
+type PushMessage = Parameters<typeof deliverPushMessage>[0];
 
 export type PreviewControls = {
   openDevMenu(): void;
   pressBack(): boolean;
+  /** A push message that arrives while the app is open. */
+  sendPush(message: PushMessage): void;
+  /** The user taps a notification while the app runs. */
+  tapNotification(message: PushMessage): void;
+  /** A link that reaches the running app. */
+  openLink(url: string): void;
 };
 
 declare global {
@@ -42,7 +56,13 @@ function pressBack(): boolean {
 }
 
 export function installDevMenu(): void {
-  window.valtoPreview = { openDevMenu, pressBack };
+  window.valtoPreview = {
+    openDevMenu,
+    pressBack,
+    sendPush: deliverPushMessage,
+    tapNotification: deliverNotificationTap,
+    openLink: deliverUrl,
+  };
   window.addEventListener('keydown', event => {
     if ((event.ctrlKey || event.metaKey) && event.key.toLowerCase() === 'm') {
       event.preventDefault();

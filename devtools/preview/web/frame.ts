@@ -29,6 +29,81 @@ on('reset', () => {
   app.contentWindow?.location.reload();
 });
 
+type PushMessage = Parameters<PreviewControls['sendPush']>[0];
+
+// Where the frame page leaves what the next start of the app begins with; the
+// app frame's stand-ins read and remove it (the tab's sessionStorage is
+// shared with the same-origin app frame).
+const INITIAL_URL = 'valto-preview-initial-url';
+const INITIAL_NOTIFICATION = 'valto-preview-initial-notification';
+
+let lastPush: PushMessage | undefined;
+let pushes = 0;
+
+function field(id: string): string {
+  return (document.getElementById(id) as HTMLInputElement | null)?.value ?? '';
+}
+
+function afterRestart(): boolean {
+  return (
+    (document.getElementById('after-restart') as HTMLInputElement | null)
+      ?.checked ?? false
+  );
+}
+
+function restart(): void {
+  app.contentWindow?.location.reload();
+}
+
+function status(text: string): void {
+  const line = document.getElementById('delivery');
+  if (line) {
+    line.textContent = text;
+  }
+}
+
+on('send-push', () => {
+  pushes += 1;
+  const link = field('push-link').trim();
+  const push: PushMessage = {
+    messageId: `preview-${pushes}`,
+    notification: { title: field('push-title'), body: field('push-body') },
+    data: link === '' ? {} : { link },
+  };
+  lastPush = push;
+  controls()?.sendPush(push);
+  status(`Push ${push.messageId} sent.`);
+});
+
+on('tap-notification', () => {
+  if (!lastPush) {
+    status('Send a push first.');
+    return;
+  }
+  if (afterRestart()) {
+    sessionStorage.setItem(INITIAL_NOTIFICATION, JSON.stringify(lastPush));
+    restart();
+  } else {
+    controls()?.tapNotification(lastPush);
+  }
+  status(`Notification ${lastPush.messageId} tapped.`);
+});
+
+on('open-link', () => {
+  const url = field('link-url').trim();
+  if (url === '') {
+    status('Type a link first.');
+    return;
+  }
+  if (afterRestart()) {
+    sessionStorage.setItem(INITIAL_URL, url);
+    restart();
+  } else {
+    controls()?.openLink(url);
+  }
+  status(`Link opened: ${url}`);
+});
+
 fetch('/__preview/info')
   .then(answer => answer.json() as Promise<PreviewInfo>)
   .then(info => {

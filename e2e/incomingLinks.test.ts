@@ -1,0 +1,144 @@
+/// <reference lib="dom" />
+// Links and pushes from outside the app, driven from the preview's frame page
+// as a phone would deliver them: a portal link opened while signed out, a
+// push shown as a banner and tapped, and a tapped notification that starts
+// the app.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { TestContext } from 'node:test';
+import type { Browser, FrameLocator, Page } from 'playwright-core';
+import { startPreview } from '../devtools/preview/startPreview';
+import type { RunningPreview } from '../devtools/preview/startPreview';
+import { launchChromium } from './browser';
+import { snap } from './screenshots';
+
+const NUMBER = '93456789';
+
+let preview: RunningPreview;
+let browser: Browser;
+let page: Page;
+let failed = false;
+
+// Each step starts where the one before left the app.
+function step(name: string, body: (t: TestContext) => Promise<void>): void {
+  test(name, async t => {
+    if (failed) {
+      t.skip('an earlier step failed');
+      return;
+    }
+    try {
+      await body(t);
+    } catch (error) {
+      failed = true;
+      await snap(page, 'links-failed').catch(() => undefined);
+      throw error;
+    }
+  });
+}
+
+const app = (): FrameLocator => page.frameLocator('#app');
+const portal = (): FrameLocator =>
+  app().locator('iframe[title="web view"]').last().contentFrame();
+
+async function portalAddress(): Promise<string> {
+  return (await portal().locator('#address').textContent()) ?? '';
+}
+
+async function lastMessage(summary: string): Promise<string> {
+  const item = portal().locator('#messages li').filter({ hasText: summary });
+  await item.last().waitFor();
+  return (await item.last().locator('pre').textContent()) ?? '';
+}
+
+describe('links and pushes from outside the app', () => {
+  before(async () => {
+    preview = await startPreview({ quiet: true, log: () => undefined });
+    browser = await launchChromium();
+    const context = await browser.newContext({
+      viewport: { width: 1000, height: 900 },
+    });
+    context.setDefaultTimeout(15_000);
+    page = await context.newPage();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await preview?.close();
+  });
+
+  step(
+    'a portal link opened signed out waits at the login screen',
+    async () => {
+      await page.goto(preview.url);
+      await app().getByRole('heading', { name: 'Login' }).waitFor();
+      await page
+        .getByLabel('Link to open')
+        .fill('valto://portal/dashboard/account');
+      await page.getByRole('button', { name: 'Open a link' }).click();
+      await app().getByRole('button', { name: 'Get OTP' }).waitFor();
+      await snap(page, 'link-signed-out');
+    },
+  );
+
+  step(
+    'after the sign-in the linked page opens with the hand-over',
+    async () => {
+      await app().getByLabel('valto Mobile Number').fill(NUMBER);
+      await app().getByRole('button', { name: 'Get OTP' }).click();
+      await app()
+        .getByText('Your verification code has been sent', { exact: false })
+        .waitFor();
+      await app().getByLabel('One Time Password (OTP)').fill(preview.otp);
+      await app().getByRole('button', { name: 'Login' }).click();
+      const handOver = JSON.parse(
+        await lastMessage('Token hand-over, from: login'),
+      ) as Record<string, unknown>;
+      assert.equal(handOver.username, NUMBER);
+      assert.equal(
+        await portalAddress(),
+        `${preview.hosts.PRODUCTION}/dashboard/account`,
+      );
+      await snap(page, 'link-after-sign-in');
+    },
+  );
+
+  step(
+    'a push with a link shows a banner; its tap opens the link',
+    async () => {
+      await page.getByLabel('Title').fill('Your SIM is on its way');
+      await page.getByLabel('Body').fill('Activate it when it arrives.');
+      await page.getByLabel('Link (optional)').fill('valto://portal/activate');
+      await page.getByRole('button', { name: 'Send a push' }).click();
+      const banner = app().getByRole('button', {
+        name: 'Your SIM is on its way. Activate it when it arrives.',
+      });
+      await banner.waitFor();
+      await snap(page, 'push-banner');
+
+      await banner.click();
+      await portal()
+        .getByRole('heading', { name: 'Activate your SIM' })
+        .waitFor();
+      await banner.waitFor({ state: 'detached' });
+      assert.equal(
+        await portalAddress(),
+        `${preview.hosts.PRODUCTION}/activate`,
+      );
+      await lastMessage('Token hand-over, from: login');
+      await snap(page, 'push-banner-tapped');
+    },
+  );
+
+  step('a tapped notification that starts the app opens its link', async () => {
+    await page
+      .getByLabel('Link (optional)')
+      .fill('valto://portal/dashboard/account');
+    await page.getByRole('button', { name: 'Send a push' }).click();
+    await app().getByTestId('push-banner').waitFor();
+    await page.getByLabel('After a restart').check();
+    await page.getByRole('button', { name: 'Tap the notification' }).click();
+    await portal().getByRole('heading', { name: 'Account details' }).waitFor();
+    await lastMessage('Token hand-over, from: login');
+    await snap(page, 'notification-start');
+  });
+});
