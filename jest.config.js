@@ -1,6 +1,7 @@
 module.exports = {
   preset: '@react-native/jest-preset',
   setupFiles: ['<rootDir>/jest/setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/jest/loadViews.ts'],
   // A fresh clone transforms React Native on first use, inside whichever
   // test renders first; on a busy machine that alone outlasts Jest's 5 s.
   testTimeout: 20000,
