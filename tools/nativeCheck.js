@@ -39,6 +39,7 @@ const framework = {
   suite: 'bookworm',
   file: 'android-platform-frameworks-base_10.0.0+r36.orig.tar.xz',
   sha256: '67251bc9a4152b0d4783653d9d45ec815349771f501f28a8f96479848cfee26b',
+  bytes: 44940044,
   dirs: ['core/java', 'telephony/java', 'graphics/java'],
 };
 
@@ -110,6 +111,13 @@ function frameworkTarball() {
   if (fs.existsSync(cached) && sha256(cached) === framework.sha256) {
     return cached;
   }
+  // A first run waits on this download, so it says so before it starts.
+  const megabytes = Math.round(framework.bytes / 1e6);
+  console.log(
+    `native check: downloading Android's framework sources once (${
+      framework.file
+    }, ${megabytes} MB) into ${path.relative(root, cacheDir)}/`,
+  );
   const apt = fs.mkdtempSync(path.join(os.tmpdir(), 'valto-apt-'));
   try {
     const { uri, signedBy } = debianMirror();
