@@ -2,9 +2,10 @@ module.exports = {
   preset: '@react-native/jest-preset',
   setupFiles: ['<rootDir>/jest/setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest/loadViews.ts'],
-  // A fresh clone transforms React Native on first use, inside whichever
-  // test renders first; on a busy machine that alone outlasts Jest's 5 s.
-  testTimeout: 20000,
+  // On a machine busy with other runs (npm test beside another Jest, say) a
+  // test of a few hundred milliseconds was seen to take over 5 s, Jest's
+  // default, without being stuck. A test that hangs still fails, later.
+  testTimeout: 20_000,
   // React Navigation and the native libraries ship untranspiled ESM.
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community|-firebase)?|@react-navigation)/)',

@@ -19,6 +19,7 @@ const ROOT = path.resolve(__dirname, '../..');
 const SRC = path.join(ROOT, 'src') + path.sep;
 const WEB = path.join(__dirname, 'web');
 const STAND_INS = path.join(__dirname, 'stand-ins');
+const NAVIGATION = `${path.sep}@react-navigation${path.sep}native${path.sep}`;
 
 /** Library name → our browser stand-in. */
 export const STAND_IN_FOR: Readonly<Record<string, string>> = {
@@ -56,6 +57,15 @@ function standIns(): Plugin {
           STAND_INS,
           fromApp ? 'reactNativeAndroid.ts' : 'reactNative.ts',
         );
+      }
+      // The web container of React Navigation hears no back button; the
+      // phone's goes back in the stack once no screen's handler took it, so
+      // the container gets its native hook, which listens on our BackHandler.
+      if (
+        source === './useBackButton' &&
+        importer?.includes(NAVIGATION)
+      ) {
+        return path.join(path.dirname(importer), 'useBackButton.native.js');
       }
       const standIn = STAND_IN_FOR[source];
       return standIn ? path.join(STAND_INS, standIn) : null;
