@@ -116,6 +116,31 @@ async function tabReachesTheStack(presses: number): Promise<string[]> {
 const portal = () =>
   page.locator('iframe[title="web view"]').last().contentFrame();
 
+/** Whether the focused element lies inside the first match of `selector`. */
+function focusIsIn(selector: string): Promise<boolean> {
+  return page.evaluate(
+    inside =>
+      !!document.querySelector(inside)?.contains(document.activeElement),
+    selector,
+  );
+}
+
+const DIALOG = '[role="alertdialog"]';
+const MODAL_LAYER = '[data-testid="modal-layer"]';
+
+/** Tabs forward and back; answers whether focus ever left `selector`. */
+async function tabLeaves(selector: string, presses: number): Promise<boolean> {
+  for (const key of ['Tab', 'Shift+Tab']) {
+    for (let i = 0; i < presses; i += 1) {
+      await page.keyboard.press(key);
+      if (!(await focusIsIn(selector))) {
+        return true;
+      }
+    }
+  }
+  return false;
+}
+
 describe('accessibility of each screen', () => {
   before(async () => {
     preview = await startPreview({ quiet: true, log: () => undefined });
@@ -181,25 +206,73 @@ describe('accessibility of each screen', () => {
     await checkScreen('portal');
   });
 
-  test('the scanner over the portal, which Tab cannot reach', async () => {
+  test('the camera dialog takes the focus, keeps Tab inside and hears Escape as back', async () => {
+    await portal().getByRole('button', { name: 'scanBarCode' }).click();
+    await page.locator(DIALOG).waitFor();
+    assert.equal(await focusIsIn(DIALOG), true);
+    assert.equal(await tabLeaves(DIALOG, 4), false);
+    await checkScreen('camera-dialog');
+
+    // Back dismisses Android's dialog: this time without the camera.
+    await page.keyboard.press('Escape');
+    await page.locator(DIALOG).waitFor({ state: 'detached' });
+    await page.getByText('Scan your SIM barcode').waitFor();
+    assert.equal(await page.getByTestId('scanner-mask').count(), 0);
+    await page.getByRole('button', { name: 'Enter manually' }).click();
+    await page.getByText('Scan your SIM barcode').waitFor({ state: 'hidden' });
+  });
+
+  test('the scanner over the portal takes the focus, which Tab cannot take under it', async () => {
     await portal().getByRole('button', { name: 'scanBarCode' }).click();
     await page.getByRole('button', { name: 'While using the app' }).click();
     await page.getByText('Scan your SIM barcode').waitFor();
+    await page.waitForFunction(
+      layer =>
+        !!document.querySelector(layer)?.contains(document.activeElement),
+      MODAL_LAYER,
+    );
     await checkScreen('scanner');
     assert.deepEqual(await tabReachesTheStack(12), []);
 
     await page.getByRole('button', { name: 'Enter manually' }).click();
     await page.getByText('Scan your SIM barcode').waitFor({ state: 'hidden' });
+    // The focus goes back to the web view that opened the scanner.
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('title') === 'web view',
+    );
     // Back in reach once the layer has gone: the check above is not hollow.
     assert.notDeepEqual(await tabReachesTheStack(12), []);
   });
 
-  test('the debug panel', async () => {
+  test('the developer menu: focus, Tab and Escape, and the debug panel', async () => {
     // Ctrl+M goes to the app's page, not to the portal's frame.
     await page.evaluate(() => (document.activeElement as HTMLElement).blur());
+    const opener = page.getByLabel('valto Mobile Number', { exact: false });
+    if ((await opener.count()) > 0) {
+      await opener.last().focus();
+    }
+    const focusedBefore = await page.evaluate(
+      () => document.activeElement?.outerHTML ?? '',
+    );
+    await page.keyboard.press('Control+M');
+    await page.locator(DIALOG).waitFor();
+    assert.equal(await focusIsIn(DIALOG), true);
+    assert.equal(await tabLeaves(DIALOG, 4), false);
+    await checkScreen('developer-menu');
+
+    // The menu is cancelable: Escape (the back button) closes it and the
+    // focus is where it was.
+    await page.keyboard.press('Escape');
+    await page.locator(DIALOG).waitFor({ state: 'detached' });
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.outerHTML ?? ''),
+      focusedBefore,
+    );
+
     await page.keyboard.press('Control+M');
     await page.getByRole('button', { name: 'Debug View' }).click();
     await page.getByText('current host:').waitFor();
+    assert.equal(await focusIsIn(MODAL_LAYER), true);
     await checkScreen('debug-panel');
     assert.deepEqual(await tabReachesTheStack(12), []);
     await page.getByRole('button', { name: 'Close' }).click();

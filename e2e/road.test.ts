@@ -76,6 +76,44 @@ async function lastMessage(summary: string): Promise<string> {
 
 const onTop = (label: string) => page.getByLabel(label).last();
 
+// What the preview frame's "Android back button" calls.
+async function pressBack(): Promise<void> {
+  await page.evaluate(() => window.valtoPreview?.pressBack());
+}
+
+const leaveDialog = () =>
+  page.getByRole('alertdialog', { name: 'Want to leave?' });
+
+// The console lines of the tab, from its first start on.
+const consoleLines: { type: string; text: string }[] = [];
+
+/**
+ * Opens "Sign up" and shows that the page got no hand-over: the web view
+ * wires the bridge at the load end, just before a hand-over would go out; a
+ * scanned code sent after that arrives after any hand-over, so it is the
+ * only message the page may show.
+ */
+async function signUpGetsNoHandOver(): Promise<void> {
+  await page.getByRole('link', { name: 'Sign up' }).last().click();
+  await portal().getByRole('heading', { name: 'Choose your number' }).waitFor();
+  assert.equal(
+    await portalAddress(),
+    `${preview.hosts.PRODUCTION}/activation/choose-number`,
+  );
+  const frame = await (
+    await page.locator('iframe[title="web view"]').last().elementHandle()
+  )?.contentFrame();
+  assert.ok(frame);
+  await frame.waitForFunction(() => 'ReactNativeWebView' in window);
+  await portal().getByRole('button', { name: 'scanBarCode' }).click();
+  await page.getByRole('button', { name: 'Enter manually' }).click();
+  await lastMessage('Scanned code: null');
+  assert.deepEqual(
+    await portal().locator('#messages li strong').allTextContents(),
+    ['Scanned code: null'],
+  );
+}
+
 async function loginScreenIsEmpty(): Promise<void> {
   await page.getByRole('button', { name: 'Get OTP' }).last().waitFor();
   assert.equal(await onTop('valto Mobile Number').inputValue(), '');
@@ -93,6 +131,9 @@ describe('the road through the app', () => {
     });
     browser = await launchChromium();
     ({ page } = await phonePage(browser));
+    page.on('console', message =>
+      consoleLines.push({ type: message.type(), text: message.text() }),
+    );
   });
 
   after(async () => {
@@ -151,6 +192,26 @@ describe('the road through the app', () => {
     );
     await snap(page, 'portal-hand-over');
   });
+
+  step(
+    'the console tells once that there is no eSIM module, and nothing of refused headers',
+    async () => {
+      const esim = consoleLines.filter(line =>
+        line.text.startsWith('Error detecting eSIM support: '),
+      );
+      assert.deepEqual(esim, [
+        {
+          type: 'log',
+          text: 'Error detecting eSIM support: The RNESimManager native module is not available',
+        },
+      ]);
+      assert.deepEqual(
+        consoleLines.filter(line => /unsafe header/i.test(line.text)),
+        [],
+      );
+    },
+    { standalone: true },
+  );
 
   step('"loggedIn" marks the sign-in in the secure store', async () => {
     await portal().getByRole('button', { name: 'loggedIn' }).click();
@@ -246,29 +307,7 @@ describe('the road through the app', () => {
   );
 
   step('"Sign up" after "logout" gets no hand-over', async () => {
-    await page.getByRole('link', { name: 'Sign up' }).last().click();
-    await portal()
-      .getByRole('heading', { name: 'Choose your number' })
-      .waitFor();
-    assert.equal(
-      await portalAddress(),
-      `${preview.hosts.PRODUCTION}/activation/choose-number`,
-    );
-    // The web view wires the bridge at the load end, just before the
-    // hand-over would go out; a scanned code sent after that arrives after
-    // any hand-over, so it is the only message the page may show.
-    const frame = await (
-      await page.locator('iframe[title="web view"]').last().elementHandle()
-    )?.contentFrame();
-    assert.ok(frame);
-    await frame.waitForFunction(() => 'ReactNativeWebView' in window);
-    await portal().getByRole('button', { name: 'scanBarCode' }).click();
-    await page.getByRole('button', { name: 'Enter manually' }).click();
-    await lastMessage('Scanned code: null');
-    assert.deepEqual(
-      await portal().locator('#messages li strong').allTextContents(),
-      ['Scanned code: null'],
-    );
+    await signUpGetsNoHandOver();
     await snap(page, 'sign-up');
   });
 
@@ -288,6 +327,47 @@ describe('the road through the app', () => {
       await snap(page, 'second-sign-in');
     },
   );
+
+  step(
+    'the back button on the signed-in portal asks first; "Don\'t leave" stays',
+    async () => {
+      await pressBack();
+      await leaveDialog().waitFor();
+      assert.equal(
+        await leaveDialog()
+          .getByText('Are you sure you want to logout?')
+          .count(),
+        1,
+      );
+      await snap(page, 'leave-asked');
+      await page.getByRole('button', { name: "Don't leave" }).click();
+      await leaveDialog().waitFor({ state: 'hidden' });
+      assert.equal(
+        await portalAddress(),
+        `${preview.hosts.PRODUCTION}/dashboard/web-view-loading`,
+      );
+      assert.notEqual(await stored('AUTH_TOKEN'), null);
+    },
+  );
+
+  step('"Discard" signs out and goes back to the login screen', async () => {
+    await pressBack();
+    await page.getByRole('button', { name: 'Discard' }).click();
+    await loginScreenIsEmpty();
+    await page
+      .locator('iframe[title="web view"]')
+      .waitFor({ state: 'detached' });
+    assert.equal(await stored('AUTH_TOKEN'), null);
+    await snap(page, 'discarded');
+  });
+
+  step('"Sign up" after "Discard" gets no hand-over', async () => {
+    await signUpGetsNoHandOver();
+    // Back from a portal opened without signing in leaves without asking.
+    await pressBack();
+    await loginScreenIsEmpty();
+    assert.equal(await leaveDialog().count(), 0);
+  });
 
   step('an update required shows the upgrade page until closed', async () => {
     preview.setVersion({ updateRequired: true });

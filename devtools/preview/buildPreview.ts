@@ -61,10 +61,7 @@ function standIns(): Plugin {
       // The web container of React Navigation hears no back button; the
       // phone's goes back in the stack once no screen's handler took it, so
       // the container gets its native hook, which listens on our BackHandler.
-      if (
-        source === './useBackButton' &&
-        importer?.includes(NAVIGATION)
-      ) {
+      if (source === './useBackButton' && importer?.includes(NAVIGATION)) {
         return path.join(path.dirname(importer), 'useBackButton.native.js');
       }
       const standIn = STAND_IN_FOR[source];

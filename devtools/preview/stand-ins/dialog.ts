@@ -1,6 +1,8 @@
 /// <reference lib="dom" />
 // A plain DOM dialog over the whole page, drawn outside React so that it
-// behaves like the platform's own dialogs: it never re-renders the app.
+// behaves like the platform's own dialogs: it never re-renders the app. It
+// takes the focus while open, keeps Tab inside, and hears the back button
+// (Escape, or the frame's button) before the app does, as Android's do.
 
 export type DialogButton = {
   text: string;
@@ -16,7 +18,29 @@ export type DialogOptions = {
   onDismiss?: () => void;
   /** "menu" stacks the buttons as a list. */
   layout?: 'buttons' | 'menu';
+  /**
+   * What the back button does to a dialog that is not cancelable, such as
+   * the permission dialog, which back dismisses; others ignore it.
+   */
+  onBack?: () => void;
 };
+
+type OpenDialog = { back(): void };
+
+// Newest last: the back button reaches the top one.
+const open: OpenDialog[] = [];
+
+/** Gives a back press to the dialog on top; false when none is open. */
+export function pressBackOnDialog(): boolean {
+  const top = open[open.length - 1];
+  if (!top) {
+    return false;
+  }
+  top.back();
+  return true;
+}
+
+const appRoot = () => document.getElementById('root');
 
 const BUTTON_COLOURS = {
   default: '#00796b',
@@ -57,7 +81,39 @@ export function showDialog(options: DialogOptions): void {
     options.layout === 'menu'
       ? 'display:flex;flex-direction:column;align-items:stretch'
       : 'display:flex;justify-content:flex-end;gap:4px;flex-wrap:wrap';
-  const close = () => overlay.remove();
+  // What had the focus gets it back once the dialog is gone.
+  const opener =
+    document.activeElement instanceof HTMLElement
+      ? document.activeElement
+      : null;
+  const close = () => {
+    overlay.remove();
+    const at = open.indexOf(entry);
+    if (at !== -1) {
+      open.splice(at, 1);
+    }
+    if (open.length === 0) {
+      appRoot()?.removeAttribute('inert');
+    }
+    if (opener?.isConnected) {
+      opener.focus();
+    }
+  };
+  const dismiss = () => {
+    close();
+    options.onDismiss?.();
+  };
+  const entry: OpenDialog = {
+    back: () => {
+      if (options.cancelable) {
+        dismiss();
+      } else if (options.onBack) {
+        close();
+        options.onBack();
+      }
+    },
+  };
+  const buttons: HTMLButtonElement[] = [];
   for (const button of options.buttons) {
     const element = document.createElement('button');
     element.type = 'button';
@@ -74,17 +130,39 @@ export function showDialog(options: DialogOptions): void {
       button.onPress?.();
     });
     row.appendChild(element);
+    buttons.push(element);
   }
   box.appendChild(row);
   overlay.appendChild(box);
 
   overlay.addEventListener('click', event => {
     if (event.target === overlay && options.cancelable) {
-      close();
-      options.onDismiss?.();
+      dismiss();
     }
   });
+  overlay.addEventListener('keydown', event => {
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      event.stopPropagation();
+      entry.back();
+    } else if (event.key === 'Tab' && buttons.length > 0) {
+      // Round the dialog's own buttons, never out to the app behind.
+      event.preventDefault();
+      const at = buttons.indexOf(document.activeElement as HTMLButtonElement);
+      const count = buttons.length;
+      const next =
+        at === -1
+          ? event.shiftKey
+            ? count - 1
+            : 0
+          : (at + (event.shiftKey ? count - 1 : 1)) % count;
+      buttons[next].focus();
+    }
+  });
+  open.push(entry);
+  appRoot()?.setAttribute('inert', '');
   document.body.appendChild(overlay);
+  buttons[0]?.focus();
 }
 
 /** A short note at the bottom of the page that fades by itself. */

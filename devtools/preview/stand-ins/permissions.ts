@@ -48,6 +48,8 @@ function ask(permission: string, title: string): Promise<PermissionStatus> {
         { text: "Don't allow", onPress: answer(refused) },
         { text: 'While using the app', onPress: answer(RESULTS.GRANTED) },
       ],
+      // Back dismisses Android's dialog: denied this time, not a refusal.
+      onBack: () => resolve(RESULTS.DENIED),
     });
   });
 }
@@ -82,6 +84,8 @@ export function openSettings(): Promise<void> {
         onPress: () => store(PERMISSIONS.ANDROID.CAMERA, RESULTS.GRANTED),
       },
     ],
+    // Back leaves the settings page as it was.
+    onBack: () => undefined,
   });
   return Promise.resolve();
 }

@@ -1,5 +1,6 @@
 /// <reference lib="dom" />
 // The app page of the preview: the app's own entry, run by react-native-web.
+import './browserSetUp';
 import { AppRegistry } from 'react-native';
 import '../../../index.js';
 import { name as appName } from '../../../app.json';

@@ -5,7 +5,7 @@
 // delivers pushes, notification taps and links, as a phone's system would.
 import DevSettings, { devMenuItems } from '../stand-ins/DevSettings';
 import { pressHardwareBack } from '../stand-ins/BackHandler';
-import { showDialog } from '../stand-ins/dialog';
+import { pressBackOnDialog, showDialog } from '../stand-ins/dialog';
 import { deliverUrl } from '../stand-ins/Linking';
 import {
   deliverNotificationTap,
@@ -47,7 +47,11 @@ function openDevMenu(): void {
   });
 }
 
+// A dialog on top hears the back button first, as on Android.
 function pressBack(): boolean {
+  if (pressBackOnDialog()) {
+    return true;
+  }
   const consumed = pressHardwareBack();
   if (!consumed) {
     console.log('[preview] back press not consumed by the app');
