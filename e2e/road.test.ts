@@ -227,6 +227,27 @@ describe('the road through the app', () => {
   });
 
   step(
+    'an intent link, which needs the intent sender, shows a notice and leaves the page',
+    async () => {
+      const shown = await portalAddress();
+      await portal()
+        .getByRole('link', { name: /Open the scanner app/ })
+        .click();
+      await page
+        .getByRole('status')
+        .filter({ hasText: 'intent sender' })
+        .waitFor();
+      assert.equal(await portalAddress(), shown);
+      assert.ok(
+        consoleLines.some(
+          line => line.type === 'log' && line.text.startsWith('intent error'),
+        ),
+      );
+    },
+    { standalone: true },
+  );
+
+  step(
     '"scanBarCode" shows the scanner; "Enter manually" sends null',
     async () => {
       await portal().getByRole('button', { name: 'scanBarCode' }).click();
