@@ -272,6 +272,13 @@ describe("Metro's transformer", () => {
     })?.code;
   }
 
+  // The first transform loads React Native's Babel preset and its plugins,
+  // seconds on a cold cache: that belongs to the suite's set-up, with a
+  // budget of its own, not to the first test's.
+  beforeAll(() => {
+    bundle(true);
+  }, 60_000);
+
   it.each(['development', 'production', undefined])(
     'refuses a plain http base in a release bundle (BABEL_ENV %p)',
     babelEnv => {
