@@ -264,6 +264,55 @@ describe('the road through the app', () => {
     },
   );
 
+  step(
+    'the scanner keeps its window, field and button on screen as the phone turns',
+    async () => {
+      await portal().getByRole('button', { name: 'scanBarCode' }).click();
+      await page.getByText('Scan your SIM barcode').waitFor();
+      const upright = page.viewportSize() ?? { width: 390, height: 844 };
+      const sizes = [
+        upright,
+        { width: upright.height, height: upright.width },
+        upright,
+      ];
+      for (const size of sizes) {
+        await page.setViewportSize(size);
+        // The layout follows the window's change event.
+        await page.waitForFunction(
+          ({ width }) =>
+            Math.round(
+              document
+                .querySelector('[data-testid="scanner-mask"]')
+                ?.getBoundingClientRect().width ?? 0,
+            ) === width,
+          size,
+        );
+        const boxes = await Promise.all(
+          [
+            page.getByLabel('Code in front of the camera'),
+            page.getByRole('button', { name: 'Hold in view' }),
+            page.getByRole('button', { name: 'Enter manually' }),
+            ...(await page.getByTestId('scanner-mask').locator('> *').all()),
+          ].map(element => element.boundingBox()),
+        );
+        for (const box of boxes) {
+          assert.ok(box, 'every piece is laid out');
+          assert.ok(
+            box.x >= -0.5 &&
+              box.y >= -0.5 &&
+              box.x + box.width <= size.width + 0.5 &&
+              box.y + box.height <= size.height + 0.5,
+            `${JSON.stringify(box)} lies inside ${JSON.stringify(size)}`,
+          );
+        }
+        await snap(page, `scanner-${size.width}x${size.height}`);
+      }
+      await page.getByRole('button', { name: 'Enter manually' }).click();
+      await lastMessage('Scanned code: null');
+    },
+    { standalone: true },
+  );
+
   step('a 20-digit code held before the camera is confirmed', async () => {
     await portal().getByRole('button', { name: 'scanBarCode' }).click();
     await page.getByLabel('Code in front of the camera').fill(SIM_CODE);

@@ -22,4 +22,11 @@ describe('the Android manifest', () => {
       ]),
     );
   });
+
+  it('keeps the main activity upright, as the iPhone build is', () => {
+    const activity = manifest.match(
+      /<activity[^>]*android:name="\.MainActivity"[^>]*>/,
+    );
+    expect(activity?.[0]).toContain('android:screenOrientation="portrait"');
+  });
 });

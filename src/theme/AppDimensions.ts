@@ -60,7 +60,8 @@ export function measureAppDimensions({
   };
 }
 
-// Measured once at start: later rotations or inset changes are ignored.
+// Measured once at start, for what reads the metrics once; a screen that
+// lays out by them follows the window with useAppDimensions.
 const AppDimensions: Readonly<AppDimensionsRecord> = Object.freeze(
   measureAppDimensions({
     screenHeight: Dimensions.get('screen').height,

@@ -3,22 +3,21 @@ import { StyleSheet } from 'react-native';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 import { render, screen } from '@testing-library/react-native';
 import ScannerMask from '../../../src/screens/scanner/ScannerMask';
+import {
+  resetWindow,
+  setWindow,
+  withInsets,
+} from '../../../jest/support/phoneWindow';
 
-// W 400, H 880 - 80 = 800, B = 800 * 3/8 = 300.
-jest.mock('../../../src/theme/AppDimensions', () => ({
-  __esModule: true,
-  default: {
-    FULL_WIDTH: 400,
-    FULL_HEIGHT: 880,
-    BOTTOM_INSET: 80,
-    TOP_INSET: 24,
-    NAVBAR_HEIGHT: 46,
-  },
-}));
+// W 400; H = window 776 + top 24 (the bottom inset of 80 is outside it) =
+// 800; B = 800 * 3/8 = 300.
+const INSETS = { top: 24, bottom: 80 };
+beforeEach(() => setWindow(400, 776));
+afterEach(resetWindow);
 
 describe('ScannerMask', () => {
   it('draws four bands and four turned corner marks around the window', () => {
-    render(<ScannerMask />);
+    render(withInsets(INSETS, <ScannerMask />));
     const root = screen.toJSON() as ReactTestRendererJSON;
     const corner = require('../../../src/assets/images/scanner-corner.png');
     const band = { backgroundColor: 'rgba(169,201,226,0.85)' };
@@ -104,4 +103,25 @@ describe('ScannerMask', () => {
       expect(style).toMatchObject({ position: 'absolute' }),
     );
   });
+
+  it.each`
+    turn                     | width  | height | strip  | band
+    ${'sideways'}            | ${800} | ${376} | ${400} | ${150}
+    ${'back upright'}        | ${400} | ${776} | ${800} | ${300}
+    ${'into a split window'} | ${400} | ${376} | ${400} | ${150}
+  `(
+    'follows the window turned $turn without being made again',
+    ({ width, height, strip, band }) => {
+      render(withInsets(INSETS, <ScannerMask />));
+      setWindow(width, height);
+
+      const root = screen.toJSON() as ReactTestRendererJSON;
+      const [topBand, topRight, rightStrip] = (
+        root.children as ReactTestRendererJSON[]
+      ).map(child => StyleSheet.flatten(child.props.style));
+      expect(topBand).toMatchObject({ width: width - 58, height: band });
+      expect(topRight).toMatchObject({ right: 29, top: band });
+      expect(rightStrip).toMatchObject({ height: strip });
+    },
+  );
 });

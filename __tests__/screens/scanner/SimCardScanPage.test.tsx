@@ -12,18 +12,14 @@ import type { PermissionStatus } from 'react-native-permissions';
 import SimCardScanPage from '../../../src/screens/scanner/SimCardScanPage';
 import { emitBarcodes } from '../../../jest/fakes/barcodeScanner';
 import { setCameraDeviceAvailable } from '../../../jest/fakes/visionCamera';
+import {
+  resetWindow,
+  setWindow,
+  withInsets,
+} from '../../../jest/support/phoneWindow';
 
-// W 400, H 880 - 80 = 800, B = 800 * 3/8 = 300.
-jest.mock('../../../src/theme/AppDimensions', () => ({
-  __esModule: true,
-  default: {
-    FULL_WIDTH: 400,
-    FULL_HEIGHT: 880,
-    BOTTOM_INSET: 80,
-    TOP_INSET: 24,
-    NAVBAR_HEIGHT: 46,
-  },
-}));
+// W 400; H = window 776 + top 24 = 800 (the bottom inset of 80 is outside).
+const INSETS = { top: 24, bottom: 80 };
 
 const SIM_PATTERN = /^(?:\d{20}|\d{18})$/;
 const CODE_20 = '89440123456789012345';
@@ -36,6 +32,8 @@ function loadPageOn(os: typeof Platform.OS): typeof SimCardScanPage {
     react: require('react'),
     'react-native': require('react-native'),
     'react-native-permissions': require('react-native-permissions'),
+    // The insets the test's provider gives reach the page through it.
+    'react-native-safe-area-context': require('react-native-safe-area-context'),
   };
   let page: typeof SimCardScanPage = SimCardScanPage;
   jest.isolateModules(() => {
@@ -69,11 +67,13 @@ beforeEach(() => {
   mockedCheck.mockReset().mockResolvedValue(RESULTS.GRANTED);
   mockedRequest.mockReset().mockResolvedValue(RESULTS.GRANTED);
   jest.mocked(openSettings).mockClear();
+  setWindow(400, 776);
 });
 
 afterEach(() => {
   log.mockRestore();
   setCameraDeviceAvailable(true);
+  resetWindow();
 });
 
 // Lets the permission answers (already resolved promises) reach the page.
@@ -86,7 +86,7 @@ async function renderPage(
 ) {
   const onSuccess = jest.fn();
   const user = userEvent.setup();
-  render(<Page {...props} onSuccess={onSuccess} />);
+  render(withInsets(INSETS, <Page {...props} onSuccess={onSuccess} />));
   await settle();
   return { onSuccess, user };
 }
@@ -214,6 +214,20 @@ describe.each(['ios', 'android'] as const)(
         width: 400,
         height: 800,
       });
+    });
+
+    it('keeps the camera over the whole window as the window turns and back', async () => {
+      await renderPage(undefined, Page);
+      const cameraBox = () =>
+        StyleSheet.flatten(screen.getByTestId('vision-camera').props.style);
+
+      for (const [width, height] of [
+        [844, 366],
+        [400, 776],
+      ]) {
+        setWindow(width, height);
+        expect(cameraBox()).toMatchObject({ width, height: height + 24 });
+      }
     });
   },
 );

@@ -4,7 +4,7 @@ import { useRootContext } from '../../app/RootContext';
 import ModalManager from '../../app/ModalManager';
 import AppConfig, { clientBaseUrl } from '../../api/AppConfig';
 import SecureStore from '../../api/SecureStore';
-import AppDimensions from '../../theme/AppDimensions';
+import useAppDimensions from '../../theme/useAppDimensions';
 import Colors from '../../theme/Colors';
 import Checkbox from './Checkbox';
 
@@ -13,6 +13,8 @@ const optionStyle = { paddingLeft: 0, margin: 0 } as const;
 /** Testers' panel: shows the selected back-end's host and switches it. */
 export default function DebugView(): React.JSX.Element {
   const { devEnvironment, setDevEnvironment } = useRootContext();
+  const { FULL_WIDTH, FULL_HEIGHT, TOP_INSET, BOTTOM_INSET } =
+    useAppDimensions();
   const [environment, setSelected] = useState<string | null>(null);
   // Read by the follow-up below without making it run on every selection.
   const selectedRef = useRef<string | null>(null);
@@ -44,7 +46,17 @@ export default function DebugView(): React.JSX.Element {
   }
 
   return (
-    <View style={styles.panel}>
+    <View
+      style={[
+        styles.panel,
+        {
+          width: FULL_WIDTH,
+          height: FULL_HEIGHT,
+          paddingTop: TOP_INSET,
+          paddingBottom: BOTTOM_INSET,
+        },
+      ]}
+    >
       <View style={styles.topRow}>
         <TouchableOpacity
           style={styles.closeButton}
@@ -80,10 +92,6 @@ export default function DebugView(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   panel: {
-    width: AppDimensions.FULL_WIDTH,
-    height: AppDimensions.FULL_HEIGHT,
-    paddingTop: AppDimensions.TOP_INSET,
-    paddingBottom: AppDimensions.BOTTOM_INSET,
     backgroundColor: Colors.accent,
   },
   topRow: { flexDirection: 'row', justifyContent: 'flex-end' },

@@ -6,7 +6,7 @@ import type {
   Barcode,
   TargetBarcodeFormat,
 } from 'react-native-vision-camera-barcode-scanner';
-import { scanArea } from './ScannerMask';
+import useScanArea from './useScanArea';
 
 // Kept at module level: the scanner output is rebuilt whenever this changes.
 const BARCODE_FORMATS: TargetBarcodeFormat[] = ['all-formats'];
@@ -18,6 +18,7 @@ export default function BarcodeCamera({
   onFrame: (texts: Array<string | undefined>) => void;
 }): React.JSX.Element | null {
   const device = useCameraDevice('back');
+  const { width, height } = useScanArea();
   const output = useBarcodeScannerOutput({
     barcodeFormats: BARCODE_FORMATS,
     onBarcodeScanned: (barcodes: Barcode[]) =>
@@ -32,7 +33,7 @@ export default function BarcodeCamera({
   }
   return (
     <Camera
-      style={styles.camera}
+      style={[styles.camera, { width, height }]}
       device={device}
       isActive
       outputs={outputs}
@@ -46,7 +47,5 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 0,
     left: 0,
-    width: scanArea.width,
-    height: scanArea.height,
   },
 });

@@ -1,16 +1,9 @@
-import React from 'react';
+import React, { useMemo } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import AppDimensions from '../../theme/AppDimensions';
+import useScanArea from './useScanArea';
+import type { ScanArea } from './useScanArea';
 
 const cornerImage = require('../../assets/images/scanner-corner.png');
-
-// The camera covers the screen above the bottom inset; the clear window is
-// a quarter of that height, centred, with a band above and below it.
-const width = AppDimensions.FULL_WIDTH;
-const height = AppDimensions.FULL_HEIGHT - AppDimensions.BOTTOM_INSET;
-const band = height / 2 - height / 4 / 2;
-
-export const scanArea = { width, height, band } as const;
 
 const STRIP = 29;
 const CORNER = 31;
@@ -18,32 +11,37 @@ const CORNER = 31;
 const MASK_COLOR = 'rgba(169,201,226,0.85)';
 
 export default function ScannerMask(): React.JSX.Element {
+  const { width, height, band } = useScanArea();
+  const places = useMemo(
+    () => placesIn({ width, height, band }),
+    [width, height, band],
+  );
   return (
     // The corner marks are drawing, not picture: under Smart Invert they
     // invert with the mask around them.
     <View testID="scanner-mask" pointerEvents="none" style={styles.fill}>
-      <View style={[styles.piece, styles.topBand]} />
+      <View style={[styles.piece, places.topBand]} />
       <Image
         source={cornerImage}
-        style={[styles.corner, styles.topRight]}
+        style={[styles.corner, places.topRight]}
         accessibilityIgnoresInvertColors={false}
       />
-      <View style={[styles.piece, styles.rightStrip]} />
+      <View style={[styles.piece, places.rightStrip]} />
       <Image
         source={cornerImage}
-        style={[styles.corner, styles.bottomRight]}
+        style={[styles.corner, places.bottomRight]}
         accessibilityIgnoresInvertColors={false}
       />
-      <View style={[styles.piece, styles.bottomBand]} />
+      <View style={[styles.piece, places.bottomBand]} />
       <Image
         source={cornerImage}
-        style={[styles.corner, styles.bottomLeft]}
+        style={[styles.corner, places.bottomLeft]}
         accessibilityIgnoresInvertColors={false}
       />
-      <View style={[styles.piece, styles.leftStrip]} />
+      <View style={[styles.piece, places.leftStrip]} />
       <Image
         source={cornerImage}
-        style={[styles.corner, styles.topLeft]}
+        style={[styles.corner, places.topLeft]}
         accessibilityIgnoresInvertColors={false}
       />
     </View>
@@ -55,17 +53,31 @@ const styles = StyleSheet.create({
   piece: { position: 'absolute', backgroundColor: MASK_COLOR },
   // The image is drawn as the top-right mark; the others are turns of it.
   corner: { position: 'absolute', width: CORNER, height: CORNER },
-  topBand: { top: 0, left: STRIP, width: width - 2 * STRIP, height: band },
-  topRight: { right: STRIP, top: band, transform: [{ rotate: '0deg' }] },
-  rightStrip: { top: 0, right: 0, width: STRIP, height },
-  bottomRight: { right: STRIP, bottom: band, transform: [{ rotate: '90deg' }] },
-  bottomBand: {
-    bottom: 0,
-    left: STRIP,
-    width: width - 2 * STRIP,
-    height: band,
-  },
-  bottomLeft: { left: STRIP, bottom: band, transform: [{ rotate: '180deg' }] },
-  leftStrip: { top: 0, left: 0, width: STRIP, height },
-  topLeft: { left: STRIP, top: band, transform: [{ rotate: '270deg' }] },
 });
+
+// Where each piece goes around the clear window of the given area.
+function placesIn({ width, height, band }: ScanArea) {
+  return StyleSheet.create({
+    topBand: { top: 0, left: STRIP, width: width - 2 * STRIP, height: band },
+    topRight: { right: STRIP, top: band, transform: [{ rotate: '0deg' }] },
+    rightStrip: { top: 0, right: 0, width: STRIP, height },
+    bottomRight: {
+      right: STRIP,
+      bottom: band,
+      transform: [{ rotate: '90deg' }],
+    },
+    bottomBand: {
+      bottom: 0,
+      left: STRIP,
+      width: width - 2 * STRIP,
+      height: band,
+    },
+    bottomLeft: {
+      left: STRIP,
+      bottom: band,
+      transform: [{ rotate: '180deg' }],
+    },
+    leftStrip: { top: 0, left: 0, width: STRIP, height },
+    topLeft: { left: STRIP, top: band, transform: [{ rotate: '270deg' }] },
+  });
+}

@@ -11,7 +11,7 @@ import type { PermissionStatus } from 'react-native-permissions';
 import BarcodeCamera from './BarcodeCamera';
 import ScannerMask from './ScannerMask';
 import useScanConfirmation from './useScanConfirmation';
-import AppDimensions from '../../theme/AppDimensions';
+import useAppDimensions from '../../theme/useAppDimensions';
 import Colors from '../../theme/Colors';
 import Fonts from '../../theme/Fonts';
 
@@ -30,6 +30,7 @@ export default function SimCardScanPage({
   const [permission, setPermission] = useState<PermissionStatus>(
     RESULTS.DENIED,
   );
+  const { TOP_INSET, NAVBAR_HEIGHT } = useAppDimensions();
   const { stopped, onFrame, enterManually } = useScanConfirmation(
     validRegex,
     onSuccess,
@@ -58,7 +59,7 @@ export default function SimCardScanPage({
   const granted = permission === RESULTS.GRANTED;
 
   return (
-    <View style={styles.page}>
+    <View style={[styles.page, { paddingTop: TOP_INSET + NAVBAR_HEIGHT }]}>
       {granted && !stopped && <BarcodeCamera onFrame={onFrame} />}
       {granted && <ScannerMask />}
       <Text style={styles.title}>Scan your SIM barcode</Text>
@@ -96,7 +97,6 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.QOR_GRAY_BACKGROUND,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
-    paddingTop: AppDimensions.TOP_INSET + AppDimensions.NAVBAR_HEIGHT,
   },
   title: {
     textAlign: 'center',

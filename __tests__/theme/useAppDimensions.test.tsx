@@ -1,0 +1,38 @@
+import { Dimensions } from 'react-native';
+import { renderHook } from '@testing-library/react-native';
+import AppDimensions from '../../src/theme/AppDimensions';
+import useAppDimensions from '../../src/theme/useAppDimensions';
+import {
+  resetWindow,
+  setWindow,
+  withInsets,
+} from '../../jest/support/phoneWindow';
+
+afterEach(resetWindow);
+
+describe('useAppDimensions', () => {
+  it('follows the window and the insets, while AppDimensions keeps its start values', () => {
+    const atStart = { ...AppDimensions };
+    const { result } = renderHook(() => useAppDimensions(), {
+      wrapper: ({ children }) => withInsets({ top: 24, bottom: 16 }, children),
+    });
+
+    for (const [width, height] of [
+      [390, 820],
+      [844, 366],
+      [390, 820],
+    ]) {
+      setWindow(width, height);
+      expect(result.current).toMatchObject({
+        FULL_WIDTH: width,
+        FULL_HEIGHT: height + 40,
+        TOP_INSET: 24,
+        BOTTOM_INSET: 16,
+        USABLE_HEIGHT: height - 40,
+        SCREEN_HEIGHT: Dimensions.get('screen').height,
+        BOTTOM_SAFETY_PADDING: 5,
+      });
+    }
+    expect(AppDimensions).toEqual(atStart);
+  });
+});
