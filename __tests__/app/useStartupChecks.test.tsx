@@ -423,11 +423,17 @@ describe('RootApp upgrade gate', () => {
 
   it('shows the modal layer above the upgrade page', async () => {
     backend.setVersion(required);
-    await startApp();
+    const { user } = await startApp();
     await screen.findByText('Please update');
+    log.mockClear();
     act(() => ModalManager.showModal(<Text>scanner</Text>));
     expect(screen.getByText('scanner')).toBeOnTheScreen();
     expect(screen.getByText('Please update')).toBeOnTheScreen();
+    // The manager is asked only while the stack is shown.
+    expect(logLines('isVisible')).toEqual([]);
+
+    await user.press(screen.getByRole('button', { name: 'Close' }));
+    expect(logLines('isVisible')).toContainEqual(['isVisible', true]);
   });
 
   it('changes nothing when the answer comes after the root screen went away', async () => {

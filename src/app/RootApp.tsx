@@ -78,8 +78,9 @@ export default function RootApp(): React.JSX.Element {
   const dismissPush = useCallback(() => setPush(null), []);
 
   // One answer decides both: a stack that cannot be seen cannot be reached
-  // by a screen reader either, and the layer then holds its focus.
-  const modalVisible = ModalManager.isVisible();
+  // by a screen reader either, and the layer then holds its focus. It is
+  // asked only while the stack is shown; the upgrade page is never hidden.
+  const modalVisible = !upgradeShown && ModalManager.isVisible();
 
   return (
     <SafeAreaProvider>
