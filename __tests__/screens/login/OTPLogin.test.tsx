@@ -408,7 +408,7 @@ describe('OTPLogin with scripted answers', () => {
     },
   );
 
-  it('keeps every other control usable while a code request is under way, and applies the late answer', async () => {
+  it('keeps every other control usable while a code request is under way, and lets a changed number ask at once', async () => {
     const { user, navigation } = renderScreen('OTPLogin');
     await requestCode(user, '12345678');
     const { answer: later, release } = held({ status: 200, body: {} });
@@ -417,26 +417,83 @@ describe('OTPLogin with scripted answers', () => {
 
     await user.press(requestButton('Resend OTP'));
     await waitFor(() => expect(sentBodies('/login')).toHaveLength(2));
+    expect(requestButton('Resend OTP')).toBeBusy();
     await signIn(user, '123456');
     expect(
       await screen.findByText('Invalid OTP, please try again.'),
     ).toBeOnTheScreen();
 
-    // The number changes while the resend is still under way.
-    await user.type(numberField(), '9');
+    // Another number while the resend is still under way: it asks at once.
+    answer('/login', { status: 429, body: { code: 429 } });
+    await user.type(numberField(), '{Backspace}9');
     expect(codeField()).not.toBeEnabled();
     expect(screen.queryByText(NOTICE)).toBeNull();
-    expect(requestButton('Get OTP')).toBeBusy();
+    expect(requestButton('Get OTP')).not.toBeBusy();
+    await user.press(requestButton('Get OTP'));
+    expect(await screen.findByText('Too many attempts.')).toBeOnTheScreen();
+    expect(sentBodies('/login')).toEqual([
+      { username: '12345678' },
+      { username: '12345678' },
+      { username: '12345679' },
+    ]);
 
-    // Its 200 sets the sent state all the same, for the earlier number.
+    // The earlier number's late 200 changes nothing on screen.
     await act(async () => release());
-    expect(await screen.findByText(NOTICE)).toBeOnTheScreen();
-    expect(requestButton('Resend OTP')).not.toBeBusy();
-    expect(screen.queryByText('Invalid OTP, please try again.')).toBeNull();
+    await act(() => new Promise<void>(resolve => setTimeout(resolve, 50)));
+    expect(screen.queryByText(NOTICE)).toBeNull();
+    expect(requestButton('Get OTP')).not.toBeBusy();
+    expect(codeField()).not.toBeEnabled();
+    // A 200 for the number in the field would have cleared this line.
+    expect(screen.getByText('Too many attempts.')).toBeOnTheScreen();
 
     await user.press(screen.getByRole('link', { name: /Sign up/ }));
     expect(navigation.getCurrentRoute()?.name).toBe('WebViewPage');
   });
+
+  it.each`
+    label        | path                     | scripted                               | afterAnswer
+    ${'Get OTP'} | ${'/login'}              | ${{ status: 200, body: {} }}           | ${null}
+    ${'Login'}   | ${'/login/otp/validate'} | ${{ status: 401, body: { code: -3 } }} | ${'Invalid OTP, please try again.'}
+  `(
+    'leaves no "$label" busy after the screen is left and regained with its request under way',
+    async ({ label, path, scripted, afterAnswer }) => {
+      const { user, navigation } = renderScreen('OTPLogin');
+      if (label === 'Login') {
+        await requestCode(user, '12345678');
+        await user.type(codeField(), '123456');
+      } else {
+        await user.type(numberField(), '12345678');
+      }
+      const { answer: later, release } = held(scripted);
+      answer(path, later);
+      await user.press(screen.getByRole('button', { name: label }));
+      await waitFor(() =>
+        expect(sentBodies(path).length).toBeGreaterThanOrEqual(1),
+      );
+      expect(screen.getByRole('button', { name: label })).toBeBusy();
+
+      await user.press(screen.getByRole('link', { name: /Sign up/ }));
+      act(() => navigation.goBack());
+      expect(screen.getByRole('button', { name: label })).not.toBeBusy();
+
+      // Another number asks at once; the request under way goes on.
+      answer('/login', { status: 200, body: {} });
+      await user.type(numberField(), '23456789');
+      expect(requestButton('Get OTP')).toBeEnabled();
+      expect(requestButton('Get OTP')).not.toBeBusy();
+
+      await act(async () => release());
+      await act(() => new Promise<void>(resolve => setTimeout(resolve, 50)));
+      if (afterAnswer === null) {
+        // The answer was for a number no longer in the field.
+        expect(screen.queryByText(NOTICE)).toBeNull();
+        expect(codeField()).not.toBeEnabled();
+      } else {
+        expect(screen.getByText(afterAnswer)).toBeOnTheScreen();
+      }
+      expect(screen.getByRole('button', { name: label })).not.toBeBusy();
+    },
+  );
 
   describe('message lines for screen readers', () => {
     const announce = () =>

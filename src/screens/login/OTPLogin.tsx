@@ -37,10 +37,13 @@ export default function OTPLogin(): React.JSX.Element {
   const [sent, setSent] = useState(false);
   const [requestError, setRequestError] = useState<Line>(null);
   const [loginError, setLoginError] = useState<Line>(null);
-  const [requesting, setRequesting] = useState(false);
-  const [signingIn, setSigningIn] = useState(false);
-  // Read by a press before React has drawn the busy state.
-  const busy = useRef({ request: false, signIn: false });
+  // What each request under way was pressed for: a code request belongs to
+  // its number, a sign-in to its number and code. The ref answers a press
+  // that comes before React has drawn the busy state; the state draws it.
+  const underWay = useRef(new Set<string>());
+  const [drawnUnderWay, setDrawnUnderWay] = useState<readonly string[]>([]);
+  // The number in the field, for an answer that arrives after a change.
+  const shownNumber = useRef('');
   const answers = useRef(0);
 
   const lineFor = (text: string | null): Line => {
@@ -50,10 +53,24 @@ export default function OTPLogin(): React.JSX.Element {
 
   const numberValid = isNumberValid(number);
   const loginAllowed = numberValid && code.length === 6 && sent;
+  const requestKey = `code ${number}`;
+  const signInKey = `sign-in ${number} ${code}`;
+  const requesting = drawnUnderWay.includes(requestKey);
+  const signingIn = drawnUnderWay.includes(signInKey);
+
+  const begin = (key: string) => {
+    underWay.current.add(key);
+    setDrawnUnderWay([...underWay.current]);
+  };
+  const end = (key: string) => {
+    underWay.current.delete(key);
+    setDrawnUnderWay([...underWay.current]);
+  };
 
   // Message lines survive a return to the screen; the inputs don't.
   useFocusEffect(
     useCallback(() => {
+      shownNumber.current = '';
       setNumber('');
       setCode('');
       setSent(false);
@@ -61,6 +78,7 @@ export default function OTPLogin(): React.JSX.Element {
   );
 
   const onChangeNumber = (text: string) => {
+    shownNumber.current = text;
     setNumber(text);
     setSent(false);
     setCode('');
@@ -71,16 +89,22 @@ export default function OTPLogin(): React.JSX.Element {
 
   // A press while its own request is under way does nothing: a second code
   // request would only be refused, and its refusal shown beside the notice.
+  // Another number may ask at once, and an answer for a number no longer in
+  // the field changes nothing on screen: it would say "sent" beside a
+  // number that was sent no code.
   const handleOtp = async () => {
-    if (!numberValid || busy.current.request) {
+    const key = requestKey;
+    const pressedFor = number;
+    if (!numberValid || underWay.current.has(key)) {
       return;
     }
-    busy.current.request = true;
-    setRequesting(true);
+    begin(key);
     // The holder's client may have been swapped since the last draw.
-    const answer = await clientRef.current.otpCode(numberToSend(number));
-    busy.current.request = false;
-    setRequesting(false);
+    const answer = await clientRef.current.otpCode(numberToSend(pressedFor));
+    end(key);
+    if (shownNumber.current !== pressedFor) {
+      return;
+    }
     setLoginError(null);
     if (answer === 200) {
       setSent(true);
@@ -90,14 +114,13 @@ export default function OTPLogin(): React.JSX.Element {
   };
 
   const handleLogin = async () => {
-    if (!loginAllowed || busy.current.signIn) {
+    const key = signInKey;
+    if (!loginAllowed || underWay.current.has(key)) {
       return;
     }
-    busy.current.signIn = true;
-    setSigningIn(true);
+    begin(key);
     const answer = await clientRef.current.otpLogin(numberToSend(number), code);
-    busy.current.signIn = false;
-    setSigningIn(false);
+    end(key);
     setLoginError(lineFor(otpLoginMessage(answer)));
     if (answer.status === 200) {
       // A link from outside that waited for the sign-in opens instead of the
