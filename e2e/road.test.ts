@@ -84,7 +84,7 @@ async function pressBack(): Promise<void> {
 const leaveDialog = () =>
   page.getByRole('alertdialog', { name: 'Want to leave?' });
 
-// The console lines of the tab, from its first start on.
+// The console lines of the tab's current start.
 const consoleLines: { type: string; text: string }[] = [];
 
 /**
@@ -158,6 +158,8 @@ describe('the road through the app', () => {
   });
 
   step('opens at an empty login screen', async () => {
+    // The console of this start alone.
+    consoleLines.length = 0;
     await page.goto(preview.appUrl);
     await page.getByRole('heading', { name: 'Login' }).waitFor();
     await loginScreenIsEmpty();
