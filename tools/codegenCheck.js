@@ -12,7 +12,12 @@ const codegenCli = path.join(
   path.dirname(require.resolve('@react-native/codegen/package.json')),
   'lib/cli/combine/combine-js-to-schema-cli.js',
 );
-const specsCli = require.resolve('react-native/scripts/generate-specs-cli.js');
+// React Native's exports map hides scripts/*.js by their file names: take
+// the file from the package folder instead.
+const specsCli = path.join(
+  path.dirname(require.resolve('react-native/package.json')),
+  'scripts/generate-specs-cli.js',
+);
 
 // Each module: the spec's registry name, the generated Java class and the
 // generated Objective-C protocol.

@@ -61,8 +61,6 @@ beforeEach(() => {
   fakeMessaging.reset();
   jest.mocked(Linking.getInitialURL).mockReset().mockResolvedValue(null);
   jest.mocked(Linking.addEventListener).mockClear();
-  jest.spyOn(StatusBar, 'setTranslucent').mockImplementation(() => {});
-  jest.spyOn(StatusBar, 'setBackgroundColor').mockImplementation(() => {});
   jest.spyOn(StatusBar, 'setBarStyle').mockImplementation(() => {});
 });
 afterEach(() => {

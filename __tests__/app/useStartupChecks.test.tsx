@@ -69,8 +69,6 @@ beforeEach(() => {
   fakeMessaging.reset();
   jest.mocked(Linking.getInitialURL).mockReset().mockResolvedValue(null);
   jest.mocked(Linking.addEventListener).mockClear();
-  jest.spyOn(StatusBar, 'setTranslucent').mockImplementation(() => {});
-  jest.spyOn(StatusBar, 'setBackgroundColor').mockImplementation(() => {});
   jest.spyOn(StatusBar, 'setBarStyle').mockImplementation(() => {});
 });
 afterEach(() => {
@@ -179,21 +177,18 @@ describe('RootApp start-up', () => {
     expect(screen.getByRole('button', { name: 'Login' })).toBeOnTheScreen();
   });
 
-  it.each([
-    ['android', true],
-    ['ios', false],
-  ])('sets up the status bar on %s', async (os, translucent) => {
-    jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
-    await startApp();
-    expect(StatusBar.setBarStyle).toHaveBeenCalledWith('dark-content', true);
-    if (translucent) {
-      expect(StatusBar.setTranslucent).toHaveBeenCalledWith(true);
-      expect(StatusBar.setBackgroundColor).toHaveBeenCalledWith('transparent');
-    } else {
-      expect(StatusBar.setTranslucent).not.toHaveBeenCalled();
-      expect(StatusBar.setBackgroundColor).not.toHaveBeenCalled();
-    }
-  });
+  // Android's transparent bar with the app beneath it comes from running
+  // edge-to-edge (checked with the native settings), not from a call here.
+  it.each(['android', 'ios'])(
+    'sets only the dark content style of the status bar on %s',
+    async os => {
+      jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+      await startApp();
+      expect(jest.mocked(StatusBar.setBarStyle).mock.calls).toEqual([
+        ['dark-content', true],
+      ]);
+    },
+  );
 
   it.each([
     [

@@ -115,9 +115,14 @@ describe('the iOS start-up', () => {
       .filter(file => file.endsWith('.swift'))
       .map(file => read(path.join('ios/VeskApp', file)))
       .join('\n');
-    expect(swift).toMatch(/RCTLinkingManager\.application\([^)]*open: url/);
+    // The app runs in a scene, so UIKit hands links to the scene delegate.
     expect(swift).toMatch(
-      /RCTLinkingManager\.application\([^)]*continue: userActivity/,
+      /RCTLinkingManager\.scene\(scene, openURLContexts: URLContexts\)/,
     );
+    expect(swift).toMatch(
+      /RCTLinkingManager\.scene\(scene, continue: userActivity\)/,
+    );
+    // A link that started the app arrives with the scene's connection.
+    expect(swift).toMatch(/connectionOptions: connectionOptions/);
   });
 });

@@ -24,6 +24,11 @@ export function useCameraDevice(
   return { id: `fake-${position}`, position } as unknown as CameraDevice;
 }
 
-export function Camera(props: CameraViewProps): React.JSX.Element {
+// The real ref is a camera controller, which a View cannot stand for; the
+// app holds none, so the fake takes none.
+export function Camera({
+  ref: _ref,
+  ...props
+}: CameraViewProps): React.JSX.Element {
   return React.createElement(View, { ...props, testID: 'vision-camera' });
 }

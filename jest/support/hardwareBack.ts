@@ -1,8 +1,7 @@
 import { act } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
-import type { BackHandlerStatic } from 'react-native';
 
-type Handler = Parameters<BackHandlerStatic['addEventListener']>[1];
+type Handler = Parameters<typeof BackHandler.addEventListener>[1];
 
 /**
  * Stands in for Android's back button: handlers are asked newest first, and

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { DevSettings, Linking, Platform, StatusBar } from 'react-native';
+import { DevSettings, Linking, StatusBar } from 'react-native';
 import {
   getMessaging,
   onMessage,
@@ -67,10 +67,8 @@ export default function useStartupChecks(handlers: Handlers): {
   }, [isEsimSupported, setIsEsimSupported]);
 
   useEffect(() => {
-    if (Platform.OS !== 'ios') {
-      StatusBar.setTranslucent(true);
-      StatusBar.setBackgroundColor('transparent');
-    }
+    // On Android the bar is already transparent with the app drawn beneath
+    // it: the app runs edge-to-edge (edgeToEdgeEnabled in gradle.properties).
     StatusBar.setBarStyle('dark-content', true);
 
     let endMessages: (() => void) | undefined;

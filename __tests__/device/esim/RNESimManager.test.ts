@@ -7,6 +7,18 @@ describe('RNESimManager', () => {
     expect(RNESimManager).toBeNull();
   });
 
+  // The registry's types allow either answer for a missing module.
+  it.each([null, undefined])('is null when the registry answers %s', answer => {
+    jest.isolateModules(() => {
+      const { TurboModuleRegistry } = require('react-native');
+      jest.spyOn(TurboModuleRegistry, 'get').mockReturnValue(answer);
+      expect(
+        require('../../../src/device/esim/RNESimManager').default,
+      ).toBeNull();
+    });
+    jest.restoreAllMocks();
+  });
+
   it.each([
     ['Unknown', 0],
     ['Fail', 1],

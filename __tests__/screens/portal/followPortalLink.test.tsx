@@ -13,7 +13,7 @@ beforeEach(() => {
   fakeKeychain.reset();
   fakeWebView.reset();
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.mocked(Linking.openURL).mockReset().mockResolvedValue(true);
+  jest.mocked(Linking.openURL).mockReset().mockResolvedValue(undefined);
 });
 
 afterEach(() => {

@@ -25,7 +25,7 @@ function buttonNames(): string[] {
 
 describe('UpgradePage', () => {
   beforeEach(() => {
-    jest.mocked(Linking.openURL).mockReset().mockResolvedValue(true);
+    jest.mocked(Linking.openURL).mockReset().mockResolvedValue(undefined);
   });
   afterEach(() => {
     jest.restoreAllMocks();

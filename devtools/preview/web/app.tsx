@@ -2,12 +2,19 @@
 // The app page of the preview: the app's own entry, run by react-native-web.
 import './browserSetUp';
 import { AppRegistry } from 'react-native';
+import type { RootTag } from 'react-native';
 import '../../../index.js';
 import { name as appName } from '../../../app.json';
 import { installDevMenu } from './devMenu';
-import './app.css';
 
+const root = document.getElementById('root');
+if (root === null) {
+  throw new Error('app.html has no #root element');
+}
 AppRegistry.runApplication(appName, {
-  rootTag: document.getElementById('root'),
+  initialProps: {},
+  // react-native-web mounts into a DOM element where React Native takes a
+  // native root tag, the only kind its types know.
+  rootTag: root as unknown as RootTag,
 });
 installDevMenu();
