@@ -18,7 +18,27 @@ const appFiles = [
   'ESimManagerModule.kt',
   'IntentSenderModule.kt',
   'DeviceModulesPackage.kt',
+  'MainActivity.kt',
+  'MainApplication.kt',
 ].map(name => path.join(moduleDir, name));
+// Stand-ins for the androidx classes the activity extends or uses, which
+// nothing here provides.
+const stubsDir = path.join(__dirname, 'nativeStubs');
+const appRes = path.join(root, 'android/app/src/main/res');
+// The sources of library classes the activity calls, as the build links them.
+const librarySources = [
+  ['react-native-bootsplash', 'android/src/main/java'],
+  [
+    'react-native-screens',
+    'android/src/main/java/com/swmansion/rnscreens/fragment/restoration',
+  ],
+].map(([name, dir]) =>
+  path.join(path.dirname(require.resolve(`${name}/package.json`)), dir),
+);
+const gradleTasks = path.join(
+  path.dirname(require.resolve('@react-native/gradle-plugin/package.json')),
+  'react-native-gradle-plugin/src/main/kotlin/com/facebook/react/tasks',
+);
 const cleanCanary = path.join(__dirname, 'nativeCanaries/CleanCanary.kt');
 const faultyCanary = path.join(__dirname, 'nativeCanaries/FaultyCanary.kt');
 const faultyCanaryError = "unresolved reference 'FLAG_ACTIVITY_NEW_TAKS'.";
@@ -190,7 +210,119 @@ function diagnostics(output) {
   return found;
 }
 
+// The files that React Native's Gradle plugin generates for the app
+// (autolinking's package list and the entry point that loadReactNative
+// lives in), made from the plugin's own templates; no library is linked in
+// the package list, which changes none of its types.
+function generatedEntryFiles(dir) {
+  const made = [
+    ['GeneratePackageListTask.kt', 'PackageList.java'],
+    ['GenerateEntryPointTask.kt', 'ReactNativeApplicationEntryPoint.java'],
+  ].map(([task, file]) => {
+    const source = fs.readFileSync(path.join(gradleTasks, task), 'utf8');
+    const template = (source.match(
+      /val generatedFileContentsTemplate =\s*\n\s*"""\n([\s\S]*?)\n\s*"""\s*\n\s*\.trimIndent\(\)/,
+    ) || fail(`${task}: no generated file template found`))[1];
+    const lines = template.split('\n');
+    const indent = Math.min(
+      ...lines.filter(line => line.trim()).map(line => line.search(/\S/)),
+    );
+    const text = lines
+      .map(line => line.slice(indent))
+      .join('\n')
+      .replace(/\{\{ ?packageName ?\}\}/g, 'com.veskapp')
+      .replace(/\{\{ ?packageClassInstances ?\}\}/g, '');
+    if (/\{\{/.test(text)) {
+      fail(`${task}: the template has a placeholder this check does not fill`);
+    }
+    const target = path.join(dir, 'com/facebook/react', file);
+    fs.mkdirSync(path.dirname(target), { recursive: true });
+    fs.writeFileSync(target, `${text}\n`);
+    return target;
+  });
+  return made;
+}
+
+// What the Android build generates for the app itself: BuildConfig with
+// the flags of gradle.properties that React Native's entry point reads, and
+// R with an id for each resource, so that a misspelt one is reported.
+function generatedAppFiles(dir) {
+  const properties = fs.readFileSync(
+    path.join(root, 'android/gradle.properties'),
+    'utf8',
+  );
+  const flag = name =>
+    new RegExp(`^${name}=true$`, 'm').test(properties) ? 'true' : 'false';
+  const resources = {};
+  const add = (type, name) => {
+    (resources[type] = resources[type] || new Set()).add(
+      name.replace(/\./g, '_'),
+    );
+  };
+  for (const folder of fs.readdirSync(appRes)) {
+    const type = folder.split('-')[0];
+    for (const file of fs.readdirSync(path.join(appRes, folder))) {
+      if (type !== 'values') {
+        add(type, file.replace(/\..*$/, ''));
+        continue;
+      }
+      const xml = fs.readFileSync(path.join(appRes, folder, file), 'utf8');
+      for (const [, kind, name] of xml.matchAll(
+        /<(style|color|string|dimen|bool|integer)\s+name="([^"]+)"/g,
+      )) {
+        add(kind, name);
+      }
+    }
+  }
+  const rClasses = Object.entries(resources)
+    .map(
+      ([type, names]) =>
+        `  public static final class ${type} {\n${[...names]
+          .map(name => `    public static final int ${name} = 0;\n`)
+          .join('')}  }\n`,
+    )
+    .join('');
+  const files = {
+    'BuildConfig.java': [
+      'package com.veskapp;',
+      'public final class BuildConfig {',
+      '  public static final boolean DEBUG = false;',
+      `  public static final boolean IS_NEW_ARCHITECTURE_ENABLED = ${flag(
+        'newArchEnabled',
+      )};`,
+      `  public static final boolean IS_EDGE_TO_EDGE_ENABLED = ${flag(
+        'edgeToEdgeEnabled',
+      )};`,
+      '}',
+    ].join('\n'),
+    'R.java': `package com.veskapp;\npublic final class R {\n${rClasses}}`,
+  };
+  return Object.entries(files).map(([name, text]) => {
+    const target = path.join(dir, 'com/veskapp', name);
+    fs.mkdirSync(path.dirname(target), { recursive: true });
+    fs.writeFileSync(target, `${text}\n`);
+    return target;
+  });
+}
+
+// The compiler must be the Kotlin that the Android build uses.
+function checkKotlinVersion() {
+  const gradle = fs.readFileSync(
+    path.join(root, 'android/build.gradle'),
+    'utf8',
+  );
+  const wanted = (gradle.match(/kotlinVersion = "([^"]+)"/) ||
+    fail('android/build.gradle names no kotlinVersion'))[1];
+  const { version } = require('kotlin-compiler/package.json');
+  if (version !== wanted) {
+    fail(
+      `kotlin-compiler is ${version} but android/build.gradle's kotlinVersion is ${wanted}`,
+    );
+  }
+}
+
 function compile(work) {
+  checkKotlinVersion();
   const frameworkDir = path.join(work, 'framework');
   fs.mkdirSync(frameworkDir);
   execFileSync('tar', [
@@ -201,6 +333,10 @@ function compile(work) {
     ...framework.dirs,
   ]);
   const specs = generateAndroidSpecs(path.join(work, 'codegen'));
+  const generated = [
+    ...generatedEntryFiles(path.join(work, 'generated')),
+    ...generatedAppFiles(path.join(work, 'generated')),
+  ];
   const result = spawnSync(
     kotlinc,
     [
@@ -214,6 +350,9 @@ function compile(work) {
       faultyCanary,
       reactAndroid,
       specs,
+      ...generated,
+      stubsDir,
+      ...librarySources,
       ...framework.dirs.map(dir => path.join(frameworkDir, dir)),
     ],
     {
