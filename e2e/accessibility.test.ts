@@ -1,6 +1,7 @@
 /// <reference lib="dom" />
 // Each screen checked with axe-core in the page, as a screen reader and a
-// keyboard meet it: login, portal, scanner, debug panel and upgrade page.
+// keyboard meet it: login, portal, push banner, scanner, debug panel and
+// upgrade page.
 // The portal's own page is the portal's business: axe stays out of frames.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
@@ -204,6 +205,27 @@ describe('accessibility of each screen', () => {
     await page.getByRole('button', { name: 'Login' }).click();
     await portal().getByRole('heading', { name: 'Dashboard' }).waitFor();
     await checkScreen('portal');
+  });
+
+  test('a push banner over the portal', async () => {
+    await page.evaluate(() =>
+      window.valtoPreview?.sendPush({
+        messageId: 'a11y-1',
+        notification: { title: 'Your bill is ready', body: 'Tap to see it.' },
+        data: {},
+      }),
+    );
+    const banner = page.getByRole('button', {
+      name: /^Your bill is ready\s*Tap to see it.$/,
+    });
+    await banner.waitFor();
+    assert.equal(
+      await banner.evaluate(node => node.closest('[aria-live]')?.ariaLive),
+      'polite',
+    );
+    await checkScreen('push-banner');
+    await page.getByRole('button', { name: 'Dismiss' }).click();
+    await banner.waitFor({ state: 'detached' });
   });
 
   test('the camera dialog takes the focus, keeps Tab inside and hears Escape as back', async () => {

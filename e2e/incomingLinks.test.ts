@@ -110,7 +110,7 @@ describe('links and pushes from outside the app', () => {
       await page.getByLabel('Link (optional)').fill('valto://portal/activate');
       await page.getByRole('button', { name: 'Send a push' }).click();
       const banner = app().getByRole('button', {
-        name: 'Your SIM is on its way. Activate it when it arrives.',
+        name: /^Your SIM is on its way\s*Activate it when it arrives.$/,
       });
       await banner.waitFor();
       await snap(page, 'push-banner');

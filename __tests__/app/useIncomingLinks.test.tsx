@@ -294,7 +294,7 @@ describe('a push while the app is open', () => {
     const user = userEvent.setup();
     await user.press(
       screen.getByRole('button', {
-        name: 'Your bill is ready. Tap to see it.',
+        name: 'Your bill is ready',
       }),
     );
     await waitFor(() =>

@@ -126,7 +126,6 @@ export default function PushBanner({
       <Pressable
         style={styles.message}
         accessibilityRole="button"
-        accessibilityLabel={label}
         accessibilityHint={push.link ? 'Opens the linked page' : 'Closes it'}
         accessibilityLiveRegion="polite"
         onPress={() => onOpen(push)}
