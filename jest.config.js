@@ -8,7 +8,7 @@ module.exports = {
   testTimeout: 20_000,
   // React Navigation and the native libraries ship untranspiled ESM.
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community|-firebase)?|@react-navigation)/)',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community|-firebase|-async-storage)?|@react-navigation)/)',
   ],
   testPathIgnorePatterns: [
     '/node_modules/',

@@ -114,6 +114,45 @@ async function signUpGetsNoHandOver(): Promise<void> {
   );
 }
 
+/**
+ * From each load of the app page on, notes whether the login screen's
+ * "Get OTP" button was ever the topmost thing at its own centre, looking
+ * every 10 ms: covered screens and the launch screen do not count.
+ */
+async function watchForLoginScreen(): Promise<void> {
+  await page.addInitScript(() => {
+    if (window.top !== window) {
+      return;
+    }
+    const seen = window as Window & { loginScreenDrawn?: boolean };
+    seen.loginScreenDrawn = false;
+    // Inline and unnamed: tsx would wrap a named function in a helper that
+    // the page does not have.
+    setInterval(() => {
+      for (const button of Array.from(
+        document.querySelectorAll('[role="button"]'),
+      )) {
+        if (button.textContent?.trim() !== 'Get OTP') {
+          continue;
+        }
+        const box = button.getBoundingClientRect();
+        const hit = document.elementFromPoint(
+          box.x + box.width / 2,
+          box.y + box.height / 2,
+        );
+        if (box.width > 0 && hit !== null && button.contains(hit)) {
+          seen.loginScreenDrawn = true;
+        }
+      }
+    }, 10);
+  });
+}
+
+const loginScreenDrawn = () =>
+  page.evaluate(
+    () => (window as Window & { loginScreenDrawn?: boolean }).loginScreenDrawn,
+  );
+
 async function loginScreenIsEmpty(): Promise<void> {
   await page.getByRole('button', { name: 'Get OTP' }).last().waitFor();
   assert.equal(await onTop('valto Mobile Number').inputValue(), '');
@@ -344,10 +383,35 @@ describe('the road through the app', () => {
     await snap(page, 'portal-next-page');
   });
 
+  step(
+    '"Restart the app" resumes the portal with the hand-over, never drawing the login screen',
+    async () => {
+      const entry = (await stored('AUTH_TOKEN')) as { password: string };
+      const record = JSON.parse(entry.password) as Record<string, unknown>;
+      await watchForLoginScreen();
+      // What the frame's "Restart the app" does: the app page loads anew.
+      await page.reload();
+      const handOver = await lastMessage('Token hand-over, from: login');
+      assert.equal(handOver, JSON.stringify({ ...record, from: 'login' }));
+      assert.equal(
+        await portalAddress(),
+        `${preview.hosts.PRODUCTION}/dashboard/web-view-loading`,
+      );
+      await page.locator('#bootsplash').waitFor({ state: 'detached' });
+      assert.equal(await loginScreenDrawn(), false);
+      await snap(page, 'restarted-portal-resumed');
+    },
+  );
+
   step('"logout" returns to an empty login screen', async () => {
     await portal().getByRole('button', { name: 'logout' }).click();
     await page.getByRole('heading', { name: 'Login' }).waitFor();
     await loginScreenIsEmpty();
+    // The watch of the restart step sees a login screen that is drawn.
+    await page.waitForFunction(
+      () =>
+        (window as Window & { loginScreenDrawn?: boolean }).loginScreenDrawn,
+    );
     await snap(page, 'logged-out');
   });
 

@@ -16,5 +16,6 @@ console.log(`e2e: screenshots go to ${SCREENSHOTS}`);
 require('./road.test');
 require('./incomingLinks.test');
 require('./debugPanel.test');
+require('./expiredSession.test');
 require('./previews.test');
 require('./accessibility.test');

@@ -13,6 +13,9 @@ jest.mock('react-native-device-info', () =>
 jest.mock('react-native-permissions', () =>
   require('react-native-permissions/mock'),
 );
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest'),
+);
 
 jest.mock('react-native-keychain', () => require('./fakes/keychain'));
 jest.mock('react-native-webview', () => require('./fakes/webview'));

@@ -7,6 +7,7 @@ import {
   userEvent,
   waitFor,
 } from '@testing-library/react-native';
+import { createAsyncStorage } from '@react-native-async-storage/async-storage';
 import { startGatedBackend } from '../../jest/support/gatedBackend';
 import { fakeKeychain } from '../../jest/fakes/keychain';
 import { fakeMessaging } from '../../jest/fakes/messaging';
@@ -39,7 +40,9 @@ beforeAll(async () => {
 });
 afterAll(() => backend.close());
 
-beforeEach(() => {
+beforeEach(async () => {
+  // Not the first launch after an install, which on iOS removes the record.
+  await createAsyncStorage('valto').setItem('installed', 'true');
   backend.reset();
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
   fakeMessaging.reset();
@@ -269,8 +272,9 @@ describe('a tapped notification', () => {
       ],
     ]);
     if (opened === undefined) {
+      // The stored record resumed the portal, which stays where it was.
       await act(() => new Promise<void>(resolve => setImmediate(resolve)));
-      loginShown();
+      await portalShows(page('/dashboard/web-view-loading'));
     } else {
       await portalShows(page(opened));
     }

@@ -5,13 +5,13 @@ import {
   createNavigationContainerRef,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import BootSplash from 'react-native-bootsplash';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import EventBus from './EventBus';
 import ModalManager from './ModalManager';
 import PushBanner, { bannerOf } from './PushBanner';
 import type { BannerPush } from './PushBanner';
 import type { RootStackParamList } from './routes';
+import useFirstRoute from './useFirstRoute';
 import useIncomingLinks from './useIncomingLinks';
 import useStartupChecks from './useStartupChecks';
 import OTPLogin from '../screens/login/OTPLogin';
@@ -26,14 +26,6 @@ export default function RootApp(): React.JSX.Element {
   // The manager outlives a root screen made again in the same process (an
   // Android activity re-creation), so a modal already shown stays shown.
   const [modalShown, setModalShown] = useState(() => ModalManager.isVisible());
-  // The launch screen has held since the app started; the first route is
-  // known at the first drawing.
-  useEffect(() => {
-    BootSplash.hide({ fade: true }).catch(error => {
-      console.log('launch screen hide error', error);
-    });
-  }, []);
-
   useEffect(() => {
     const bus = EventBus.getInstance();
     const onShowModal = () => setModalShown(true);
@@ -64,6 +56,9 @@ export default function RootApp(): React.JSX.Element {
     onPush,
   });
   const { openLink, onStackReady } = useIncomingLinks(navigation, upgradeShown);
+  // Null while the launch screen still covers the app; links wait meanwhile,
+  // since the stack is not ready.
+  const firstRoute = useFirstRoute();
   openLinkRef.current = openLink;
 
   const openPush = useCallback(
@@ -100,15 +95,21 @@ export default function RootApp(): React.JSX.Element {
           accessibilityElementsHidden={modalVisible}
           aria-hidden={modalVisible}
         >
-          <NavigationContainer ref={navigation} onReady={onStackReady}>
-            <Stack.Navigator
-              initialRouteName="OTPLogin"
-              screenOptions={screenOptions}
+          {firstRoute && (
+            <NavigationContainer
+              ref={navigation}
+              initialState={firstRoute}
+              onReady={onStackReady}
             >
-              <Stack.Screen name="OTPLogin" component={OTPLogin} />
-              <Stack.Screen name="WebViewPage" component={WebViewPage} />
-            </Stack.Navigator>
-          </NavigationContainer>
+              <Stack.Navigator
+                initialRouteName="OTPLogin"
+                screenOptions={screenOptions}
+              >
+                <Stack.Screen name="OTPLogin" component={OTPLogin} />
+                <Stack.Screen name="WebViewPage" component={WebViewPage} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          )}
         </View>
       )}
       {push && (

@@ -9,6 +9,7 @@ import NetInfo from '@react-native-community/netinfo';
 import AppConfig, { clientBaseUrl } from '../api/AppConfig';
 import { createClient } from '../api/apiClient';
 import type { ApiClient } from '../api/apiClient';
+import { TOKEN_STORE_BOUND_MS } from '../api/AuthTokenStore';
 import SecureStore from '../api/SecureStore';
 
 export type RootContextValue = {
@@ -20,6 +21,8 @@ export type RootContextValue = {
   clientRef: { current: ApiClient };
   devEnvironment: string;
   setDevEnvironment: (name: string) => void;
+  /** The stored debug environment has been read, or the read ran out of time. */
+  devEnvironmentLoaded: boolean;
 };
 
 export const RootContext = createContext<RootContextValue | undefined>(
@@ -37,6 +40,11 @@ export function RootContextProvider({
   const [isEsimSupported, setIsEsimSupported] = useState<boolean | null>(null);
   const [devEnvironment, setDevEnvironment] = useState<string>(
     AppConfig.ENVIRONMENT,
+  );
+  // Only a build that is not PRODUCTION opens its portal in the stored
+  // environment; in PRODUCTION there is nothing to wait for.
+  const [devEnvironmentLoaded, setDevEnvironmentLoaded] = useState(
+    AppConfig.ENVIRONMENT === 'PRODUCTION',
   );
   // One holder for the provider's life: screens read `current` at call time,
   // so swapping the client draws nothing again.
@@ -63,6 +71,13 @@ export function RootContextProvider({
 
   useEffect(() => {
     let mounted = true;
+    // A resumed portal waits for this read, but no longer than the token
+    // store waits for its own.
+    const loaded = () => setDevEnvironmentLoaded(true);
+    const bound =
+      AppConfig.ENVIRONMENT === 'PRODUCTION'
+        ? undefined
+        : setTimeout(loaded, TOKEN_STORE_BOUND_MS);
     async function preloadEnv(): Promise<void> {
       const stored = await SecureStore.readDebugEnvironment();
       if (!mounted) {
@@ -75,10 +90,15 @@ export function RootContextProvider({
         console.log('dev env read from storage', stored.value);
         setDevEnvironment(stored.value);
       }
+      if (bound !== undefined) {
+        clearTimeout(bound);
+        loaded();
+      }
     }
     preloadEnv();
     return () => {
       mounted = false;
+      clearTimeout(bound);
     };
   }, []);
 
@@ -99,6 +119,7 @@ export function RootContextProvider({
       clientRef,
       devEnvironment,
       setDevEnvironment,
+      devEnvironmentLoaded,
     }),
     [
       isConnected,
@@ -106,6 +127,7 @@ export function RootContextProvider({
       isEsimSupported,
       clientRef,
       devEnvironment,
+      devEnvironmentLoaded,
     ],
   );
 

@@ -1,0 +1,283 @@
+import React from 'react';
+import { Alert, Linking, Platform, StatusBar } from 'react-native';
+import {
+  act,
+  render,
+  screen,
+  userEvent,
+  waitFor,
+} from '@testing-library/react-native';
+import { createAsyncStorage } from '@react-native-async-storage/async-storage';
+import { clearAllMockStorages } from '@react-native-async-storage/async-storage/jest';
+import { startGatedBackend } from '../../jest/support/gatedBackend';
+import { fakeHardwareBack } from '../../jest/support/hardwareBack';
+import { fakeBootSplash, hide } from '../../jest/fakes/bootsplash';
+import { fakeKeychain, getGenericPassword } from '../../jest/fakes/keychain';
+import {
+  fakeMessaging,
+  getToken as getPushToken,
+  requestPermission,
+} from '../../jest/fakes/messaging';
+import { fakeWebView } from '../../jest/fakes/webview';
+
+// The build's default portal base is the stand-in back-end this file starts;
+// the modules that read it load once the back-end listens.
+let mockApiOrigin = '';
+jest.mock('../../src/api/buildSettings', () => {
+  const actual = jest.requireActual('../../src/api/buildSettings');
+  return {
+    __esModule: true,
+    default: { ...actual.default, WEBVIEW_BASE_URL_PRODUCTION: mockApiOrigin },
+  };
+});
+
+let App: typeof import('../../src/app/App').default;
+let AuthTokenStore: typeof import('../../src/api/AuthTokenStore').default;
+let backend: Awaited<ReturnType<typeof startGatedBackend>>;
+let log: jest.SpyInstance;
+let back: ReturnType<typeof fakeHardwareBack>;
+
+const RECORD = {
+  accessToken: 'a1b2c3-stored-access',
+  refreshToken: 'r-stored',
+  username: '91234567',
+};
+const BOUND_MS = 2000;
+
+beforeAll(async () => {
+  backend = await startGatedBackend();
+  mockApiOrigin = backend.url;
+  App = require('../../src/app/App').default;
+  AuthTokenStore = require('../../src/api/AuthTokenStore').default;
+});
+afterAll(() => backend.close());
+
+beforeEach(() => {
+  backend.reset();
+  fakeKeychain.reset();
+  fakeMessaging.reset();
+  fakeWebView.reset();
+  fakeBootSplash.reset();
+  clearAllMockStorages();
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  back = fakeHardwareBack();
+  // The shipped platform; iOS adds its first-launch step below.
+  jest.replaceProperty(Platform, 'OS', 'android');
+  jest.mocked(Linking.getInitialURL).mockReset().mockResolvedValue(null);
+  jest.spyOn(StatusBar, 'setBarStyle').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+const dashboard = () => `${backend.url}/dashboard/web-view-loading`;
+
+// Stored as a sign-in stores it, which also ends a sign-out made earlier in
+// this process; `text` then stands in for what the keychain holds.
+async function storeRecord(text?: string): Promise<void> {
+  await AuthTokenStore.setToken(RECORD);
+  if (text !== undefined) {
+    fakeKeychain.put('AUTH_TOKEN', 'AUTH_TOKEN', text);
+  }
+}
+
+function launch() {
+  const user = userEvent.setup();
+  return { ...render(<App />), user };
+}
+
+const loginButton = () => screen.queryByRole('button', { name: 'Login' });
+
+async function portalShown(): Promise<void> {
+  await waitFor(() =>
+    expect(fakeWebView.current().props.source).toEqual({ uri: dashboard() }),
+  );
+}
+
+async function loginScreenShown(): Promise<void> {
+  expect(
+    await screen.findByRole('button', { name: 'Login' }, { timeout: 3000 }),
+  ).toBeOnTheScreen();
+  expect(screen.queryByLabelText(dashboard())).toBeNull();
+}
+
+function launchScreenHiddenWithFade(): void {
+  expect(hide).toHaveBeenCalledTimes(1);
+  expect(hide).toHaveBeenCalledWith({ fade: true });
+}
+
+/** What the page received from the app, as JSON values. */
+function received(): unknown[] {
+  return fakeWebView
+    .current()
+    .delivered()
+    .map(post => JSON.parse(String(post.data)));
+}
+
+describe('a launch with a stored token record', () => {
+  it('opens the portal of source "login" behind the launch screen, never the login screen first', async () => {
+    await storeRecord();
+    const releaseRead = fakeKeychain.holdNext(
+      'getGenericPassword',
+      'AUTH_TOKEN',
+    );
+    launch();
+
+    await waitFor(() => expect(getGenericPassword).toHaveBeenCalled());
+    expect(loginButton()).toBeNull();
+    expect(hide).not.toHaveBeenCalled();
+
+    await act(async () => releaseRead());
+    await portalShown();
+    launchScreenHiddenWithFade();
+
+    fakeWebView.current().load(dashboard());
+    await waitFor(() =>
+      expect(received()).toEqual([{ ...RECORD, from: 'login' }]),
+    );
+    expect(log).toHaveBeenCalledWith('stored session found');
+    const written = JSON.stringify(log.mock.calls);
+    expect(written).not.toContain(RECORD.accessToken);
+    expect(written).not.toContain(RECORD.refreshToken);
+  });
+
+  it('keeps the login screen beneath: "logout" returns to it and the next launch starts there', async () => {
+    await storeRecord();
+    const first = launch();
+    await portalShown();
+    fakeWebView.current().load(dashboard());
+
+    fakeWebView.current().message('logout', dashboard());
+    await loginScreenShown();
+    await waitFor(() =>
+      expect(fakeKeychain.entry('AUTH_TOKEN')).toBeUndefined(),
+    );
+    first.unmount();
+
+    launch();
+    await loginScreenShown();
+    expect(log).toHaveBeenCalledWith('no stored session');
+  });
+
+  it('leads back and "Discard" to the login screen, as after a sign-in', async () => {
+    await storeRecord();
+    const alert = jest.spyOn(Alert, 'alert');
+    launch();
+    await portalShown();
+
+    back.press();
+    expect(alert).toHaveBeenCalledTimes(1);
+    const buttons = alert.mock.calls[0][2] ?? [];
+    const discard = buttons.find(button => button.text === 'Discard');
+    expect(discard).toBeDefined();
+    await act(async () => discard?.onPress?.());
+    await loginScreenShown();
+  });
+
+  it('registers for push messages only after a sign-in, never for a resumed session', async () => {
+    await storeRecord();
+    launch();
+    await portalShown();
+    fakeWebView.current().load(dashboard());
+    await waitFor(() => expect(received()).toHaveLength(1));
+
+    expect(requestPermission).not.toHaveBeenCalled();
+    expect(getPushToken).not.toHaveBeenCalled();
+  });
+
+  it('hides the launch screen without waiting for the version check', async () => {
+    await storeRecord();
+    backend.holdVersionAnswers();
+    launch();
+    await portalShown();
+    launchScreenHiddenWithFade();
+    expect(
+      log.mock.calls.some(([label]) => label === 'checkVersion result:'),
+    ).toBe(false);
+  });
+
+  it('shows the resumed portal again once the upgrade page closes', async () => {
+    // On iOS, a launch after the first one, whose button press unmounts cleanly.
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    await createAsyncStorage('valto').setItem('installed', 'true');
+    await storeRecord();
+    backend.setVersion({ updateRequired: true });
+    const { user } = launch();
+    await user.press(await screen.findByRole('button', { name: 'No, thanks' }));
+
+    await portalShown();
+    expect(loginButton()).toBeNull();
+  });
+});
+
+describe('a launch that finds no usable record', () => {
+  it.each([
+    ['no record', async () => {}],
+    ['a record that is not JSON', () => storeRecord('{not json')],
+    ['an empty record', () => storeRecord('{}')],
+    [
+      'a read that fails',
+      async () => {
+        await storeRecord();
+        fakeKeychain.failNext(
+          'getGenericPassword',
+          new Error('locked'),
+          'AUTH_TOKEN',
+        );
+      },
+    ],
+    [
+      'a read that never answers',
+      async () => {
+        await storeRecord();
+        fakeKeychain.holdNext('getGenericPassword', 'AUTH_TOKEN');
+      },
+    ],
+  ])(
+    'opens the login screen within the bound for %s',
+    async (_case, arrange) => {
+      await arrange();
+      const started = Date.now();
+      launch();
+      await loginScreenShown();
+      expect(Date.now() - started).toBeLessThan(BOUND_MS + 1000);
+      launchScreenHiddenWithFade();
+      expect(log).toHaveBeenCalledWith('no stored session');
+    },
+  );
+});
+
+describe('the first launch after an install on iOS', () => {
+  beforeEach(() => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+  });
+
+  it("removes the previous install's record before reading it; a later sign-in's record resumes", async () => {
+    await storeRecord();
+    const first = launch();
+    await loginScreenShown();
+    expect(fakeKeychain.entry('AUTH_TOKEN')).toBeUndefined();
+    first.unmount();
+
+    await storeRecord();
+    launch();
+    await portalShown();
+  });
+
+  it('counts an unreadable install mark as a first launch', async () => {
+    const storage = createAsyncStorage('valto');
+    jest.spyOn(storage, 'getItem').mockRejectedValueOnce(new Error('disk'));
+    await storeRecord();
+    launch();
+    await loginScreenShown();
+    expect(fakeKeychain.entry('AUTH_TOKEN')).toBeUndefined();
+  });
+
+  it('never touches the install mark on Android', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    const storage = createAsyncStorage('valto');
+    const getItem = jest.spyOn(storage, 'getItem');
+    await storeRecord();
+    launch();
+    await portalShown();
+    expect(getItem).not.toHaveBeenCalled();
+  });
+});

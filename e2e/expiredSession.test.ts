@@ -1,0 +1,65 @@
+/// <reference lib="dom" />
+// A stored session that the back-end no longer accepts: with records that
+// age after a second (BACKEND_TOKEN_TTL_S=1), a restart resumes the portal,
+// which refuses the record and signs out to the login screen.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { startPreview } from '../devtools/preview/startPreview';
+import type { RunningPreview } from '../devtools/preview/startPreview';
+import { launchChromium, phonePage } from './browser';
+import { snap } from './screenshots';
+
+const KEYCHAIN = 'valto-preview-keychain:';
+
+let preview: RunningPreview;
+let browser: Browser;
+let page: Page;
+
+describe('a session older than the back-end accepts', () => {
+  before(async () => {
+    preview = await startPreview({
+      tokenTtlMs: 1000,
+      quiet: true,
+      log: () => undefined,
+    });
+    browser = await launchChromium();
+    ({ page } = await phonePage(browser));
+  });
+
+  after(async () => {
+    await browser?.close();
+    await preview?.close();
+  });
+
+  test('signs out at the next launch: the login screen, and no record kept', async () => {
+    await page.goto(preview.appUrl);
+    await page.getByLabel('valto Mobile Number').fill('93456789');
+    await page.getByRole('button', { name: 'Get OTP' }).click();
+    await page.getByLabel('One Time Password (OTP)').fill(preview.otp);
+    await page.getByRole('button', { name: 'Login' }).click();
+    const portal = page
+      .locator('iframe[title="web view"]')
+      .last()
+      .contentFrame();
+    await portal
+      .locator('#messages li')
+      .filter({ hasText: 'Token hand-over, from: login' })
+      .waitFor();
+
+    await new Promise(resolve => setTimeout(resolve, 1200));
+    await page.reload();
+    await page.getByRole('heading', { name: 'Login' }).waitFor();
+    await page.waitForFunction(
+      key => sessionStorage.getItem(key) === null,
+      KEYCHAIN + 'AUTH_TOKEN',
+    );
+    assert.equal(await page.getByLabel('valto Mobile Number').inputValue(), '');
+    await snap(page, 'expired-session-signed-out');
+
+    // And the launch after that starts at the login screen by itself.
+    await page.reload();
+    await page.getByRole('heading', { name: 'Login' }).waitFor();
+    assert.equal(await page.locator('iframe[title="web view"]').count(), 0);
+  });
+});

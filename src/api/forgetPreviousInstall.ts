@@ -1,0 +1,66 @@
+import { Platform } from 'react-native';
+import { createAsyncStorage } from '@react-native-async-storage/async-storage';
+import type { AsyncStorage } from '@react-native-async-storage/async-storage';
+import AuthTokenStore, { TOKEN_STORE_BOUND_MS } from './AuthTokenStore';
+
+// iOS keeps keychain items after the app is deleted, but the app's own
+// storage goes with it. No install mark there means a new install, and a
+// token record found then is whoever had the app before.
+const INSTALL_MARK = 'installed';
+
+// Made where it is used: only iOS links the library's native module.
+function appStorage(): AsyncStorage {
+  return createAsyncStorage('valto');
+}
+
+type Mark = 'present' | 'absent' | 'unknown';
+
+// The storage gets the token store's bound too, so a call that never answers
+// cannot keep the launch screen up.
+function withinBound<T>(work: Promise<T>, late: T): Promise<T> {
+  return new Promise(resolve => {
+    const timer = setTimeout(() => resolve(late), TOKEN_STORE_BOUND_MS);
+    work.then(answer => {
+      clearTimeout(timer);
+      resolve(answer);
+    });
+  });
+}
+
+async function readMark(): Promise<Mark> {
+  try {
+    return (await appStorage().getItem(INSTALL_MARK)) === null
+      ? 'absent'
+      : 'present';
+  } catch (error) {
+    console.log('install mark error', error);
+    return 'unknown';
+  }
+}
+
+async function writeMark(): Promise<void> {
+  try {
+    await appStorage().setItem(INSTALL_MARK, 'true');
+  } catch (error) {
+    // The next launch then removes the record again: signed out, never
+    // signed in as someone else.
+    console.log('install mark error', error);
+  }
+}
+
+/**
+ * On iOS, the first launch after an install removes any stored token record
+ * before anything reads it. An unreadable mark counts as a first launch.
+ */
+export default async function forgetPreviousInstall(): Promise<void> {
+  if (Platform.OS !== 'ios') {
+    return;
+  }
+  const mark = await withinBound(readMark(), 'unknown');
+  if (mark === 'present') {
+    return;
+  }
+  console.log('first launch after install');
+  await AuthTokenStore.removeToken();
+  await withinBound(writeMark(), undefined);
+}

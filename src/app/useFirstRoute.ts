@@ -1,0 +1,61 @@
+import { useEffect, useMemo, useState } from 'react';
+import type { InitialState } from '@react-navigation/native';
+import BootSplash from 'react-native-bootsplash';
+import decideFirstRoute from './decideFirstRoute';
+import type { FirstScreen } from './decideFirstRoute';
+import { useRootContext } from './RootContext';
+
+// A resumed portal lies on the login screen, as after a sign-in: "logout",
+// the leave confirmation and "Discard" all return to it.
+const STACKS: Readonly<Record<FirstScreen, InitialState>> = {
+  OTPLogin: { routes: [{ name: 'OTPLogin' }] },
+  WebViewPage: {
+    index: 1,
+    routes: [
+      { name: 'OTPLogin' },
+      { name: 'WebViewPage', params: { source: 'login' } },
+    ],
+  },
+};
+
+/**
+ * Decides once, beside the other start-up work, which screen the stack opens
+ * at, and hides the launch screen as soon as that is known. Until then it
+ * answers null and the launch screen stays up; after that, the stack's
+ * initial state, which holds for every stack the root screen builds (also
+ * the one after the upgrade page closes).
+ */
+export default function useFirstRoute(): InitialState | null {
+  const { devEnvironmentLoaded } = useRootContext();
+  const [screen, setScreen] = useState<FirstScreen | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    decideFirstRoute().then(first => {
+      if (live) {
+        setScreen(first);
+      }
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  // A tester's resumed portal opens in the environment they picked, never
+  // for a moment in the build's default.
+  const waitsForEnvironment = screen === 'WebViewPage' && !devEnvironmentLoaded;
+  const decided = screen !== null && !waitsForEnvironment;
+
+  useEffect(() => {
+    if (decided) {
+      BootSplash.hide({ fade: true }).catch(error => {
+        console.log('launch screen hide error', error);
+      });
+    }
+  }, [decided]);
+
+  return useMemo(
+    () => (decided && screen !== null ? STACKS[screen] : null),
+    [decided, screen],
+  );
+}
