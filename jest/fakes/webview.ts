@@ -40,6 +40,8 @@ export type FakeWebViewInstance = Commands & {
   canGoBack: boolean;
   /** URL and origin of the document shown now ("null" for an error page). */
   shown: { url: string; origin: string };
+  /** URL of the top-level document since its load started. */
+  topLevel: string;
   /** Whether the library's own error view is drawn. */
   libraryErrorShown: boolean;
   redraw(): void;
@@ -66,7 +68,13 @@ export type FakeWebViewInstance = Commands & {
   message(data: string, url: string): void;
   navigationState(report: { canGoBack: boolean; url?: string }): void;
   openWindow(targetUrl: string): void;
-  shouldStartLoad(url: string): unknown;
+  /**
+   * A load request, asked by the top frame or by a frame inside the page,
+   * in this platform's shape: iOS's own, or Android's as our patch of the
+   * library builds it (the web view's top-level URL, as `getUrl()` reads it
+   * once the top-level load has started).
+   */
+  shouldStartLoad(url: string, frame?: 'top' | 'inner'): unknown;
   renderProcessGone(didCrash: boolean): void;
   contentProcessDidTerminate(): void;
 };
@@ -121,6 +129,7 @@ function createInstance(): FakeWebViewInstance {
     mounted: false,
     canGoBack: false,
     shown: { url: '', origin: 'null' },
+    topLevel: '',
     libraryErrorShown: false,
     redraw: () => {},
     injectJavaScript: jest.fn((script: string) => {
@@ -143,6 +152,7 @@ function createInstance(): FakeWebViewInstance {
     },
     loadStart: url =>
       act(() => {
+        instance.topLevel = url;
         const event = synthetic(state(url));
         call('onLoadStart', event);
         call('onNavigationStateChange', event.nativeEvent);
@@ -155,6 +165,7 @@ function createInstance(): FakeWebViewInstance {
     loadEnd: url =>
       act(() => {
         instance.shown = { url, origin: originOf(url) };
+        instance.topLevel = url;
         finish(url);
       }),
     loadingError: (url, error) =>
@@ -206,12 +217,25 @@ function createInstance(): FakeWebViewInstance {
     },
     openWindow: targetUrl =>
       instance.emit('onOpenWindow', synthetic({ targetUrl })),
-    shouldStartLoad: url =>
-      instance.emit('onShouldStartLoadWithRequest', {
-        ...navigationEvent(url),
-        navigationType: 'other',
-        isTopFrame: true,
-      }),
+    shouldStartLoad: (url, frame = 'top') =>
+      instance.emit(
+        'onShouldStartLoadWithRequest',
+        Platform.OS === 'android'
+          ? {
+              ...navigationEvent(url),
+              isTopFrame: frame === 'top',
+              topLevelUrl: instance.topLevel,
+            }
+          : {
+              ...navigationEvent(url),
+              // The document the request would load: the link itself when
+              // the top frame asks.
+              mainDocumentURL: frame === 'top' ? url : instance.topLevel,
+              navigationType: 'other',
+              isTopFrame: frame === 'top',
+              hasTargetFrame: true,
+            },
+      ),
     renderProcessGone: didCrash =>
       instance.emit('onRenderProcessGone', synthetic({ didCrash })),
     contentProcessDidTerminate: () =>

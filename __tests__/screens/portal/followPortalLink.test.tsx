@@ -6,6 +6,13 @@ import IntentSender from '../../../src/device/intentSender/IntentSender';
 import { openPortal, settle } from '../../../jest/support/openPortal';
 
 const PORTAL = AppConfig.WEBVIEW_BASE_URL_PRODUCTION;
+const PAGE = PORTAL + '/dashboard/web-view-loading';
+
+/** The signed-in portal, its first page shown: the page that asks. */
+async function openPortalPage() {
+  await openPortal({ source: 'login' });
+  fakeWebView.current().load(PAGE);
+}
 
 let log: jest.SpyInstance;
 
@@ -53,7 +60,7 @@ describe('links', () => {
     const send = jest
       .spyOn(IntentSender, 'sendIntent')
       .mockResolvedValue({ ok: true, value: null });
-    await openPortal({ source: 'login' });
+    await openPortalPage();
     const webView = fakeWebView.current();
 
     if (path === 'load') {
@@ -79,7 +86,7 @@ describe('links', () => {
   it('logs a URL the opener cannot open', async () => {
     const failure = new Error('no app for tel:');
     jest.mocked(Linking.openURL).mockRejectedValueOnce(failure);
-    await openPortal({ source: 'login' });
+    await openPortalPage();
 
     fakeWebView.current().shouldStartLoad('tel:+3725551234');
     await settle();
@@ -120,7 +127,7 @@ describe('links', () => {
   ] as const)('logs the intent result %p', async (result, label) => {
     jest.replaceProperty(Platform, 'OS', 'android');
     jest.spyOn(IntentSender, 'sendIntent').mockResolvedValue(result);
-    await openPortal({ source: 'login' });
+    await openPortalPage();
 
     fakeWebView.current().shouldStartLoad(INTENT);
     await settle();

@@ -56,7 +56,7 @@ type Props = {
   onNavigationStateChange?: (event: Navigation) => void;
   onOpenWindow?: (event: Synthetic<{ targetUrl: string }>) => void;
   onShouldStartLoadWithRequest?: (
-    request: Navigation & { isTopFrame: boolean },
+    request: Navigation & { isTopFrame: boolean; topLevelUrl?: string },
   ) => boolean;
   // Native-only settings: accepted, with no meaning in a frame.
   allowsInlineMediaPlayback?: boolean;
@@ -175,7 +175,11 @@ export const WebView = forwardRef<WebViewHandle, Props>(function FrameWebView(
   );
 
   const allowed = useCallback(
-    (url: string, navigationType: Navigation['navigationType']): boolean => {
+    (
+      url: string,
+      navigationType: Navigation['navigationType'],
+      isTopFrame: boolean,
+    ): boolean => {
       const decide = latest.current.onShouldStartLoadWithRequest;
       if (!decide) {
         return true;
@@ -186,7 +190,9 @@ export const WebView = forwardRef<WebViewHandle, Props>(function FrameWebView(
         url,
         navigationType,
         mainDocumentURL: state.url,
-        isTopFrame: true,
+        isTopFrame,
+        // As the app's patch of the Android library adds it.
+        topLevelUrl: state.url,
       });
     },
     [snapshot],
@@ -245,9 +251,41 @@ export const WebView = forwardRef<WebViewHandle, Props>(function FrameWebView(
             openWindow(href);
             return;
           }
-          if (allowed(href, 'click')) {
+          if (allowed(href, 'click', true)) {
             navigate(href);
           }
+        },
+        true,
+      );
+      // Links in the page's own frames ask as frames; what may load loads
+      // in its frame. A frame of another origin cannot be watched.
+      win.document.addEventListener(
+        'load',
+        event => {
+          const inner = event.target as HTMLIFrameElement | null;
+          const frameWindow =
+            inner?.tagName === 'IFRAME' && inner.contentWindow;
+          if (!frameWindow || !sameOrigin(frameWindow)) {
+            return;
+          }
+          frameWindow.document.addEventListener(
+            'click',
+            clicked => {
+              const start = clicked.target as Element | null;
+              const anchor = start?.closest?.(
+                'a[href]',
+              ) as HTMLAnchorElement | null;
+              if (
+                anchor &&
+                !clicked.defaultPrevented &&
+                !/^javascript:/i.test(anchor.href) &&
+                !allowed(anchor.href, 'click', false)
+              ) {
+                clicked.preventDefault();
+              }
+            },
+            true,
+          );
         },
         true,
       );

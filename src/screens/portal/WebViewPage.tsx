@@ -11,21 +11,18 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { WebView } from 'react-native-webview';
 import type { WebViewNavigation } from 'react-native-webview';
 import type {
-  ShouldStartLoadRequest,
   WebViewErrorEvent,
   WebViewNavigationEvent,
-  WebViewOpenWindowEvent,
   WebViewRenderProcessGoneEvent,
   WebViewTerminatedEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 import { useRootContext } from '../../app/RootContext';
 import type { RootStackParamList } from '../../app/routes';
-import classifyPortalLink from './classifyPortalLink';
-import followPortalLink from './followPortalLink';
 import PortalLoadError from './PortalLoadError';
 import PortalProgressBar from './PortalProgressBar';
 import { liesUnderBase, portalAddress, portalBase } from './portalAddress';
 import useLeaveConfirmation from './useLeaveConfirmation';
+import usePortalLinks from './usePortalLinks';
 import usePortalBridge from './usePortalBridge';
 import usePortalLoad from './usePortalLoad';
 
@@ -49,23 +46,6 @@ function linkOf(
     : undefined;
 }
 
-function onOpenWindow(event: WebViewOpenWindowEvent): void {
-  const { targetUrl } = event.nativeEvent;
-  console.log('Intercepted OpenWindow for', targetUrl);
-  followPortalLink(
-    targetUrl,
-    classifyPortalLink(targetUrl, 'window', Platform.OS),
-  );
-}
-
-function handleShouldStartLoadWithRequest(
-  request: ShouldStartLoadRequest,
-): boolean {
-  const { url } = request;
-  console.log('handleShouldStartLoadWithRequest', url);
-  return followPortalLink(url, classifyPortalLink(url, 'load', Platform.OS));
-}
-
 export default function WebViewPage({
   route,
   navigation,
@@ -86,7 +66,9 @@ export default function WebViewPage({
     navigation,
   });
   const load = usePortalLoad(webViewRef);
-  const { loadEnded, reset: resetLoad } = load;
+  const { loadEnded, onLoadStart: loadStarted, reset: resetLoad } = load;
+  const links = usePortalLinks(base, address);
+  const { pageStarted, restarted } = links;
 
   useEffect(() => {
     if (Platform.OS !== 'android') {
@@ -117,8 +99,9 @@ export default function WebViewPage({
       setWebViewKey(key => key + 1);
       setCanGoBack(false);
       resetLoad();
+      restarted();
     }
-  }, [address, linkId, resetLoad]);
+  }, [address, linkId, resetLoad, restarted]);
 
   useEffect(() => {
     if (address === undefined) {
@@ -132,6 +115,14 @@ export default function WebViewPage({
     console.log('navigation state', state);
     setCanGoBack(state?.canGoBack === true);
   }, []);
+
+  const onLoadStart = useCallback(
+    (event: WebViewNavigationEvent) => {
+      pageStarted(event.nativeEvent.url);
+      loadStarted();
+    },
+    [pageStarted, loadStarted],
+  );
 
   const onLoadEnd = useCallback(
     (event: WebViewNavigationEvent | WebViewErrorEvent) => {
@@ -149,8 +140,9 @@ export default function WebViewPage({
       setWebViewKey(key => key + 1);
       setCanGoBack(false);
       resetLoad();
+      restarted();
     },
-    [resetLoad],
+    [resetLoad, restarted],
   );
 
   const onContentProcessDidTerminate = useCallback(
@@ -181,15 +173,15 @@ export default function WebViewPage({
         // Under the error view, the web view's own error page is not read out.
         importantForAccessibility={load.failed ? 'no-hide-descendants' : 'auto'}
         accessibilityElementsHidden={load.failed}
-        onLoadStart={load.onLoadStart}
+        onLoadStart={onLoadStart}
         onLoadEnd={onLoadEnd}
         onError={load.onError}
         onHttpError={load.onHttpError}
         onLoadProgress={load.onLoadProgress}
         onMessage={handleMessage}
         onNavigationStateChange={onNavigationStateChange}
-        onOpenWindow={onOpenWindow}
-        onShouldStartLoadWithRequest={handleShouldStartLoadWithRequest}
+        onOpenWindow={links.onOpenWindow}
+        onShouldStartLoadWithRequest={links.handleShouldStartLoadWithRequest}
         onRenderProcessGone={onRenderProcessGone}
         onContentProcessDidTerminate={onContentProcessDidTerminate}
       />
