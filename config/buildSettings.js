@@ -28,8 +28,18 @@ const LOCAL_BASE_NAME = 'VALTO_WEBVIEW_BASE_URL_LOCAL';
 const LOOPBACK_HOSTS = ['127.0.0.1', 'localhost', '[::1]'];
 // The hosts that the app's origin reader (src/screens/portal/portalAddress.ts)
 // reads: under any other host no page is ever taken for the portal, and
-// every hand-over and bridge message would be dropped without a word.
-const HOST_PATTERN = /^(?:[a-z0-9.-]+|\[[0-9a-f:.]+\])$/;
+// every hand-over and bridge message would be dropped without a word. A DNS
+// name is labels of 1 to 63 characters, none empty, none beginning or
+// ending with a hyphen.
+const DNS_LABEL_PATTERN = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/;
+const IPV6_HOST_PATTERN = /^\[[0-9a-f:.]+\]$/;
+
+function isPortalHost(hostname) {
+  return (
+    IPV6_HOST_PATTERN.test(hostname) ||
+    hostname.split('.').every(label => DNS_LABEL_PATTERN.test(label))
+  );
+}
 
 function parseUrl(value) {
   try {
@@ -64,8 +74,12 @@ function checkBaseUrl(name, value, release) {
   if (url.pathname !== '/' || url.search || url.hash) {
     return 'must be a scheme and host only, without a path, query or fragment';
   }
-  if (!HOST_PATTERN.test(url.hostname)) {
-    return 'must have a host of letters, digits, dots and hyphens, or an IPv6 address in brackets';
+  if (!isPortalHost(url.hostname)) {
+    return 'must have a host of letters, digits, dots and hyphens, in labels of 1 to 63 characters that neither begin nor end with a hyphen, or an IPv6 address in brackets';
+  }
+  // The URL reader takes port 0, which no server listens on.
+  if (url.port === '0') {
+    return 'must have a port from 1 to 65535';
   }
   if (value !== url.origin) {
     return `must be written exactly as its origin "${url.origin}"`;

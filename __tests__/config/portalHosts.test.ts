@@ -56,6 +56,18 @@ describe('a portal host', () => {
     ['a\tb.example', false],
     ['a b.example', false],
     ['', false],
+    // DNS labels: 1 to 63 characters, none empty, no hyphen at either end.
+    [`${'a'.repeat(63)}.valto.example`, true],
+    [`${'a'.repeat(64)}.valto.example`, false],
+    ['a.valto.example', true],
+    ['my--portal.valto.example', true],
+    ['my..valto.example', false],
+    ['.my.valto.example', false],
+    ['my.valto.example.', false],
+    ['-my.valto.example', false],
+    ['my-.valto.example', false],
+    ['my.-valto.example', false],
+    ['my.valto-.example', false],
   ])('%p gets the same verdict from the build and the app: %p', (host, ok) => {
     const release = `https://${host}`;
     const local = `http://${host}:5173`;
@@ -69,4 +81,28 @@ describe('a portal host', () => {
       app: appRecognises(local),
     }).toEqual({ build: ok, app: ok });
   });
+
+  it.each([
+    ['', true],
+    [':1', true],
+    [':8443', true],
+    [':65535', true],
+    [':0', false],
+    [':65536', false],
+  ])(
+    'port %p gets the same verdict from the build and the app: %p',
+    (port, ok) => {
+      const release = `https://my.valto.example${port}`;
+      const local = `http://localhost${port === '' ? ':5173' : port}`;
+
+      expect({
+        build: buildAccepts('VALTO_WEBVIEW_BASE_URL_PRODUCTION', release, true),
+        app: appRecognises(release),
+      }).toEqual({ build: ok, app: ok });
+      expect({
+        build: buildAccepts('VALTO_WEBVIEW_BASE_URL_LOCAL', local, false),
+        app: appRecognises(local),
+      }).toEqual({ build: ok, app: ok });
+    },
+  );
 });

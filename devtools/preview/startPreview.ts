@@ -12,6 +12,7 @@ import { createBackend } from '../backend';
 import type { BackendSettings, ExtraHandler, VersionAnswer } from '../backend';
 import { createPortalHandler } from '../portal/portalHandler';
 import { buildPreview } from './buildPreview';
+import { staticFiles } from './staticFiles';
 import type { EnvironmentName } from '../../src/api/buildSettings';
 
 const { DEFAULTS, ENVIRONMENT_NAMES } =
@@ -62,45 +63,6 @@ export type RunningPreview = {
 };
 
 const HOST = '127.0.0.1';
-
-const TYPES: Readonly<Record<string, string>> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.ttf': 'font/ttf',
-  '.svg': 'image/svg+xml',
-};
-
-function staticFiles(outDir: string): ExtraHandler {
-  const root = path.resolve(outDir);
-  return (req, res) => {
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      return false;
-    }
-    const { pathname } = new URL(req.url ?? '/', `http://${HOST}`);
-    const relative =
-      pathname === '/' ? 'index.html' : decodeURIComponent(pathname);
-    const file = path.resolve(root, '.' + path.posix.join('/', relative));
-    if (!file.startsWith(root + path.sep)) {
-      return false;
-    }
-    let body: Buffer;
-    try {
-      body = fs.readFileSync(file);
-    } catch {
-      return false;
-    }
-    res.writeHead(200, {
-      'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
-      'Content-Length': body.length,
-      'Cache-Control': 'no-store',
-    });
-    res.end(req.method === 'HEAD' ? undefined : body);
-    return true;
-  };
-}
 
 function firstOf(...handlers: ExtraHandler[]): ExtraHandler {
   return async (req, res) => {

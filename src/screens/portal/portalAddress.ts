@@ -17,6 +17,8 @@ const ORIGIN_PATTERN =
   /^([a-z][a-z0-9+.-]*):\/\/(?:[^/?#@\\]*@)?([a-z0-9.-]+|\[[0-9a-f:.]+\])(?::(\d*))?(?:[/?#]|$)/i;
 // Browsers drop tabs and line breaks and read a backslash as a slash.
 const UNSAFE_CHARACTERS = /[\\\s]/;
+// A DNS name's labels: 1 to 63 characters, no hyphen at either end.
+const DNS_LABEL = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/i;
 
 function parseOrigin(url: unknown): Origin | null {
   if (typeof url !== 'string' || UNSAFE_CHARACTERS.test(url)) {
@@ -32,10 +34,14 @@ function parseOrigin(url: unknown): Origin | null {
     return null;
   }
   const port = match[3] ? Number(match[3]) : defaultPort;
-  if (port > 65535) {
+  if (port < 1 || port > 65535) {
     return null;
   }
-  return { scheme, host: match[2].toLowerCase(), port };
+  const host = match[2].toLowerCase();
+  if (!host.startsWith('[') && !host.split('.').every(l => DNS_LABEL.test(l))) {
+    return null;
+  }
+  return { scheme, host, port };
 }
 
 /** The portal base of this build, for the active environment. */
