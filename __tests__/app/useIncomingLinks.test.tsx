@@ -228,6 +228,46 @@ describe('a link from outside the app', () => {
   });
 });
 
+describe('a link before the first screen is decided', () => {
+  it.each([
+    ['signed in', true],
+    ['signed out', false],
+  ])('waits for it, %s', async (_name, withRecord) => {
+    if (withRecord) {
+      signedIn();
+    }
+    // The launch's own read of the token record, which decides the first
+    // screen, answers only when released.
+    const release = fakeKeychain.holdNext('getGenericPassword', 'AUTH_TOKEN');
+    jest
+      .mocked(Linking.getInitialURL)
+      .mockResolvedValue('valto://portal/bills');
+    const user = await startApp();
+    await waitFor(() => expect(logLines('getInitialURL: ')).toHaveLength(1));
+    expect(screen.queryByTestId('portal-web-view')).not.toBeOnTheScreen();
+    expect(
+      screen.queryByRole('button', { name: 'Login' }),
+    ).not.toBeOnTheScreen();
+    expect(logLines('Link opened: ')).toEqual([]);
+
+    release();
+    if (withRecord) {
+      await portalShows(page('/bills'));
+      expect(handOverAt(page('/bills'))).toEqual([
+        { ...RECORD, from: 'login' },
+      ]);
+    } else {
+      await waitFor(() =>
+        expect(logLines('Link waits for sign-in: ')).toEqual([
+          ['Link waits for sign-in: ', page('/bills')],
+        ]),
+      );
+      await signIn(user);
+      await portalShows(page('/bills'));
+    }
+  });
+});
+
 describe('a tapped notification', () => {
   const BILL = {
     messageId: 'm-7',

@@ -90,7 +90,8 @@ export default function useIncomingLinks(
     ) {
       return;
     }
-    if (record === null) {
+    // Signed in as at launch: an empty record resumes nothing either.
+    if (record === null || Object.keys(record).length === 0) {
       // The login screen opens it after the sign-in.
       console.log('Link waits for sign-in: ', address);
       if (navigation.getCurrentRoute()?.name !== 'OTPLogin') {
