@@ -1,4 +1,4 @@
-import React, { useCallback, useRef, useState } from 'react';
+import React from 'react';
 import {
   Image,
   KeyboardAvoidingView,
@@ -10,128 +10,46 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useRootContext } from '../../app/RootContext';
 import type { PortalSource, RootStackParamList } from '../../app/routes';
 import WaitingLink from '../../app/WaitingLink';
 import Colors from '../../theme/Colors';
 import Fonts from '../../theme/Fonts';
 import FormButton from './FormButton';
-import {
-  isNumberValid,
-  numberToSend,
-  otpCodeMessage,
-  otpLoginMessage,
-} from './loginRules';
 import MessageLine from './MessageLine';
-import type { Line } from './MessageLine';
+import useOtpLoginForm from './useOtpLoginForm';
 
 export default function OTPLogin(): React.JSX.Element {
   const navigation =
     useNavigation<NativeStackNavigationProp<RootStackParamList, 'OTPLogin'>>();
-  const { clientRef } = useRootContext();
-
-  const [number, setNumber] = useState('');
-  const [code, setCode] = useState('');
-  const [sent, setSent] = useState(false);
-  const [requestError, setRequestError] = useState<Line>(null);
-  const [loginError, setLoginError] = useState<Line>(null);
-  // What each request under way was pressed for: a code request belongs to
-  // its number, a sign-in to its number and code. The ref answers a press
-  // that comes before React has drawn the busy state; the state draws it.
-  const underWay = useRef(new Set<string>());
-  const [drawnUnderWay, setDrawnUnderWay] = useState<readonly string[]>([]);
-  // The number in the field, for an answer that arrives after a change.
-  const shownNumber = useRef('');
-  const answers = useRef(0);
-
-  const lineFor = (text: string | null): Line => {
-    answers.current += 1;
-    return text === null ? null : { text, answer: answers.current };
-  };
-
-  const numberValid = isNumberValid(number);
-  const loginAllowed = numberValid && code.length === 6 && sent;
-  const requestKey = `code ${number}`;
-  const signInKey = `sign-in ${number} ${code}`;
-  const requesting = drawnUnderWay.includes(requestKey);
-  const signingIn = drawnUnderWay.includes(signInKey);
-
-  const begin = (key: string) => {
-    underWay.current.add(key);
-    setDrawnUnderWay([...underWay.current]);
-  };
-  const end = (key: string) => {
-    underWay.current.delete(key);
-    setDrawnUnderWay([...underWay.current]);
-  };
-
-  // Message lines survive a return to the screen; the inputs don't.
-  useFocusEffect(
-    useCallback(() => {
-      shownNumber.current = '';
-      setNumber('');
-      setCode('');
-      setSent(false);
-    }, []),
-  );
-
-  const onChangeNumber = (text: string) => {
-    shownNumber.current = text;
-    setNumber(text);
-    setSent(false);
-    setCode('');
-  };
 
   const openPortal = (source: PortalSource) =>
     navigation.navigate('WebViewPage', { source });
 
-  // A press while its own request is under way does nothing: a second code
-  // request would only be refused, and its refusal shown beside the notice.
-  // Another number may ask at once, and an answer for a number no longer in
-  // the field changes nothing on screen: it would say "sent" beside a
-  // number that was sent no code.
-  const handleOtp = async () => {
-    const key = requestKey;
-    const pressedFor = number;
-    if (!numberValid || underWay.current.has(key)) {
-      return;
-    }
-    begin(key);
-    // The holder's client may have been swapped since the last draw.
-    const answer = await clientRef.current.otpCode(numberToSend(pressedFor));
-    end(key);
-    if (shownNumber.current !== pressedFor) {
-      return;
-    }
-    setLoginError(null);
-    if (answer === 200) {
-      setSent(true);
-    }
-    // A success also clears a stale failure from an earlier request.
-    setRequestError(lineFor(otpCodeMessage(answer)));
-  };
-
-  const handleLogin = async () => {
-    const key = signInKey;
-    if (!loginAllowed || underWay.current.has(key)) {
-      return;
-    }
-    begin(key);
-    const answer = await clientRef.current.otpLogin(numberToSend(number), code);
-    end(key);
-    setLoginError(lineFor(otpLoginMessage(answer)));
-    if (answer.status === 200) {
-      // A link from outside that waited for the sign-in opens instead of the
-      // dashboard.
-      const link = WaitingLink.take();
-      navigation.navigate(
-        'WebViewPage',
-        link === undefined ? { source: 'login' } : { source: 'login', link },
-      );
-    }
-  };
+  const {
+    number,
+    code,
+    setCode,
+    sent,
+    requestError,
+    loginError,
+    numberValid,
+    loginAllowed,
+    requesting,
+    signingIn,
+    onChangeNumber,
+    handleOtp,
+    handleLogin,
+  } = useOtpLoginForm(() => {
+    // A link from outside that waited for the sign-in opens instead of the
+    // dashboard.
+    const link = WaitingLink.take();
+    navigation.navigate(
+      'WebViewPage',
+      link === undefined ? { source: 'login' } : { source: 'login', link },
+    );
+  });
 
   const handleRegister = () => openPortal('shopfront');
   const handleActivate = () => openPortal('activate');
