@@ -1,154 +1,373 @@
 /// <reference lib="dom" />
-// In one browser run per added latency: how long the preview takes to a
-// usable login screen, and the road from pressing "Login" to the portal page
-// holding the hand-over, beside what that road cannot do without: the
-// OTP-validation request alone and the stand-in portal page opened directly.
-import { performance } from 'perf_hooks';
-import type { Page } from 'playwright-core';
+// The road from pressing "Login" to the portal page holding the hand-over,
+// beside the least that any sign-in must do for it: a plain page of the same
+// origin (the preview's minimal road) that sends the OTP-validation request,
+// writes the record to the tab's storage, opens the same portal page in a
+// frame and posts the record into it at its load. Both are timed alike, by
+// their events on the page's own clock (bench/pageMarks.js), in runs that
+// alternate between them in the same browser.
+import path from 'path';
+import type { Browser, Page } from 'playwright-core';
 import { launchChromium, phonePage } from '../e2e/browser';
 import { startPreview } from '../devtools/preview/startPreview';
-import type { RunningPreview } from '../devtools/preview/startPreview';
-import { median, ms } from './stats';
+import type {
+  PreviewOptions,
+  RunningPreview,
+} from '../devtools/preview/startPreview';
+import { PREVIEW_GIVE_BACKS } from '../devtools/preview/buildPreview';
+import type {
+  PreviewGiveBack,
+  PreviewMode,
+} from '../devtools/preview/buildPreview';
+import { FIRST_EDITABLE_FIELD_MARK } from '../devtools/preview/marks';
+import { median, medianAndSpread, ms } from './stats';
 
 const RUNS = 7;
 /** No added latency, then a phone network's. */
-const LATENCIES_MS = [0, 150];
+const LATENCIES_MS = [0, 150] as const;
+const PAGE_MARKS = path.join(__dirname, 'pageMarks.js');
+const WAIT_MS = 15_000;
 
-type Figures = {
-  toLogin: number;
+/** Goals: at 150 ms the road within 5 % of the minimal road; at 0 ms within 25 ms. */
+const RATIO_GOAL = 1.05;
+const DIFFERENCE_GOAL_MS = 25;
+
+/** One walk, each figure in ms on the page's own clock. */
+type Sample = {
+  /** Navigation start → the form's first commit with its fields editable. */
+  toForm: number;
+  /** "Login" pressed → the portal frame's load event. */
+  toPortalLoad: number;
+  /** "Login" pressed → the hand-over's message in the portal frame. */
   road: number;
-  signIn: number;
-  portalDirect: number;
 };
 
-/** The OTP-validation request alone, sent by the page as the app sends it. */
-async function timeSignInRequest(
-  page: Page,
-  username: string,
-  token: string,
-): Promise<number> {
-  // No named functions inside: tsx would wrap them in a helper the page lacks.
-  const { took, status } = await page.evaluate(
-    async ({ username: number, token: code }) => {
-      const init = {
-        method: 'POST',
-        headers: {
-          Accept: 'application/json',
-          'Content-Type': 'application/json',
-          'X-App': 'ZOA',
-        },
-      };
-      await (
-        await fetch('/api/v1/login', {
-          ...init,
-          body: JSON.stringify({ username: number }),
-        })
-      ).json();
-      const started = window.performance.now();
-      const answer = await fetch('/api/v1/login/otp/validate', {
-        ...init,
-        body: JSON.stringify({ username: number, token: code }),
-      });
-      await answer.json();
-      return {
-        took: window.performance.now() - started,
-        status: answer.status,
-      };
-    },
-    { username, token },
-  );
-  // A refused sign-in would time something else.
-  if (status !== 200) {
-    throw new Error(`the OTP validation answered ${status}`);
+type RoadMarks = {
+  pressed: number;
+  loaded: number | null;
+  handedOver: number;
+};
+
+declare global {
+  interface Window {
+    __benchRoad?: { arm(): void; ended: Promise<RoadMarks> | null };
   }
-  return took;
 }
 
-async function measure(preview: RunningPreview): Promise<Figures> {
-  const browser = await launchChromium();
-  const toLogin: number[] = [];
-  const road: number[] = [];
-  const signIn: number[] = [];
-  const portalDirect: number[] = [];
+type Side = {
+  label: string;
+  walk(browser: Browser, number: string): Promise<Sample>;
+};
+
+async function within<T>(promise: Promise<T>, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`no ${what} within ${WAIT_MS} ms`)),
+      WAIT_MS,
+    );
+  });
   try {
-    for (let run = 0; run < RUNS; run += 1) {
-      // A fresh tab each time: empty session, nothing cached (no-store).
-      const { context, page } = await phonePage(browser);
+    return await Promise.race([promise, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
-      let started = performance.now();
-      await page.goto(preview.appUrl);
-      const number = page.getByLabel('valto Mobile Number');
-      await number.waitFor();
-      toLogin.push(performance.now() - started);
+/** The form mark's time from navigation start, awaited by its event. */
+function formMark(page: Page): Promise<number> {
+  // No named functions inside: tsx would wrap them in a helper the page lacks.
+  const mark = page.evaluate(
+    name =>
+      new Promise<number>(resolve => {
+        const observer = new PerformanceObserver(list => {
+          const [entry] = list.getEntriesByName(name, 'mark');
+          if (entry) {
+            observer.disconnect();
+            resolve(entry.startTime);
+          }
+        });
+        observer.observe({ type: 'mark', buffered: true });
+      }),
+    FIRST_EDITABLE_FIELD_MARK,
+  );
+  return within(mark, 'editable form');
+}
 
-      // Numbers of their own for each run and each request: a number may
-      // ask for a code only every so often.
-      signIn.push(await timeSignInRequest(page, `9123460${run}`, preview.otp));
+/** Presses "Login" and awaits the hand-over's arrival in the portal frame. */
+async function road(page: Page): Promise<Omit<Sample, 'toForm'>> {
+  await page.evaluate(() => window.__benchRoad?.arm());
+  await page.getByRole('button', { name: 'Login' }).click();
+  const marks = await within(
+    page.evaluate(() => window.__benchRoad?.ended ?? null),
+    'hand-over',
+  );
+  if (marks === null) {
+    throw new Error('the bench marks are missing from the page');
+  }
+  return {
+    toPortalLoad: (marks.loaded ?? Number.NaN) - marks.pressed,
+    road: marks.handedOver - marks.pressed,
+  };
+}
 
-      await number.fill(`9123450${run}`);
-      await page.getByRole('button', { name: 'Get OTP' }).click();
-      await page
-        .getByText('Your verification code has been sent', { exact: false })
-        .waitFor();
-      await page.getByLabel('One Time Password (OTP)').fill(preview.otp);
-      started = performance.now();
-      await page.getByRole('button', { name: 'Login' }).click();
-      await page
-        .frameLocator('iframe[title="web view"]')
-        .getByText('Token hand-over, from: login')
-        .waitFor();
-      road.push(performance.now() - started);
+async function openTab(browser: Browser) {
+  // A fresh tab each time: empty session, nothing cached (no-store).
+  const tab = await phonePage(browser);
+  await tab.context.addInitScript({ path: PAGE_MARKS });
+  return tab;
+}
 
-      const direct = await context.newPage();
-      started = performance.now();
-      await direct.goto(`${preview.url}dashboard/web-view-loading`);
-      await direct.getByRole('heading', { name: 'Dashboard' }).waitFor();
-      portalDirect.push(performance.now() - started);
-      await context.close();
+function appSide(label: string, preview: RunningPreview): Side {
+  return {
+    label,
+    async walk(browser, number) {
+      const { context, page } = await openTab(browser);
+      try {
+        await page.goto(preview.appUrl);
+        const toForm = await formMark(page);
+        await page.getByLabel('valto Mobile Number').fill(number);
+        await page.getByRole('button', { name: 'Get OTP' }).click();
+        await page
+          .getByText('Your verification code has been sent', { exact: false })
+          .waitFor();
+        await page.getByLabel('One Time Password (OTP)').fill(preview.otp);
+        return { toForm, ...(await road(page)) };
+      } finally {
+        await context.close();
+      }
+    },
+  };
+}
+
+function minimalSide(preview: RunningPreview): Side {
+  return {
+    label: 'minimal road',
+    async walk(browser, number) {
+      const { context, page } = await openTab(browser);
+      try {
+        await page.goto(preview.minimalRoadUrl);
+        const toForm = await formMark(page);
+        const status = await page.evaluate(
+          async username =>
+            (
+              await fetch('/api/v1/login', {
+                method: 'POST',
+                headers: {
+                  Accept: 'application/json',
+                  'Content-Type': 'application/json',
+                  'X-App': 'ZOA',
+                },
+                body: JSON.stringify({ username }),
+              })
+            ).status,
+          number,
+        );
+        if (status !== 200) {
+          throw new Error(`the code request answered ${status}`);
+        }
+        await page.getByLabel('Mobile number').fill(number);
+        await page.getByLabel('One Time Password (OTP)').fill(preview.otp);
+        return { toForm, ...(await road(page)) };
+      } finally {
+        await context.close();
+      }
+    },
+  };
+}
+
+/**
+ * RUNS rounds after one warm-up round; each round walks every side once,
+ * the order turning by one each round. Samples per side, in side order.
+ */
+async function alternate(sides: readonly Side[]): Promise<Sample[][]> {
+  const browser = await launchChromium();
+  const samples = sides.map((): Sample[] => []);
+  try {
+    for (let round = -1; round < RUNS; round += 1) {
+      for (let turn = 0; turn < sides.length; turn += 1) {
+        const at = (Math.max(round, 0) + turn) % sides.length;
+        // A number of its own per side: each side's code stays its own.
+        const sample = await sides[at].walk(browser, `9123450${at}`);
+        if (round >= 0) {
+          samples[at].push(sample);
+        }
+      }
     }
   } finally {
     await browser.close();
   }
-  return {
-    toLogin: median(toLogin),
-    road: median(road),
-    signIn: median(signIn),
-    portalDirect: median(portalDirect),
-  };
+  return samples;
 }
 
-function print(latencyMs: number, figures: Figures): void {
-  const { toLogin, road, signIn, portalDirect } = figures;
-  const line = (label: string, value: string) =>
-    console.log(`  ${label.padEnd(50)}${value.padStart(8)}`);
-  console.log(
-    `Browser (Chromium, 390x844, medians of ${RUNS} runs), added latency ${latencyMs} ms`,
-  );
-  line('open preview → usable login screen', ms(toLogin));
-  line('press "Login" → portal has the hand-over (road)', ms(road));
-  line('OTP-validation request alone, from the page', ms(signIn));
-  line('stand-in portal page opened directly', ms(portalDirect));
-  line(
-    'road / (sign-in request + direct portal open)',
-    `${(road / (signIn + portalDirect)).toFixed(2)}×`,
-  );
-}
-
-export async function browserTimes(): Promise<void> {
-  for (const [at, latencyMs] of LATENCIES_MS.entries()) {
-    const preview = await startPreview({
-      latencyMs,
-      quiet: true,
-      log: () => undefined,
-    });
-    try {
-      const figures = await measure(preview);
-      if (at > 0) {
-        console.log('');
-      }
-      print(latencyMs, figures);
-    } finally {
-      await preview.close();
+async function withPreviews<T>(
+  optionsList: readonly PreviewOptions[],
+  measure: (previews: RunningPreview[]) => Promise<T>,
+): Promise<T> {
+  const previews: RunningPreview[] = [];
+  try {
+    for (const options of optionsList) {
+      previews.push(
+        await startPreview({
+          ...options,
+          // The same numbers ask for a code in every round.
+          resendIntervalMs: 0,
+          quiet: true,
+          log: () => undefined,
+        }),
+      );
     }
+    return await measure(previews);
+  } finally {
+    await Promise.all(previews.map(preview => preview.close()));
+  }
+}
+
+const BUILDS: Readonly<Record<PreviewMode, string>> = {
+  production:
+    "production build (React's production build, __DEV__ false, minified, as a phone runs)",
+  development: 'development build (__DEV__ true, as `npm run preview`)',
+};
+
+const line = (label: string, ...values: string[]) =>
+  console.log(
+    `  ${label.padEnd(44)}${values.map(value => value.padStart(20)).join('')}`,
+  );
+
+const of = (samples: readonly Sample[], figure: keyof Sample) =>
+  samples.map(sample => sample[figure]);
+
+type RoadFigures = { road: number; minimal: number };
+
+function printRoad(
+  latencyMs: number,
+  [app, minimal]: readonly Sample[][],
+): RoadFigures {
+  console.log(`  added latency ${latencyMs} ms`);
+  line('', 'app', 'minimal road');
+  line(
+    'navigation start → form editable',
+    medianAndSpread(of(app, 'toForm')),
+    medianAndSpread(of(minimal, 'toForm')),
+  );
+  line(
+    '"Login" pressed → portal frame loaded',
+    medianAndSpread(of(app, 'toPortalLoad')),
+    medianAndSpread(of(minimal, 'toPortalLoad')),
+  );
+  line(
+    '"Login" pressed → hand-over in the portal',
+    medianAndSpread(of(app, 'road')),
+    medianAndSpread(of(minimal, 'road')),
+  );
+  const figures = {
+    road: median(of(app, 'road')),
+    minimal: median(of(minimal, 'road')),
+  };
+  line(
+    'road / minimal road, road − minimal road',
+    `${(figures.road / figures.minimal).toFixed(2)}×`,
+    ms(figures.road - figures.minimal),
+  );
+  return figures;
+}
+
+function printGoals(at: Readonly<Record<number, RoadFigures>>): void {
+  const verdict = (met: boolean) => (met ? 'met' : 'not met');
+  const slow = at[150];
+  const fast = at[0];
+  const ratio = slow.road / slow.minimal;
+  const difference = fast.road - fast.minimal;
+  console.log('  goals (production build)');
+  line(
+    `at 150 ms: road ≤ ${RATIO_GOAL} × minimal road`,
+    `${ratio.toFixed(3)}×`,
+    verdict(ratio <= RATIO_GOAL),
+  );
+  line(
+    `at 0 ms: road − minimal road ≤ ${DIFFERENCE_GOAL_MS} ms`,
+    ms(difference),
+    verdict(difference <= DIFFERENCE_GOAL_MS),
+  );
+}
+
+function heading(what: string): void {
+  console.log(
+    `Browser (Chromium, 390x844), ${what}: medians (least–most) of ${RUNS} alternating runs after a warm-up`,
+  );
+}
+
+/** The road against the minimal road, in each mode asked for. */
+export async function browserTimes(
+  modes: readonly PreviewMode[] = ['production'],
+): Promise<void> {
+  for (const [index, mode] of modes.entries()) {
+    if (index > 0) {
+      console.log('');
+    }
+    heading(BUILDS[mode]);
+    const figures: Record<number, RoadFigures> = {};
+    for (const latencyMs of LATENCIES_MS) {
+      figures[latencyMs] = await withPreviews(
+        [{ mode, latencyMs }],
+        async ([preview]) =>
+          printRoad(
+            latencyMs,
+            await alternate([appSide('app', preview), minimalSide(preview)]),
+          ),
+      );
+    }
+    if (mode === 'production') {
+      printGoals(figures);
+    }
+  }
+}
+
+const GIVE_BACK_NAMES: Readonly<Record<PreviewGiveBack, string>> = {
+  webViewFirstAddress: 'web view frame made with its address',
+  initialWindowMetrics: 'initial window metrics',
+};
+
+/**
+ * What each give-back of the preview's production build is worth: the
+ * build with all of them, without each one, and without any, alternating
+ * with each other and with the minimal road.
+ */
+export async function giveBackTimes(): Promise<void> {
+  const variants: { label: string; without: PreviewGiveBack[] }[] = [
+    { label: 'all', without: [] },
+    ...PREVIEW_GIVE_BACKS.map(giveBack => ({
+      label: `without ${GIVE_BACK_NAMES[giveBack]}`,
+      without: [giveBack],
+    })),
+    { label: 'none', without: [...PREVIEW_GIVE_BACKS] },
+  ];
+  heading(`${BUILDS.production}, with and without each give-back`);
+  for (const latencyMs of LATENCIES_MS) {
+    await withPreviews(
+      variants.map(({ without }) => ({
+        mode: 'production' as const,
+        latencyMs,
+        without,
+      })),
+      async previews => {
+        const sides = [
+          ...variants.map(({ label }, at) => appSide(label, previews[at])),
+          minimalSide(previews[0]),
+        ];
+        const samples = await alternate(sides);
+        const minimal = median(of(samples[sides.length - 1], 'road'));
+        console.log(`  added latency ${latencyMs} ms`);
+        line('', 'form editable', 'road', 'road − minimal');
+        sides.forEach((side, at) =>
+          line(
+            side.label,
+            medianAndSpread(of(samples[at], 'toForm')),
+            medianAndSpread(of(samples[at], 'road')),
+            ms(median(of(samples[at], 'road')) - minimal),
+          ),
+        );
+      },
+    );
   }
 }

@@ -1,11 +1,22 @@
 // `npm run bench`: prints figures, asserts nothing. See the README for how
-// to read them.
-import { browserTimes } from './browserTimes';
+// to read them. Options: --development adds the development build's road
+// beside the production build's; --give-backs prints only what each of the
+// preview's give-backs is worth.
+import { browserTimes, giveBackTimes } from './browserTimes';
 import { bundleShare } from './bundleShare';
 import { renderCounts } from './renderCounts';
 
 async function main(): Promise<void> {
-  await browserTimes();
+  const args = process.argv.slice(2);
+  if (args.includes('--give-backs')) {
+    await giveBackTimes();
+    return;
+  }
+  await browserTimes(
+    args.includes('--development')
+      ? ['production', 'development']
+      : ['production'],
+  );
   console.log('');
   renderCounts();
   console.log('');

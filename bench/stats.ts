@@ -9,3 +9,10 @@ export function median(values: readonly number[]): number {
 export function ms(value: number): string {
   return `${value.toFixed(0)} ms`;
 }
+
+/** The median with the spread of the runs: "562 ms (548–601)". */
+export function medianAndSpread(values: readonly number[]): string {
+  const least = Math.min(...values);
+  const most = Math.max(...values);
+  return `${ms(median(values))} (${least.toFixed(0)}–${most.toFixed(0)})`;
+}

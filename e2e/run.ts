@@ -18,4 +18,5 @@ require('./incomingLinks.test');
 require('./debugPanel.test');
 require('./expiredSession.test');
 require('./previews.test');
+require('./productionPreview.test');
 require('./accessibility.test');

@@ -35,20 +35,59 @@ export const STAND_IN_FOR: Readonly<Record<string, string>> = {
   'react-native-bootsplash': 'bootsplash.ts',
 };
 
+/** React's build and `__DEV__`: "development" unless given. */
+export type PreviewMode = 'development' | 'production';
+
+export const PREVIEW_MODES: readonly PreviewMode[] = [
+  'development',
+  'production',
+];
+
+/**
+ * What the preview does to start faster, each of which a build can leave
+ * out to measure what it gives back: the web view's frame made with its
+ * first address, and the window's metrics as the safe-area library's
+ * initial metrics.
+ */
+export type PreviewGiveBack = 'webViewFirstAddress' | 'initialWindowMetrics';
+
+export const PREVIEW_GIVE_BACKS: readonly PreviewGiveBack[] = [
+  'webViewFirstAddress',
+  'initialWindowMetrics',
+];
+
 export type PreviewBuildOptions = {
   /** The build environment, "PRODUCTION" unless given. */
   environment: EnvironmentName;
+  mode?: PreviewMode;
+  /** Left out of this build, for measuring; none unless given. */
+  without?: readonly PreviewGiveBack[];
   /** Portal base of each environment; its API base is that plus "/api/v1". */
   hosts: Readonly<Record<EnvironmentName, string>>;
   outDir: string;
   quiet?: boolean;
 };
 
-function standIns(): Plugin {
+// Where Node finds it, links resolved, as Vite names its files.
+const SAFE_AREA = path.dirname(
+  require.resolve('react-native-safe-area-context/package.json'),
+);
+
+function standIns(windowMetrics: boolean): Plugin {
   return {
     name: 'valto-preview-stand-ins',
     enforce: 'pre',
     resolveId(source, importer) {
+      // The library's web build has no initial metrics; a phone's native
+      // module has them before the first render.
+      if (
+        windowMetrics &&
+        source === './InitialWindow' &&
+        importer !== undefined &&
+        importer.startsWith(SAFE_AREA + path.sep)
+      ) {
+        return path.join(STAND_INS, 'safeAreaInitialWindow.ts');
+      }
       if (source === 'react-native') {
         // The app's own code runs as on Android; libraries keep the "web"
         // platform their browser code paths are written for.
@@ -107,23 +146,34 @@ export function buildSettingsEnv(
 export async function buildPreview(
   options: PreviewBuildOptions,
 ): Promise<void> {
-  // A development build: plain HTTP to loopback hosts is allowed only there,
-  // and the checks of config/buildSettings.js hold for it as for Metro.
+  const mode = options.mode ?? 'development';
+  const without = options.without ?? [];
+  // The build settings of a development build in either mode: the stand-in
+  // speaks plain HTTP on loopback, which only those allow. The checks of
+  // config/buildSettings.js hold for it as for Metro.
   const settings = defineEntries(
     { ...process.env, ...buildSettingsEnv(options) },
     { release: false },
   );
+  const production = mode === 'production';
   await build({
     configFile: false,
     root: WEB,
     base: '/',
-    mode: 'development',
+    mode,
     logLevel: options.quiet ? 'warn' : 'info',
-    plugins: [standIns(), imageRequires(), react()],
+    plugins: [
+      standIns(!without.includes('initialWindowMetrics')),
+      imageRequires(),
+      react(),
+    ],
     define: {
       ...settings,
-      __DEV__: 'true',
-      'process.env.NODE_ENV': JSON.stringify('development'),
+      __DEV__: String(!production),
+      'process.env.NODE_ENV': JSON.stringify(mode),
+      __PREVIEW_WEB_VIEW_BLANK_FIRST__: String(
+        without.includes('webViewFirstAddress'),
+      ),
     },
     resolve: {
       extensions: [
@@ -141,7 +191,8 @@ export async function buildPreview(
     build: {
       outDir: options.outDir,
       emptyOutDir: true,
-      minify: false,
+      // A phone runs a minified release bundle.
+      minify: production,
       sourcemap: true,
       chunkSizeWarningLimit: 10_000,
       rollupOptions: {

@@ -1,10 +1,14 @@
 // `npm run preview`: the app in the browser against the stand-in back-end
 // and portal on 127.0.0.1. Options: --env NAME (the build environment,
-// PRODUCTION unless given), --port N (8090 unless given), --otp CODE; the
+// PRODUCTION unless given), --mode development|production (React's build
+// and __DEV__, development unless given), --port N (8090 unless given),
+// --otp CODE; the
 // stand-in back-end's settings come from the environment, as for
 // `npm run backend`.
 import { RESEND_INTERVAL_MS } from '../backend';
 import { settingsFromEnv } from '../backend/settingsFromEnv';
+import { PREVIEW_MODES } from './buildPreview';
+import type { PreviewMode } from './buildPreview';
 import { ENVIRONMENT_NAMES, startPreview } from './startPreview';
 import type { EnvironmentName } from '../../src/api/buildSettings';
 
@@ -33,6 +37,10 @@ async function main(): Promise<void> {
   if (!ENVIRONMENT_NAMES.includes(environment as EnvironmentName)) {
     fail(`--env must be one of ${ENVIRONMENT_NAMES.join(', ')}`);
   }
+  const mode = option(args, 'mode') ?? 'development';
+  if (!PREVIEW_MODES.includes(mode as PreviewMode)) {
+    fail(`--mode must be one of ${PREVIEW_MODES.join(', ')}`);
+  }
   const port = Number(option(args, 'port') ?? '8090');
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     fail('--port must be a port number');
@@ -49,6 +57,7 @@ async function main(): Promise<void> {
   const preview = await startPreview({
     ...settings,
     environment: environment as EnvironmentName,
+    mode: mode as PreviewMode,
     port,
     otp,
   }).catch((error: NodeJS.ErrnoException) => {
@@ -62,7 +71,9 @@ async function main(): Promise<void> {
     throw error;
   });
   console.log('');
-  console.log(`Valto preview (build environment ${preview.environment})`);
+  console.log(
+    `Valto preview (build environment ${preview.environment}, ${preview.mode} build)`,
+  );
   console.log(`  open             ${preview.url}`);
   console.log(
     `  app alone        ${preview.appUrl}  (for a phone-sized window)`,
@@ -94,7 +105,11 @@ async function main(): Promise<void> {
       `  added latency    ${settings.latencyMs} ms (API and portal answers)`,
     );
   }
-  console.log('  Ctrl+M in the app opens the developer menu; Ctrl+C stops.');
+  console.log(
+    preview.mode === 'development'
+      ? '  Ctrl+M in the app opens the developer menu; Ctrl+C stops.'
+      : '  A production build has no developer menu, as on a phone; Ctrl+C stops.',
+  );
   const stop = () => {
     preview.close().then(() => process.exit(0));
   };

@@ -12,6 +12,7 @@ import { createBackend } from '../backend';
 import type { BackendSettings, ExtraHandler, VersionAnswer } from '../backend';
 import { createPortalHandler } from '../portal/portalHandler';
 import { buildPreview } from './buildPreview';
+import type { PreviewGiveBack, PreviewMode } from './buildPreview';
 import { staticFiles } from './staticFiles';
 import type { EnvironmentName } from '../../src/api/buildSettings';
 
@@ -36,6 +37,10 @@ export type PreviewBackendSettings = Pick<
 
 export type PreviewOptions = PreviewBackendSettings & {
   environment?: EnvironmentName;
+  /** "development" unless given; "production" builds as a phone runs. */
+  mode?: PreviewMode;
+  /** What the build leaves out, for measuring what it gives back. */
+  without?: readonly PreviewGiveBack[];
   /** Port of the app's origin; 0 or absent: an ephemeral port. */
   port?: number;
   /**
@@ -53,7 +58,10 @@ export type RunningPreview = {
   url: string;
   /** The app page alone, for a phone-sized browser window. */
   appUrl: string;
+  /** A plain page doing the least a sign-in must, for the bench. */
+  minimalRoadUrl: string;
   environment: EnvironmentName;
+  mode: PreviewMode;
   otp: string;
   hosts: Readonly<Record<EnvironmentName, string>>;
   /** The folder the app was built into. */
@@ -63,6 +71,7 @@ export type RunningPreview = {
 };
 
 const HOST = '127.0.0.1';
+const MINIMAL_ROAD = path.join(__dirname, 'minimal-road.html');
 
 function firstOf(...handlers: ExtraHandler[]): ExtraHandler {
   return async (req, res) => {
@@ -98,6 +107,7 @@ export async function startPreview(
   options: PreviewOptions = {},
 ): Promise<RunningPreview> {
   const environment = options.environment ?? 'PRODUCTION';
+  const mode = options.mode ?? 'development';
   const otp = options.otp ?? '123456';
   const log = options.log ?? console.log;
   // Every port answers through `handle`, set once the app's origin is known.
@@ -138,12 +148,25 @@ export async function startPreview(
     }
   };
 
-  const info = { environment, otp, hosts };
+  const info = { environment, mode, otp, hosts };
   const appFiles = firstOf((req, res) => {
     const { pathname } = new URL(req.url ?? '/', appOrigin);
     if (pathname === '/favicon.ico') {
       res.writeHead(204);
       res.end();
+      return true;
+    }
+    if (
+      pathname === '/minimal-road.html' &&
+      (req.method === 'GET' || req.method === 'HEAD')
+    ) {
+      const body = fs.readFileSync(MINIMAL_ROAD);
+      res.writeHead(200, {
+        'Content-Type': 'text/html; charset=utf-8',
+        'Content-Length': body.length,
+        'Cache-Control': 'no-store',
+      });
+      res.end(req.method === 'HEAD' ? undefined : body);
       return true;
     }
     if (pathname !== '/__preview/info') {
@@ -182,7 +205,14 @@ export async function startPreview(
       ),
     );
   try {
-    await buildPreview({ environment, hosts, outDir, quiet: options.quiet });
+    await buildPreview({
+      environment,
+      mode,
+      without: options.without,
+      hosts,
+      outDir,
+      quiet: options.quiet,
+    });
   } catch (error) {
     await close();
     removeOwnDir();
@@ -192,7 +222,9 @@ export async function startPreview(
   return {
     url: `${appOrigin}/`,
     appUrl: `${appOrigin}/app.html`,
+    minimalRoadUrl: `${appOrigin}/minimal-road.html`,
     environment,
+    mode,
     otp,
     hosts,
     outDir,

@@ -1,7 +1,10 @@
+/// <reference lib="dom" />
 // The app's TextInput in the browser: the autofill hints that Android
-// names its own way get the names a page's `autocomplete` knows.
-import React from 'react';
+// names its own way get the names a page's `autocomplete` knows. The first
+// editable field to commit marks the page's timeline for the bench.
+import React, { useLayoutEffect } from 'react';
 import { TextInput as WebTextInput } from 'react-native-web';
+import { FIRST_EDITABLE_FIELD_MARK } from '../marks';
 
 type Props = React.ComponentProps<typeof WebTextInput>;
 
@@ -9,8 +12,16 @@ const HTML_AUTOCOMPLETE: Readonly<Record<string, string>> = {
   'sms-otp': 'one-time-code',
 };
 
+let editableFieldCommitted = false;
+
 function TextInput(props: Props): React.JSX.Element {
-  const { autoComplete } = props;
+  const { autoComplete, editable } = props;
+  useLayoutEffect(() => {
+    if (!editableFieldCommitted && editable !== false) {
+      editableFieldCommitted = true;
+      performance.mark(FIRST_EDITABLE_FIELD_MARK);
+    }
+  }, [editable]);
   const webProps = {
     ...props,
     autoComplete:

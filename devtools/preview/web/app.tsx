@@ -17,4 +17,4 @@ AppRegistry.runApplication(appName, {
   // native root tag, the only kind its types know.
   rootTag: root as unknown as RootTag,
 });
-installDevMenu();
+installDevMenu({ devMenu: __DEV__ });

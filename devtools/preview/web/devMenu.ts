@@ -59,14 +59,22 @@ function pressBack(): boolean {
   return consumed;
 }
 
-export function installDevMenu(): void {
+function noDevMenu(): void {
+  console.log('[preview] a production build has no developer menu');
+}
+
+/** A phone's release build has no developer menu: `devMenu` false. */
+export function installDevMenu({ devMenu }: { devMenu: boolean }): void {
   window.valtoPreview = {
-    openDevMenu,
+    openDevMenu: devMenu ? openDevMenu : noDevMenu,
     pressBack,
     sendPush: deliverPushMessage,
     tapNotification: deliverNotificationTap,
     openLink: deliverUrl,
   };
+  if (!devMenu) {
+    return;
+  }
   window.addEventListener('keydown', event => {
     if ((event.ctrlKey || event.metaKey) && event.key.toLowerCase() === 'm') {
       event.preventDefault();

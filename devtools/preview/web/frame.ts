@@ -5,6 +5,7 @@ import type { PreviewControls } from './devMenu';
 
 type PreviewInfo = {
   environment: string;
+  mode: string;
   otp: string;
   hosts: Record<string, string>;
 };
@@ -111,11 +112,16 @@ fetch('/__preview/info')
     if (infoLine) {
       infoLine.innerHTML = '';
       infoLine.append(
-        `Build environment ${info.environment}. Development OTP: `,
+        `Build environment ${info.environment}, ${info.mode} build. Development OTP: `,
         Object.assign(document.createElement('code'), {
           textContent: info.otp,
         }),
       );
+    }
+    const devMenuButton = document.getElementById('dev-menu');
+    if (devMenuButton && info.mode === 'production') {
+      // As on a phone, a production build has no developer menu.
+      devMenuButton.style.display = 'none';
     }
     const list = document.getElementById('hosts');
     for (const [name, host] of Object.entries(info.hosts)) {

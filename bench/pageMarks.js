@@ -1,0 +1,88 @@
+/* eslint-env browser */
+// Runs in a bench tab's page before the page's own scripts (Playwright's
+// addInitScript). It times the road by its events on the page's own clock:
+// the "Login" press (pointerdown), the portal frame's load, and the
+// hand-over's message arriving in the portal frame. Nothing polls: the bench
+// awaits the promise that the hand-over settles.
+(function () {
+  'use strict';
+  var PORTAL_PATH = '/dashboard/web-view-loading';
+
+  if (window !== window.top) {
+    return;
+  }
+  var marks = null;
+  var settle = function () {};
+  var road = {
+    ended: null,
+    // Forgets earlier marks: the next press starts the road.
+    arm: function () {
+      marks = { pressed: null, loaded: null, handedOver: null };
+      road.ended = new Promise(function (resolve) {
+        settle = resolve;
+      });
+    },
+  };
+  window.__benchRoad = road;
+
+  function mark(name) {
+    if (marks === null || marks.pressed === null || marks[name] !== null) {
+      return;
+    }
+    marks[name] = performance.now();
+    if (name === 'handedOver') {
+      settle(marks);
+    }
+  }
+
+  function isHandOver(data) {
+    try {
+      var parsed = typeof data === 'string' ? JSON.parse(data) : null;
+      return parsed !== null && typeof parsed === 'object' && 'from' in parsed;
+    } catch (error) {
+      return false;
+    }
+  }
+
+  window.addEventListener(
+    'pointerdown',
+    function (event) {
+      if (marks !== null && marks.pressed === null) {
+        marks.pressed = event.timeStamp;
+      }
+    },
+    true,
+  );
+
+  // A frame's load, caught on its way down to the frame element: before the
+  // page's own load handlers, which post the hand-over, have run.
+  document.addEventListener(
+    'load',
+    function (event) {
+      var frame = event.target;
+      if (!(frame instanceof HTMLIFrameElement)) {
+        return;
+      }
+      var frameWindow = frame.contentWindow;
+      try {
+        if (!frameWindow || frameWindow.location.pathname !== PORTAL_PATH) {
+          return;
+        }
+      } catch (error) {
+        return; // a page of another origin
+      }
+      mark('loaded');
+      // Capturing: heard before the portal page's own listener.
+      frameWindow.addEventListener(
+        'message',
+        function (message) {
+          if (isHandOver(message.data)) {
+            mark('handedOver');
+          }
+        },
+        true,
+      );
+    },
+    true,
+  );
+})();

@@ -1,0 +1,103 @@
+/// <reference lib="dom" />
+// The preview's production build, the one `npm run bench` measures: the app
+// as a phone's release build runs it, and the minimal road page that the
+// bench holds the app's road against.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { FIRST_EDITABLE_FIELD_MARK } from '../devtools/preview/marks';
+import { startPreview } from '../devtools/preview/startPreview';
+import type { RunningPreview } from '../devtools/preview/startPreview';
+import { launchChromium, phonePage } from './browser';
+import { snap } from './screenshots';
+
+let preview: RunningPreview;
+let browser: Browser;
+
+const handOver = (page: Page) =>
+  page
+    .frameLocator('iframe[title="web view"]')
+    .locator('#messages li')
+    .filter({ hasText: 'Token hand-over, from: login' });
+
+async function requestCode(page: Page, username: string): Promise<void> {
+  const status = await page.evaluate(
+    async number =>
+      (
+        await fetch('/api/v1/login', {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ username: number }),
+        })
+      ).status,
+    username,
+  );
+  assert.equal(status, 200);
+}
+
+describe('the production build of the preview', () => {
+  before(async () => {
+    preview = await startPreview({
+      mode: 'production',
+      quiet: true,
+      log: () => undefined,
+    });
+    browser = await launchChromium();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await preview?.close();
+  });
+
+  test('signs in to the portal, marks its login screen and has no developer menu', async () => {
+    assert.equal(preview.mode, 'production');
+    const { page } = await phonePage(browser);
+    const lines: string[] = [];
+    page.on('console', message => lines.push(message.text()));
+    await page.goto(preview.appUrl);
+    await page.getByLabel('valto Mobile Number').fill('91234567');
+    const marks = await page.evaluate(
+      name => performance.getEntriesByName(name, 'mark').length,
+      FIRST_EDITABLE_FIELD_MARK,
+    );
+    assert.equal(marks, 1);
+
+    await page.getByRole('button', { name: 'Get OTP' }).click();
+    await page
+      .getByText('Your verification code has been sent', { exact: false })
+      .waitFor();
+    await page.getByLabel('One Time Password (OTP)').fill(preview.otp);
+    await page.getByRole('button', { name: 'Login' }).click();
+    await handOver(page).waitFor();
+    await snap(page, 'production-build-signed-in');
+
+    await page.evaluate(() => window.valtoPreview?.openDevMenu());
+    assert.ok(
+      lines.includes('[preview] a production build has no developer menu'),
+    );
+    const frame = (await phonePage(browser)).page;
+    await frame.goto(preview.url);
+    await frame
+      .getByRole('button', { name: /Developer menu/ })
+      .waitFor({ state: 'hidden' });
+  });
+
+  test('the minimal road page hands the signed-in record to the portal page', async () => {
+    const { page } = await phonePage(browser);
+    await page.goto(preview.minimalRoadUrl);
+    await requestCode(page, '92345678');
+    await page.getByLabel('Mobile number').fill('92345678');
+    await page.getByLabel('One Time Password (OTP)').fill(preview.otp);
+    await page.getByRole('button', { name: 'Login' }).click();
+
+    const handed = JSON.parse(
+      (await handOver(page).locator('pre').textContent()) ?? '',
+    );
+    const stored = await page.evaluate(() =>
+      sessionStorage.getItem('valto-minimal-road:AUTH_TOKEN'),
+    );
+    const { password } = JSON.parse(stored ?? '{}');
+    assert.deepEqual(handed, { ...JSON.parse(password), from: 'login' });
+  });
+});
