@@ -9,8 +9,8 @@
 import React, {
   forwardRef,
   useCallback,
-  useEffect,
   useImperativeHandle,
+  useLayoutEffect,
   useRef,
   useState,
 } from 'react';
@@ -81,6 +81,10 @@ export type WebViewHandle = {
   clearHistory(): void;
 };
 
+// Set by the preview's build: true only in a build made to measure what
+// creating the frame with its first address gives back.
+declare const __PREVIEW_WEB_VIEW_BLANK_FIRST__: boolean;
+
 type PageWindow = Window & {
   ReactNativeWebView?: { postMessage(data: unknown): void };
   eval(script: string): unknown;
@@ -134,10 +138,17 @@ export const WebView = forwardRef<WebViewHandle, Props>(function FrameWebView(
   const latest = useRef(props);
   latest.current = props;
   const history = useRef<History>({ entries: [], index: -1 });
-  const requested = useRef<string | undefined>(undefined);
+  const uri = props.source?.uri;
+  // The native web view starts loading as it is made: the frame is created
+  // with its first address rather than blank and then sent there.
+  const [firstAddress] = useState(() =>
+    __PREVIEW_WEB_VIEW_BLANK_FIRST__ ? undefined : uri,
+  );
+  const requested = useRef<string | undefined>(firstAddress);
+  // Cleared once the first address's start has been reported.
+  const loadingFirst = useRef(firstAddress);
   const [foreign, setForeign] = useState(false);
   const [libraryError, setLibraryError] = useState(false);
-  const uri = props.source?.uri;
 
   const pageWindow = (): PageWindow | null =>
     (frame.current?.contentWindow as PageWindow | null) ?? null;
@@ -161,17 +172,24 @@ export const WebView = forwardRef<WebViewHandle, Props>(function FrameWebView(
     };
   }, []);
 
-  const navigate = useCallback(
+  const reportStart = useCallback(
     (url: string) => {
-      requested.current = url;
       const nativeEvent = { ...snapshot(true), url };
       latest.current.onLoadStart?.(synthetic(nativeEvent));
       latest.current.onLoadProgress?.(
         synthetic({ ...nativeEvent, progress: 0.1 }),
       );
-      pageWindow()?.location.replace(url);
     },
     [snapshot],
+  );
+
+  const navigate = useCallback(
+    (url: string) => {
+      requested.current = url;
+      reportStart(url);
+      pageWindow()?.location.replace(url);
+    },
+    [reportStart],
   );
 
   const allowed = useCallback(
@@ -358,11 +376,19 @@ export const WebView = forwardRef<WebViewHandle, Props>(function FrameWebView(
     }
   }, [snapshot, wirePage]);
 
-  useEffect(() => {
-    if (uri) {
-      navigate(uri);
+  // Before any load event of the frame can come.
+  useLayoutEffect(() => {
+    if (!uri) {
+      return;
     }
-  }, [uri, navigate]);
+    if (uri === loadingFirst.current) {
+      loadingFirst.current = undefined;
+      reportStart(uri);
+      return;
+    }
+    loadingFirst.current = undefined;
+    navigate(uri);
+  }, [uri, navigate, reportStart]);
 
   useImperativeHandle(
     ref,
@@ -422,6 +448,7 @@ export const WebView = forwardRef<WebViewHandle, Props>(function FrameWebView(
     <View style={[styles.container, props.containerStyle, props.style]}>
       <iframe
         ref={frame}
+        src={firstAddress}
         title="web view"
         data-testid={props.testID ?? 'web-view'}
         onLoad={onFrameLoad}
