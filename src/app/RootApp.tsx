@@ -5,7 +5,10 @@ import {
   createNavigationContainerRef,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+} from 'react-native-safe-area-context';
 import EventBus from './EventBus';
 import ModalManager from './ModalManager';
 import PushBanner, { bannerOf } from './PushBanner';
@@ -78,7 +81,9 @@ export default function RootApp(): React.JSX.Element {
   const modalVisible = !upgradeShown && ModalManager.isVisible();
 
   return (
-    <SafeAreaProvider>
+    // With the window's metrics from the start the provider draws the screens
+    // in its first pass, instead of nothing until its first measurement.
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       {upgradeShown ? (
         <UpgradePage updateInfo={updateInfo} closePage={closeVersionPage} />
       ) : (
