@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { startTransition, useCallback, useRef, useState } from 'react';
 import { useFocusEffect } from '@react-navigation/native';
 import { useRootContext } from '../../app/RootContext';
 import {
@@ -44,7 +44,11 @@ export default function useOtpLoginForm(onSignedIn: () => void) {
 
   const begin = (key: string) => {
     underWay.current.add(key);
-    setDrawnUnderWay([...underWay.current]);
+    // Drawn after the request has gone: an urgent update would be drawn
+    // first, and the request, which goes out a few microtasks later, would
+    // wait for it.
+    const drawn = [...underWay.current];
+    startTransition(() => setDrawnUnderWay(drawn));
   };
   const end = (key: string) => {
     underWay.current.delete(key);
