@@ -6,6 +6,9 @@
 // frame and posts the record into it at its load. Both are timed alike, by
 // their events on the page's own clock (bench/pageMarks.js), in runs that
 // alternate between them in the same browser.
+import { execFileSync } from 'child_process';
+import fs from 'fs';
+import os from 'os';
 import path from 'path';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium, phonePage } from '../e2e/browser';
@@ -200,15 +203,17 @@ async function alternate(sides: readonly Side[]): Promise<Sample[][]> {
   return samples;
 }
 
+type StartPreview = (options: PreviewOptions) => Promise<RunningPreview>;
+
 async function withPreviews<T>(
-  optionsList: readonly PreviewOptions[],
+  optionsList: readonly (PreviewOptions & { start?: StartPreview })[],
   measure: (previews: RunningPreview[]) => Promise<T>,
 ): Promise<T> {
   const previews: RunningPreview[] = [];
   try {
-    for (const options of optionsList) {
+    for (const { start = startPreview, ...options } of optionsList) {
       previews.push(
-        await startPreview({
+        await start({
           ...options,
           // The same numbers ask for a code in every round.
           resendIntervalMs: 0,
@@ -328,28 +333,16 @@ const GIVE_BACK_NAMES: Readonly<Record<PreviewGiveBack, string>> = {
   initialWindowMetrics: 'initial window metrics',
 };
 
+type Variant = PreviewOptions & { label: string; start?: StartPreview };
+
 /**
- * What each give-back of the preview's production build is worth: the
- * build with all of them, without each one, and without any, alternating
- * with each other and with the minimal road.
+ * Production builds of the variants, alternating with each other and with
+ * the minimal road (served by the first), at each latency.
  */
-export async function giveBackTimes(): Promise<void> {
-  const variants: { label: string; without: PreviewGiveBack[] }[] = [
-    { label: 'all', without: [] },
-    ...PREVIEW_GIVE_BACKS.map(giveBack => ({
-      label: `without ${GIVE_BACK_NAMES[giveBack]}`,
-      without: [giveBack],
-    })),
-    { label: 'none', without: [...PREVIEW_GIVE_BACKS] },
-  ];
-  heading(`${BUILDS.production}, with and without each give-back`);
+async function variantTimes(variants: readonly Variant[]): Promise<void> {
   for (const latencyMs of LATENCIES_MS) {
     await withPreviews(
-      variants.map(({ without }) => ({
-        mode: 'production' as const,
-        latencyMs,
-        without,
-      })),
+      variants.map(variant => ({ ...variant, mode: 'production', latencyMs })),
       async previews => {
         const sides = [
           ...variants.map(({ label }, at) => appSide(label, previews[at])),
@@ -369,5 +362,63 @@ export async function giveBackTimes(): Promise<void> {
         );
       },
     );
+  }
+}
+
+/**
+ * What each give-back of the preview's production build is worth: the
+ * build with all of them, without each one, and without any.
+ */
+export async function giveBackTimes(): Promise<void> {
+  heading(`${BUILDS.production}, with and without each give-back`);
+  await variantTimes([
+    { label: 'all', without: [] },
+    ...PREVIEW_GIVE_BACKS.map(giveBack => ({
+      label: `without ${GIVE_BACK_NAMES[giveBack]}`,
+      without: [giveBack],
+    })),
+    { label: 'none', without: [...PREVIEW_GIVE_BACKS] },
+  ]);
+}
+
+const ROOT = path.resolve(__dirname, '..');
+
+/**
+ * The app as each git revision builds it, in one run: every revision is
+ * checked out into a temporary worktree (sharing this node_modules) and
+ * built by its own preview, which must take the mode option.
+ */
+export async function revisionTimes(
+  revisions: readonly string[],
+): Promise<void> {
+  const git = (...args: string[]) =>
+    execFileSync('git', args, { cwd: ROOT, encoding: 'utf8' }).trim();
+  const trees: { dir: string; label: string }[] = [];
+  try {
+    for (const revision of revisions) {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'valto-bench-rev-'));
+      git('worktree', 'add', '--quiet', '--detach', dir, revision);
+      trees.push({ dir, label: git('log', '-1', '--format=%h %s', revision) });
+      fs.symlinkSync(
+        path.join(ROOT, 'node_modules'),
+        path.join(dir, 'node_modules'),
+      );
+    }
+    heading(`${BUILDS.production}, as each revision builds it`);
+    await variantTimes(
+      trees.map(({ dir, label }) => ({
+        label: label.length > 42 ? `${label.slice(0, 41)}…` : label,
+        // The revision's own preview, built from its own tree.
+        start: (
+          require(path.join(dir, 'devtools/preview/startPreview')) as {
+            startPreview: StartPreview;
+          }
+        ).startPreview,
+      })),
+    );
+  } finally {
+    for (const { dir } of trees) {
+      git('worktree', 'remove', '--force', dir);
+    }
   }
 }
