@@ -39,6 +39,8 @@ const DIFFERENCE_GOAL_MS = 25;
 type Sample = {
   /** Navigation start → the form's first commit with its fields editable. */
   toForm: number;
+  /** "Login" pressed → the OTP-validation request sent. */
+  toRequest: number;
   /** "Login" pressed → the portal frame's load event. */
   toPortalLoad: number;
   /** "Login" pressed → the hand-over's message in the portal frame. */
@@ -47,6 +49,7 @@ type Sample = {
 
 type RoadMarks = {
   pressed: number;
+  requested: number | null;
   loaded: number | null;
   handedOver: number;
 };
@@ -109,6 +112,7 @@ async function road(page: Page): Promise<Omit<Sample, 'toForm'>> {
     throw new Error('the bench marks are missing from the page');
   }
   return {
+    toRequest: (marks.requested ?? Number.NaN) - marks.pressed,
     toPortalLoad: (marks.loaded ?? Number.NaN) - marks.pressed,
     road: marks.handedOver - marks.pressed,
   };
@@ -256,6 +260,11 @@ function printRoad(
     medianAndSpread(of(minimal, 'toForm')),
   );
   line(
+    '"Login" pressed → validation request sent',
+    medianAndSpread(of(app, 'toRequest')),
+    medianAndSpread(of(minimal, 'toRequest')),
+  );
+  line(
     '"Login" pressed → portal frame loaded',
     medianAndSpread(of(app, 'toPortalLoad')),
     medianAndSpread(of(minimal, 'toPortalLoad')),
@@ -351,11 +360,12 @@ async function variantTimes(variants: readonly Variant[]): Promise<void> {
         const samples = await alternate(sides);
         const minimal = median(of(samples[sides.length - 1], 'road'));
         console.log(`  added latency ${latencyMs} ms`);
-        line('', 'form editable', 'road', 'road − minimal');
+        line('', 'form editable', 'request sent', 'road', 'road − minimal');
         sides.forEach((side, at) =>
           line(
             side.label,
             medianAndSpread(of(samples[at], 'toForm')),
+            medianAndSpread(of(samples[at], 'toRequest')),
             medianAndSpread(of(samples[at], 'road')),
             ms(median(of(samples[at], 'road')) - minimal),
           ),

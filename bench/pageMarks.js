@@ -1,12 +1,14 @@
 /* eslint-env browser */
 // Runs in a bench tab's page before the page's own scripts (Playwright's
 // addInitScript). It times the road by its events on the page's own clock:
-// the "Login" press (pointerdown), the portal frame's load, and the
-// hand-over's message arriving in the portal frame. Nothing polls: the bench
-// awaits the promise that the hand-over settles.
+// the "Login" press (pointerdown), the OTP-validation request's send, the
+// portal frame's load, and the hand-over's message arriving in the portal
+// frame. Nothing polls: the bench awaits the promise that the hand-over
+// settles.
 (function () {
   'use strict';
   var PORTAL_PATH = '/dashboard/web-view-loading';
+  var VALIDATION_PATH = '/api/v1/login/otp/validate';
 
   if (window !== window.top) {
     return;
@@ -17,7 +19,12 @@
     ended: null,
     // Forgets earlier marks: the next press starts the road.
     arm: function () {
-      marks = { pressed: null, loaded: null, handedOver: null };
+      marks = {
+        pressed: null,
+        requested: null,
+        loaded: null,
+        handedOver: null,
+      };
       road.ended = new Promise(function (resolve) {
         settle = resolve;
       });
@@ -43,6 +50,39 @@
       return false;
     }
   }
+
+  function isValidation(url) {
+    try {
+      return (
+        new URL(String(url), window.location.href).pathname === VALIDATION_PATH
+      );
+    } catch (error) {
+      return false;
+    }
+  }
+
+  // The request's send, whether the page sends it with XMLHttpRequest (the
+  // app's axios) or fetch (the minimal road).
+  var open = XMLHttpRequest.prototype.open;
+  var send = XMLHttpRequest.prototype.send;
+  var opened = new WeakMap();
+  XMLHttpRequest.prototype.open = function (method, url) {
+    opened.set(this, url);
+    return open.apply(this, arguments);
+  };
+  XMLHttpRequest.prototype.send = function () {
+    if (isValidation(opened.get(this))) {
+      mark('requested');
+    }
+    return send.apply(this, arguments);
+  };
+  var pageFetch = window.fetch;
+  window.fetch = function (input) {
+    if (isValidation(input instanceof Request ? input.url : input)) {
+      mark('requested');
+    }
+    return pageFetch.apply(this, arguments);
+  };
 
   window.addEventListener(
     'pointerdown',

@@ -6,13 +6,17 @@ export function median(values: readonly number[]): number {
     : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
+// Tenths only where they tell something.
+const figure = (value: number) =>
+  Math.abs(value) < 10 ? value.toFixed(1) : value.toFixed(0);
+
 export function ms(value: number): string {
-  return `${value.toFixed(0)} ms`;
+  return `${figure(value)} ms`;
 }
 
 /** The median with the spread of the runs: "562 ms (548–601)". */
 export function medianAndSpread(values: readonly number[]): string {
   const least = Math.min(...values);
   const most = Math.max(...values);
-  return `${ms(median(values))} (${least.toFixed(0)}–${most.toFixed(0)})`;
+  return `${ms(median(values))} (${figure(least)}–${figure(most)})`;
 }
