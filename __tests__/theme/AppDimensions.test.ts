@@ -14,7 +14,7 @@ describe('measureAppDimensions', () => {
   it('works out the example phone on Android', () => {
     expect(measureAppDimensions({ ...example, os: 'android' })).toMatchObject({
       SCREEN_HEIGHT: 900,
-      FULL_HEIGHT: 874,
+      FULL_HEIGHT: 850,
       FULL_WIDTH: 400,
       TOP_INSET: 24,
       BOTTOM_INSET: 0,
@@ -24,6 +24,30 @@ describe('measureAppDimensions', () => {
       ANDROID_NAVBAR: 50,
     });
   });
+
+  // Both platforms report the whole window, the system bars inside it, and
+  // the insets as the bars' part of it.
+  it.each(['android', 'ios'])(
+    'takes the window as the full height on %s, the insets within it',
+    os => {
+      const dims = measureAppDimensions({
+        screenHeight: 915,
+        windowHeight: 915,
+        windowWidth: 412,
+        metrics: {
+          frame: { x: 0, y: 0, width: 412, height: 915 },
+          insets: { top: 24, bottom: 48, left: 0, right: 0 },
+        },
+        os,
+      });
+      expect(dims).toMatchObject({
+        FULL_HEIGHT: 915,
+        USABLE_HEIGHT: 843,
+        ANDROID_NAVBAR: 0,
+      });
+      expect(dims.FULL_HEIGHT).toBeLessThanOrEqual(dims.SCREEN_HEIGHT);
+    },
+  );
 
   it('takes a larger content allowance on iOS', () => {
     expect(measureAppDimensions({ ...example, os: 'ios' }).CONTENT_HEIGHT).toBe(

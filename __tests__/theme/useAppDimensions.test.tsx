@@ -25,7 +25,7 @@ describe('useAppDimensions', () => {
       setWindow(width, height);
       expect(result.current).toMatchObject({
         FULL_WIDTH: width,
-        FULL_HEIGHT: height + 40,
+        FULL_HEIGHT: height,
         TOP_INSET: 24,
         BOTTOM_INSET: 16,
         USABLE_HEIGHT: height - 40,

@@ -43,7 +43,10 @@ export function measureAppDimensions({
   const { top, bottom } = (metrics ?? NO_METRICS).insets;
   return {
     SCREEN_HEIGHT: screenHeight,
-    FULL_HEIGHT: windowHeight + top + bottom,
+    // The window already holds the system bars: on iOS it always did, and
+    // on Android it does since the app runs edge-to-edge (which Android 15+
+    // enforces anyway for apps targeting SDK 35+).
+    FULL_HEIGHT: windowHeight,
     FULL_WIDTH: windowWidth,
     TOP_INSET: top,
     BOTTOM_INSET: bottom,

@@ -1,5 +1,6 @@
 import React from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
+import type { ReactTestRendererJSON } from 'react-test-renderer';
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { fakeKeychain, setGenericPassword } from '../../../jest/fakes/keychain';
 import {
@@ -11,6 +12,11 @@ import ModalManager from '../../../src/app/ModalManager';
 import AppConfig from '../../../src/api/AppConfig';
 import SecureStore from '../../../src/api/SecureStore';
 import DebugView from '../../../src/screens/debug/DebugView';
+import {
+  resetWindow,
+  setWindow,
+  withInsets,
+} from '../../../jest/support/phoneWindow';
 
 const ENVIRONMENTS = ['LOCAL', 'STAGING', 'UAT', 'PRODUCTION'] as const;
 
@@ -88,6 +94,35 @@ describe('DebugView', () => {
     act(() => context.setDevEnvironment(active));
     expect(hostLine()).toBe(host);
     expect(checkedBoxes()).toEqual(checked);
+  });
+
+  it('fills the window, which holds the system bars, keeping the insets free', async () => {
+    setWindow(412, 915);
+    try {
+      render(
+        withInsets(
+          { top: 24, bottom: 48 },
+          <RootContextProvider>
+            <DebugView />
+          </RootContextProvider>,
+        ),
+      );
+      await screen.findByRole('checkbox', {
+        name: 'PRODUCTION',
+        checked: true,
+      });
+      const panel = StyleSheet.flatten(
+        (screen.toJSON() as ReactTestRendererJSON).props.style,
+      );
+      expect(panel).toMatchObject({
+        width: 412,
+        height: 915,
+        paddingTop: 24,
+        paddingBottom: 48,
+      });
+    } finally {
+      resetWindow();
+    }
   });
 
   it('logs the active and the previously selected environment', async () => {

@@ -9,10 +9,10 @@ import {
   withInsets,
 } from '../../../jest/support/phoneWindow';
 
-// W 400; H = window 776 + top 24 (the bottom inset of 80 is outside it) =
-// 800; B = 800 * 3/8 = 300.
+// W 400; H = window 880 less the bottom inset of 80 (the window holds the
+// system bars, the top one under the camera) = 800; B = 800 * 3/8 = 300.
 const INSETS = { top: 24, bottom: 80 };
-beforeEach(() => setWindow(400, 776));
+beforeEach(() => setWindow(400, 880));
 afterEach(resetWindow);
 
 describe('ScannerMask', () => {
@@ -106,9 +106,9 @@ describe('ScannerMask', () => {
 
   it.each`
     turn                     | width  | height | strip  | band
-    ${'sideways'}            | ${800} | ${376} | ${400} | ${150}
-    ${'back upright'}        | ${400} | ${776} | ${800} | ${300}
-    ${'into a split window'} | ${400} | ${376} | ${400} | ${150}
+    ${'sideways'}            | ${800} | ${480} | ${400} | ${150}
+    ${'back upright'}        | ${400} | ${880} | ${800} | ${300}
+    ${'into a split window'} | ${400} | ${480} | ${400} | ${150}
   `(
     'follows the window turned $turn without being made again',
     ({ width, height, strip, band }) => {

@@ -212,7 +212,7 @@ describe.each(['ios', 'android'] as const)(
         top: 0,
         left: 0,
         width: 400,
-        height: 800,
+        height: 696,
       });
     });
 
@@ -226,7 +226,7 @@ describe.each(['ios', 'android'] as const)(
         [400, 776],
       ]) {
         setWindow(width, height);
-        expect(cameraBox()).toMatchObject({ width, height: height + 24 });
+        expect(cameraBox()).toMatchObject({ width, height: height - 80 });
       }
     });
   },
