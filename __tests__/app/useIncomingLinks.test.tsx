@@ -30,6 +30,7 @@ const RECORD = { accessToken: 'a-token', username: '12345678' };
 let backend: Awaited<ReturnType<typeof startGatedBackend>>;
 let App: typeof import('../../src/app/App').default;
 let WaitingLink: typeof import('../../src/app/WaitingLink').default;
+let AuthTokenStore: typeof import('../../src/api/AuthTokenStore').default;
 let log: jest.SpyInstance;
 
 beforeAll(async () => {
@@ -37,6 +38,7 @@ beforeAll(async () => {
   mockApiOrigin = backend.url;
   App = require('../../src/app/App').default;
   WaitingLink = require('../../src/app/WaitingLink').default;
+  AuthTokenStore = require('../../src/api/AuthTokenStore').default;
 });
 afterAll(() => backend.close());
 
@@ -70,8 +72,10 @@ function emitUrl(url: string): void {
   }
 }
 
-function signedIn(): void {
-  fakeKeychain.put('AUTH_TOKEN', 'AUTH_TOKEN', JSON.stringify(RECORD));
+// Stored as a sign-in stores it, which also ends a "logout" of an earlier
+// test in this process.
+async function signedIn(): Promise<void> {
+  await AuthTokenStore.setToken(RECORD);
 }
 
 async function startApp() {
@@ -149,7 +153,7 @@ describe('a link from outside the app', () => {
   );
 
   it('signed in: opens the portal at the linked page as after a sign-in', async () => {
-    signedIn();
+    await signedIn();
     await startApp();
     act(() => emitUrl('valto://portal/bills'));
     await portalShows(page('/bills'));
@@ -174,7 +178,7 @@ describe('a link from outside the app', () => {
   });
 
   it('opens the same page again once the portal has moved on from it', async () => {
-    signedIn();
+    await signedIn();
     await startApp();
     act(() => emitUrl('valto://portal/bills'));
     const first = await portalShows(page('/bills'));
@@ -212,7 +216,7 @@ describe('a link from outside the app', () => {
   });
 
   it('waits behind the upgrade page and opens once it is closed', async () => {
-    signedIn();
+    await signedIn();
     backend.setVersion({ updateRequired: true, title: 'Update' });
     const user = await startApp();
     act(() => emitUrl('valto://portal/bills'));
@@ -234,7 +238,7 @@ describe('a link before the first screen is decided', () => {
     ['signed out', false],
   ])('waits for it, %s', async (_name, withRecord) => {
     if (withRecord) {
-      signedIn();
+      await signedIn();
     }
     // The launch's own read of the token record, which decides the first
     // screen, answers only when released.
@@ -268,6 +272,45 @@ describe('a link before the first screen is decided', () => {
   });
 });
 
+describe('a link already waiting when a resumed start opens the portal', () => {
+  it.each([
+    ['the URL that started the app', 'getInitialURL: '],
+    ['a tapped notification that started it', 'getInitialNotification: '],
+  ])(
+    'opens at the link with one load, the login screen beneath: %s',
+    async (_name, arrival) => {
+      await signedIn();
+      const release = fakeKeychain.holdNext('getGenericPassword', 'AUTH_TOKEN');
+      if (arrival === 'getInitialURL: ') {
+        jest
+          .mocked(Linking.getInitialURL)
+          .mockResolvedValue('valto://portal/bills');
+      } else {
+        fakeMessaging.setInitialNotification({
+          messageId: 'm-5',
+          data: { link: 'valto://portal/bills' },
+        });
+      }
+      await startApp();
+      await waitFor(() => expect(logLines(arrival)).toHaveLength(1));
+
+      release();
+      const portal = await portalShows(page('/bills'));
+      expect(handOverAt(page('/bills'))).toEqual([
+        { ...RECORD, from: 'login' },
+      ]);
+      expect(fakeWebView.loads()).toEqual([page('/bills')]);
+      expect(logLines('Link opened: ')).toEqual([
+        ['Link opened: ', page('/bills')],
+      ]);
+
+      // A resumed portal lies on the login screen: "logout" returns to it.
+      portal.message('logout', page('/bills'));
+      await waitFor(loginShown);
+    },
+  );
+});
+
 describe('a tapped notification', () => {
   const BILL = {
     messageId: 'm-7',
@@ -276,7 +319,7 @@ describe('a tapped notification', () => {
   };
 
   it('that started the app opens its link, logged without its body', async () => {
-    signedIn();
+    await signedIn();
     fakeMessaging.setInitialNotification(BILL);
     await startApp();
     await portalShows(page('/bills'));
@@ -302,7 +345,7 @@ describe('a tapped notification', () => {
       undefined,
     ],
   ])('while the app runs, %s', async (_name, message, opened) => {
-    signedIn();
+    await signedIn();
     await startApp();
     act(() => fakeMessaging.emitNotificationOpened(message));
     expect(logLines('onNotificationOpenedApp: ')).toEqual([
@@ -323,7 +366,7 @@ describe('a tapped notification', () => {
 
 describe('a push while the app is open', () => {
   it('shows a banner whose tap takes the portal shown to its link', async () => {
-    signedIn();
+    await signedIn();
     await startApp();
     act(() => emitUrl('valto://portal/dashboard/web-view-loading'));
     const portal = await portalShows(page('/dashboard/web-view-loading'));

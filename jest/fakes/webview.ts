@@ -80,6 +80,8 @@ export type FakeWebViewInstance = Commands & {
 };
 
 const instances: FakeWebViewInstance[] = [];
+// Each address a web view began to load: at its mount and at each new source.
+const loads: string[] = [];
 
 function originOf(url: string): string {
   try {
@@ -274,6 +276,13 @@ export const WebView = forwardRef<Commands, FakeWebViewProps>(
     current.redraw = redraw;
     useImperativeHandle(ref, () => current, [current]);
 
+    const uri = uriOf(props.source);
+    useEffect(() => {
+      if (uri !== '') {
+        loads.push(uri);
+      }
+    }, [uri]);
+
     useEffect(() => {
       current.mounted = true;
       instances.push(current);
@@ -325,8 +334,13 @@ export const fakeWebView = {
     }
     return latest;
   },
+  /** Every address a web view was given to load since the reset, in order. */
+  loads(): string[] {
+    return [...loads];
+  },
   reset(): void {
     instances.length = 0;
+    loads.length = 0;
   },
 };
 

@@ -58,10 +58,13 @@ export default function RootApp(): React.JSX.Element {
     onLink,
     onPush,
   });
-  const { openLink, onStackReady } = useIncomingLinks(navigation, upgradeShown);
+  const { openLink, onStackReady, takeForResumedStack } = useIncomingLinks(
+    navigation,
+    upgradeShown,
+  );
   // Null while the launch screen still covers the app; links wait meanwhile,
   // since the stack is not ready.
-  const firstRoute = useFirstRoute();
+  const firstRoute = useFirstRoute(takeForResumedStack);
   openLinkRef.current = openLink;
 
   const openPush = useCallback(

@@ -6,5 +6,7 @@ export type RootStackParamList = {
   // The source arrives as given: an unknown or missing one opens no page.
   // `link` is a portal address from outside the app, opened instead of the
   // source's page; each new `linkId` opens it again.
-  WebViewPage: { source?: string; link?: string; linkId?: number } | undefined;
+  WebViewPage: PortalParams | undefined;
 };
+
+export type PortalParams = { source?: string; link?: string; linkId?: number };

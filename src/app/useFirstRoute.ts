@@ -1,33 +1,38 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { InitialState } from '@react-navigation/native';
 import BootSplash from 'react-native-bootsplash';
 import decideFirstRoute from './decideFirstRoute';
 import type { FirstScreen } from './decideFirstRoute';
 import { useRootContext } from './RootContext';
+import type { PortalParams } from './routes';
 
 // A resumed portal lies on the login screen, as after a sign-in: "logout",
 // the leave confirmation and "Discard" all return to it.
-const STACKS: Readonly<Record<FirstScreen, InitialState>> = {
-  OTPLogin: { routes: [{ name: 'OTPLogin' }] },
-  WebViewPage: {
+function resumedAt(params: PortalParams): InitialState {
+  return {
     index: 1,
-    routes: [
-      { name: 'OTPLogin' },
-      { name: 'WebViewPage', params: { source: 'login' } },
-    ],
-  },
-};
+    routes: [{ name: 'OTPLogin' }, { name: 'WebViewPage', params }],
+  };
+}
+
+const LOGIN: InitialState = { routes: [{ name: 'OTPLogin' }] };
 
 /**
  * Decides once, beside the other start-up work, which screen the stack opens
  * at, and hides the launch screen as soon as that is known. Until then it
  * answers null and the launch screen stays up; after that, the stack's
  * initial state, which holds for every stack the root screen builds (also
- * the one after the upgrade page closes).
+ * the one after the upgrade page closes). A resumed portal opens at the link
+ * that `takeWaitingLink` hands it, if one already waits by then.
  */
-export default function useFirstRoute(): InitialState | null {
+export default function useFirstRoute(
+  takeWaitingLink: () => PortalParams | undefined,
+): InitialState | null {
   const { devEnvironmentLoaded } = useRootContext();
   const [screen, setScreen] = useState<FirstScreen | null>(null);
+  const [stack, setStack] = useState<InitialState | null>(null);
+  const takeRef = useRef(takeWaitingLink);
+  takeRef.current = takeWaitingLink;
 
   useEffect(() => {
     let live = true;
@@ -47,15 +52,18 @@ export default function useFirstRoute(): InitialState | null {
   const decided = screen !== null && !waitsForEnvironment;
 
   useEffect(() => {
-    if (decided) {
-      BootSplash.hide({ fade: true }).catch(error => {
-        console.log('launch screen hide error', error);
-      });
+    if (!decided) {
+      return;
     }
-  }, [decided]);
+    BootSplash.hide({ fade: true }).catch(error => {
+      console.log('launch screen hide error', error);
+    });
+    setStack(
+      screen === 'WebViewPage'
+        ? resumedAt(takeRef.current() ?? { source: 'login' })
+        : LOGIN,
+    );
+  }, [decided, screen]);
 
-  return useMemo(
-    () => (decided && screen !== null ? STACKS[screen] : null),
-    [decided, screen],
-  );
+  return stack;
 }

@@ -8,7 +8,7 @@ import {
 } from '@react-native-firebase/messaging';
 import messageLink from './messageLink';
 import { useRootContext } from './RootContext';
-import type { RootStackParamList } from './routes';
+import type { PortalParams, RootStackParamList } from './routes';
 import WaitingLink from './WaitingLink';
 import AuthTokenStore from '../api/AuthTokenStore';
 import { portalBase } from '../screens/portal/portalAddress';
@@ -24,13 +24,18 @@ let lastLinkId = 0;
  * app, a tapped notification or banner) to the portal. A link waits while
  * `heldBack` (the upgrade page is shown) or the stack is not ready, and
  * without a stored token record it waits for the sign-in on the login screen.
- * Returns the one way in for a link and what the stack calls when it is
- * ready.
+ * Returns the one way in for a link, what the stack calls when it is ready,
+ * and the portal's parameters for a link that already waits when the
+ * resumed stack is first built.
  */
 export default function useIncomingLinks(
   navigation: Navigation,
   heldBack: boolean,
-): { openLink: (url: string) => void; onStackReady: () => void } {
+): {
+  openLink: (url: string) => void;
+  onStackReady: () => void;
+  takeForResumedStack: () => PortalParams | undefined;
+} {
   const { devEnvironment } = useRootContext();
   const base = portalBase(devEnvironment);
   const baseRef = useRef(base);
@@ -49,7 +54,7 @@ export default function useIncomingLinks(
   }, []);
 
   const openInPortal = useCallback(
-    (address: string, params: { source?: string }) => {
+    (address: string, params: PortalParams): PortalParams => {
       WaitingLink.take();
       lastLinkId += 1;
       console.log('Link opened: ', address);
@@ -104,6 +109,16 @@ export default function useIncomingLinks(
       openInPortal(address, { source: 'login' }),
     );
   }, [navigation, openInPortal]);
+
+  // A resumed portal opened right at the link loads it once, instead of the
+  // dashboard first and then the link. Behind the upgrade page it waits.
+  const takeForResumedStack = useCallback(() => {
+    const address = WaitingLink.peek();
+    if (address === undefined || heldBackRef.current) {
+      return undefined;
+    }
+    return openInPortal(address, { source: 'login' });
+  }, [openInPortal]);
 
   const openLink = useCallback(
     (url: string) => {
@@ -161,5 +176,5 @@ export default function useIncomingLinks(
     };
   }, [openLink]);
 
-  return { openLink, onStackReady: deliver };
+  return { openLink, onStackReady: deliver, takeForResumedStack };
 }
