@@ -48,6 +48,43 @@ function decodeLine(
   return segments;
 }
 
+type FlatMap = { sources: string[]; mappings: string };
+/** Metro writes a flat map, or since 0.88 an indexed one: a section a module. */
+type SourceMap =
+  | FlatMap
+  | {
+      sections: Array<{
+        offset: { line: number; column: number };
+        map: FlatMap;
+      }>;
+    };
+
+/** Each generated line's segments as [column, source file or null]. */
+function sourcesByLine(
+  sourceMap: SourceMap,
+): Array<Array<[number, string | null]>> {
+  const sections =
+    'sections' in sourceMap
+      ? sourceMap.sections
+      : [{ offset: { line: 0, column: 0 }, map: sourceMap }];
+  const lines: Array<Array<[number, string | null]>> = [];
+  for (const { offset, map } of sections) {
+    const state = { source: 0 };
+    map.mappings.split(';').forEach((mappingLine, index) => {
+      const shift = index === 0 ? offset.column : 0;
+      const segments = decodeLine(mappingLine, state).map(
+        ([column, source]): [number, string | null] => [
+          column + shift,
+          source === null ? null : map.sources[source] ?? null,
+        ],
+      );
+      const at = offset.line + index;
+      lines[at] = [...(lines[at] ?? []), ...segments];
+    });
+  }
+  return lines;
+}
+
 function groupOf(source: string): string {
   const relative = path.relative(ROOT, path.resolve(ROOT, source));
   if (relative.startsWith(`src${path.sep}`)) {
@@ -92,18 +129,14 @@ export function bundleShare(): void {
   );
 
   const code = fs.readFileSync(bundle, 'utf8');
-  const sourceMap = JSON.parse(fs.readFileSync(map, 'utf8')) as {
-    sources: string[];
-    mappings: string;
-  };
+  const lineSources = sourcesByLine(
+    JSON.parse(fs.readFileSync(map, 'utf8')) as SourceMap,
+  );
   const bytesBy = new Map<string, number>();
   const add = (group: string, bytes: number) =>
     bytesBy.set(group, (bytesBy.get(group) ?? 0) + bytes);
-  const lines = code.split('\n');
-  const mappingLines = sourceMap.mappings.split(';');
-  const state = { source: 0 };
-  lines.forEach((line, index) => {
-    const segments = decodeLine(mappingLines[index] ?? '', state);
+  code.split('\n').forEach((line, index) => {
+    const segments = lineSources[index] ?? [];
     if (segments.length === 0) {
       add('unmapped', Buffer.byteLength(line) + 1);
       return;
@@ -114,10 +147,7 @@ export function bundleShare(): void {
       const bytes =
         Buffer.byteLength(line.slice(column, end)) +
         (end === line.length ? 1 : 0);
-      add(
-        source === null ? 'unmapped' : groupOf(sourceMap.sources[source]),
-        bytes,
-      );
+      add(source === null ? 'unmapped' : groupOf(source), bytes);
     });
   });
   const total = Buffer.byteLength(code);
