@@ -177,6 +177,23 @@ describe('a link from outside the app', () => {
     expect(handOverAt(page('/activate?sim=1'))).toEqual([]);
   });
 
+  it('takes a portal opened while the token record is read, instead of the login screen', async () => {
+    const user = await startApp();
+    // The link's own read of the record answers only when released.
+    const release = fakeKeychain.holdNext('getGenericPassword', 'AUTH_TOKEN');
+    act(() => emitUrl('valto://portal/activate?sim=1'));
+    await user.press(screen.getByRole('link', { name: /Sign up/ }));
+    const signUp = await portalShows(page('/activation/choose-number'));
+
+    await act(async () => release());
+    await waitFor(() =>
+      expect(signUp.props.source).toEqual({ uri: page('/activate?sim=1') }),
+    );
+    expect(fakeWebView.current()).toBe(signUp);
+    expect(logLines('Link waits for sign-in: ')).toEqual([]);
+    expect(handOverAt(page('/activate?sim=1'))).toEqual([]);
+  });
+
   it('opens the same page again once the portal has moved on from it', async () => {
     await signedIn();
     await startApp();

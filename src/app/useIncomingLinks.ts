@@ -75,14 +75,20 @@ export default function useIncomingLinks(
     if (!navigation.isReady()) {
       return;
     }
-    const myTurn = ++turn.current;
-    const shown = navigation.getCurrentRoute();
-    if (shown?.name === 'WebViewPage') {
-      // The portal already shown goes there, whatever its source.
+    // The portal already shown goes there, whatever its source.
+    const intoShownPortal = (): boolean => {
+      const shown = navigation.getCurrentRoute();
+      if (shown?.name !== 'WebViewPage') {
+        return false;
+      }
       navigation.dispatch({
         ...CommonActions.setParams(openInPortal(address, {})),
         source: shown.key,
       });
+      return true;
+    };
+    const myTurn = ++turn.current;
+    if (intoShownPortal()) {
       return;
     }
     const record = await AuthTokenStore.getToken();
@@ -93,6 +99,10 @@ export default function useIncomingLinks(
       heldBackRef.current ||
       !navigation.isReady()
     ) {
+      return;
+    }
+    // A portal may have opened during the read, such as a tapped "Sign up".
+    if (intoShownPortal()) {
       return;
     }
     // Signed in as at launch: an empty record resumes nothing either.
