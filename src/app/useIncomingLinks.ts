@@ -21,9 +21,11 @@ let lastLinkId = 0;
 
 /**
  * Takes links from outside the app (a "url" event, the URL that started the
- * app, a tapped notification or banner) to the portal. A link waits while
- * `heldBack` (the upgrade page is shown) or the stack is not ready, and
- * without a stored token record it waits for the sign-in on the login screen.
+ * app, a tapped notification or banner) to the portal. A build that is not
+ * PRODUCTION reads a link only once it knows the stored debug environment.
+ * A link waits while `heldBack` (the upgrade page is shown) or the stack is
+ * not ready, and without a stored token record it waits for the sign-in on
+ * the login screen.
  * Returns the one way in for a link, what the stack calls when it is ready,
  * and the portal's parameters for a link that already waits when the
  * resumed stack is first built.
@@ -36,10 +38,15 @@ export default function useIncomingLinks(
   onStackReady: () => void;
   takeForResumedStack: () => PortalParams | undefined;
 } {
-  const { devEnvironment } = useRootContext();
+  const { devEnvironment, devEnvironmentLoaded } = useRootContext();
   const base = portalBase(devEnvironment);
   const baseRef = useRef(base);
   baseRef.current = base;
+  const loadedRef = useRef(devEnvironmentLoaded);
+  loadedRef.current = devEnvironmentLoaded;
+  // Links that came before the stored debug environment was read, in order:
+  // a tester's link is judged against the portal they picked.
+  const unrouted = useRef<string[]>([]);
   const heldBackRef = useRef(heldBack);
   heldBackRef.current = heldBack;
   const mounted = useRef(true);
@@ -130,7 +137,7 @@ export default function useIncomingLinks(
     return openInPortal(address, { source: 'login' });
   }, [openInPortal]);
 
-  const openLink = useCallback(
+  const route = useCallback(
     (url: string) => {
       const address = routeIncomingLink(url, baseRef.current);
       if (address === undefined) {
@@ -142,6 +149,31 @@ export default function useIncomingLinks(
     },
     [deliver],
   );
+
+  const openLink = useCallback(
+    (url: string) => {
+      if (!loadedRef.current) {
+        unrouted.current.push(url);
+        return;
+      }
+      route(url);
+    },
+    [route],
+  );
+
+  // The root screen calls this hook before its first-route one, so an early
+  // link already waits when a resumed portal, which also waits for the
+  // environment, looks for one.
+  useEffect(() => {
+    if (!devEnvironmentLoaded) {
+      return;
+    }
+    const early = unrouted.current;
+    unrouted.current = [];
+    for (const url of early) {
+      route(url);
+    }
+  }, [devEnvironmentLoaded, route]);
 
   // A closed upgrade page brings a new stack, which reports ready itself.
   useEffect(() => {
