@@ -79,6 +79,15 @@ describe('links that open the app', () => {
     },
   );
 
+  it('signs the iOS app with the push capability', () => {
+    const entitlements = plist.parse(
+      read('ios/VeskApp/VeskApp.entitlements'),
+    ) as Record<string, unknown>;
+    // Without it iOS hands out no APNs token, so no notification arrives to
+    // be tapped; signing for distribution turns it into "production".
+    expect(entitlements['aps-environment']).toBe('development');
+  });
+
   it('claims the portal host for universal links on iOS', () => {
     const entitlements = plist.parse(
       read('ios/VeskApp/VeskApp.entitlements'),
