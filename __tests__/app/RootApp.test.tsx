@@ -1,101 +1,26 @@
 import React from 'react';
-import { Linking, StatusBar, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
+import { act, screen } from '@testing-library/react-native';
 import {
-  act,
-  render,
-  screen,
-  userEvent,
-  waitFor,
-} from '@testing-library/react-native';
-import { startGatedBackend } from '../../jest/support/gatedBackend';
-import { fakeMessaging } from '../../jest/fakes/messaging';
+  appUnderTest,
+  rootStack,
+  stackOpacity,
+} from '../../jest/support/appUnderTest';
 import EventBus from '../../src/app/EventBus';
 import ModalManager from '../../src/app/ModalManager';
 
-// The build's default API base points at the stand-in back-end that this
-// file starts; the modules that read it load once the back-end listens.
-let mockApiOrigin = '';
-jest.mock('../../src/api/buildSettings', () => {
-  const actual = jest.requireActual('../../src/api/buildSettings');
-  return {
-    __esModule: true,
-    default: { ...actual.default, WEBVIEW_BASE_URL_PRODUCTION: mockApiOrigin },
-  };
-});
+// The build's default API base points at the stand-in back-end that the
+// app under test starts.
+jest.mock('../../src/api/buildSettings', () =>
+  require('../../jest/support/appUnderTest').buildSettingsOnTheBackend(),
+);
 
-type AppModules = {
-  App: typeof import('../../src/app/App').default;
-  RootApp: typeof import('../../src/app/RootApp').default;
-  RootContextProvider: typeof import('../../src/app/RootContext').RootContextProvider;
-  useRootContext: typeof import('../../src/app/RootContext').useRootContext;
-  appInfo: typeof import('../../src/api/VersionInfo').appInfo;
-  clientBaseUrl: typeof import('../../src/api/AppConfig').clientBaseUrl;
-  esim: typeof import('../../src/device/esim/detectIsEsimSupported');
-};
-let app: AppModules;
-
-let backend: Awaited<ReturnType<typeof startGatedBackend>>;
-let log: jest.SpyInstance;
-
-beforeAll(async () => {
-  backend = await startGatedBackend();
-  mockApiOrigin = backend.url;
-  app = {
-    App: require('../../src/app/App').default,
-    RootApp: require('../../src/app/RootApp').default,
-    RootContextProvider: require('../../src/app/RootContext')
-      .RootContextProvider,
-    useRootContext: require('../../src/app/RootContext').useRootContext,
-    appInfo: require('../../src/api/VersionInfo').appInfo,
-    clientBaseUrl: require('../../src/api/AppConfig').clientBaseUrl,
-    esim: require('../../src/device/esim/detectIsEsimSupported'),
-  };
-});
-afterAll(async () => {
-  await backend.close();
-});
-
-beforeEach(() => {
-  backend.reset();
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
-  fakeMessaging.reset();
-  jest.mocked(Linking.getInitialURL).mockReset().mockResolvedValue(null);
-  jest.mocked(Linking.addEventListener).mockClear();
-  jest.spyOn(StatusBar, 'setBarStyle').mockImplementation(() => {});
-});
-afterEach(() => {
-  act(() => ModalManager.hide());
-  jest.restoreAllMocks();
-});
-
-function logLines(label: string): unknown[][] {
-  return log.mock.calls.filter(([first]) => first === label);
-}
-
-/** Starts the app and waits until the version check has been answered. */
-async function startApp() {
-  const user = userEvent.setup();
-  const result = render(<app.App />);
-  await waitFor(() => expect(logLines('checkVersion result:')).toHaveLength(1));
-  return { ...result, user };
-}
+const app = appUnderTest();
+const { startApp } = app;
 
 /** The portal's sign-up page of the build's (PRODUCTION) portal base. */
 function portalPage(): string {
-  return `${backend.url}/activation/choose-number`;
-}
-
-// The stack under a modal is hidden from assistive tools, so from the
-// default queries too.
-const rootStack = () =>
-  screen.getByTestId('root-stack', { includeHiddenElements: true });
-
-function stackOpacity(): unknown {
-  const stack = rootStack();
-  const style = Array.isArray(stack.props.style)
-    ? Object.assign({}, ...stack.props.style)
-    : stack.props.style;
-  return style.opacity;
+  return `${app.backend.url}/activation/choose-number`;
 }
 
 describe('RootApp shell', () => {

@@ -8,7 +8,7 @@ import {
   waitFor,
 } from '@testing-library/react-native';
 import type { VersionAnswer } from '../../devtools/backend';
-import { startGatedBackend } from '../../jest/support/gatedBackend';
+import { appUnderTest, stackOpacity } from '../../jest/support/appUnderTest';
 import type { VersionFailure } from '../../jest/support/gatedBackend';
 import {
   fakeMessaging,
@@ -20,61 +20,14 @@ import EventBus from '../../src/app/EventBus';
 import ModalManager from '../../src/app/ModalManager';
 import type { RootContextValue } from '../../src/app/RootContext';
 
-// The build's default API base points at the stand-in back-end that this
-// file starts; the modules that read it load once the back-end listens.
-let mockApiOrigin = '';
-jest.mock('../../src/api/buildSettings', () => {
-  const actual = jest.requireActual('../../src/api/buildSettings');
-  return {
-    __esModule: true,
-    default: { ...actual.default, WEBVIEW_BASE_URL_PRODUCTION: mockApiOrigin },
-  };
-});
+// The build's default API base points at the stand-in back-end that the
+// app under test starts.
+jest.mock('../../src/api/buildSettings', () =>
+  require('../../jest/support/appUnderTest').buildSettingsOnTheBackend(),
+);
 
-type AppModules = {
-  App: typeof import('../../src/app/App').default;
-  RootApp: typeof import('../../src/app/RootApp').default;
-  RootContextProvider: typeof import('../../src/app/RootContext').RootContextProvider;
-  useRootContext: typeof import('../../src/app/RootContext').useRootContext;
-  appInfo: typeof import('../../src/api/VersionInfo').appInfo;
-  clientBaseUrl: typeof import('../../src/api/AppConfig').clientBaseUrl;
-  esim: typeof import('../../src/device/esim/detectIsEsimSupported');
-};
-let app: AppModules;
-
-let backend: Awaited<ReturnType<typeof startGatedBackend>>;
-let log: jest.SpyInstance;
-
-beforeAll(async () => {
-  backend = await startGatedBackend();
-  mockApiOrigin = backend.url;
-  app = {
-    App: require('../../src/app/App').default,
-    RootApp: require('../../src/app/RootApp').default,
-    RootContextProvider: require('../../src/app/RootContext')
-      .RootContextProvider,
-    useRootContext: require('../../src/app/RootContext').useRootContext,
-    appInfo: require('../../src/api/VersionInfo').appInfo,
-    clientBaseUrl: require('../../src/api/AppConfig').clientBaseUrl,
-    esim: require('../../src/device/esim/detectIsEsimSupported'),
-  };
-});
-afterAll(async () => {
-  await backend.close();
-});
-
-beforeEach(() => {
-  backend.reset();
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
-  fakeMessaging.reset();
-  jest.mocked(Linking.getInitialURL).mockReset().mockResolvedValue(null);
-  jest.mocked(Linking.addEventListener).mockClear();
-  jest.spyOn(StatusBar, 'setBarStyle').mockImplementation(() => {});
-});
-afterEach(() => {
-  act(() => ModalManager.hide());
-  jest.restoreAllMocks();
-});
+const app = appUnderTest();
+const { logLines, startApp } = app;
 
 type UrlListener = (event: { url: string }) => void;
 
@@ -109,34 +62,9 @@ function emitUrl(url: string): void {
   }
 }
 
-function logLines(label: string): unknown[][] {
-  return log.mock.calls.filter(([first]) => first === label);
-}
-
-/** Starts the app and waits until the version check has been answered. */
-async function startApp() {
-  const user = userEvent.setup();
-  const result = render(<app.App />);
-  await waitFor(() => expect(logLines('checkVersion result:')).toHaveLength(1));
-  return { ...result, user };
-}
-
 /** The portal's sign-up page of the build's (PRODUCTION) portal base. */
 function portalPage(): string {
-  return `${backend.url}/activation/choose-number`;
-}
-
-// The stack under a modal is hidden from assistive tools, so from the
-// default queries too.
-const rootStack = () =>
-  screen.getByTestId('root-stack', { includeHiddenElements: true });
-
-function stackOpacity(): unknown {
-  const stack = rootStack();
-  const style = Array.isArray(stack.props.style)
-    ? Object.assign({}, ...stack.props.style)
-    : stack.props.style;
-  return style.opacity;
+  return `${app.backend.url}/activation/choose-number`;
 }
 
 describe('RootApp start-up', () => {
@@ -154,15 +82,15 @@ describe('RootApp start-up', () => {
       jest.mocked(Linking.getInitialURL).mock.invocationCallOrder[0],
     );
     const appInfoLine =
-      log.mock.invocationCallOrder[
-        log.mock.calls.findIndex(([label]) => label === 'appInfo:')
+      app.log.mock.invocationCallOrder[
+        app.log.mock.calls.findIndex(([label]) => label === 'appInfo:')
       ];
     expect([...order, appInfoLine]).toEqual(
       [...order, appInfoLine].sort((a, b) => a - b),
     );
 
     expect(
-      log.mock.calls.filter(([label]) =>
+      app.log.mock.calls.filter(([label]) =>
         [
           'appInfo:',
           'Check version preload.....',
@@ -219,7 +147,9 @@ describe('RootApp start-up', () => {
     ]);
     expect(logLines('onMessage: ')).toEqual([['onMessage: ', message]]);
     expect(logLines('Got new FMC token: ')).toEqual([['Got new FMC token: ']]);
-    expect(JSON.stringify(log.mock.calls)).not.toContain('secret-push-token');
+    expect(JSON.stringify(app.log.mock.calls)).not.toContain(
+      'secret-push-token',
+    );
   });
 
   it('catches a failing read of the starting URL', async () => {
@@ -365,14 +295,14 @@ describe('RootApp upgrade gate', () => {
   };
 
   it('takes the stack down while the portal is open and closes back to a fresh login screen', async () => {
-    backend.holdVersionAnswers();
-    backend.setVersion(required);
+    app.backend.holdVersionAnswers();
+    app.backend.setVersion(required);
     const user = userEvent.setup();
     render(<app.App />);
     await user.press(await screen.findByText('Sign up'));
     expect(await screen.findByLabelText(portalPage())).toBeOnTheScreen();
 
-    backend.releaseVersionAnswers();
+    app.backend.releaseVersionAnswers();
     expect(await screen.findByText('Please update')).toBeOnTheScreen();
     expect(screen.queryByTestId('root-stack')).toBeNull();
     expect(screen.queryByLabelText(portalPage())).toBeNull();
@@ -384,7 +314,7 @@ describe('RootApp upgrade gate', () => {
     ).toBeOnTheScreen();
     expect(screen.queryByText('Please update')).toBeNull();
     expect(screen.queryByLabelText(portalPage())).toBeNull();
-    expect(backend.versionChecks()).toBe(1);
+    expect(app.backend.versionChecks()).toBe(1);
   });
 
   it.each<[string, VersionAnswer]>([
@@ -392,7 +322,7 @@ describe('RootApp upgrade gate', () => {
     ['a missing flag', { title: 'Please update' }],
     ['a null flag', { updateRequired: null }],
   ])('keeps the stack for %s', async (_case, answer) => {
-    backend.setVersion(answer);
+    app.backend.setVersion(answer);
     await startApp();
     expect(screen.getByTestId('root-stack')).toBeOnTheScreen();
     expect(screen.queryByText('Please update')).toBeNull();
@@ -409,7 +339,7 @@ describe('RootApp upgrade gate', () => {
   ])(
     'after a failed check with %s shows the upgrade page: %p',
     async (_case, how, shown) => {
-      backend.failVersionChecks(how);
+      app.backend.failVersionChecks(how);
       await startApp();
       expect(screen.queryByText('Please update') !== null).toBe(shown);
       expect(screen.queryByTestId('root-stack') === null).toBe(shown);
@@ -417,10 +347,10 @@ describe('RootApp upgrade gate', () => {
   );
 
   it('shows the modal layer above the upgrade page', async () => {
-    backend.setVersion(required);
+    app.backend.setVersion(required);
     const { user } = await startApp();
     await screen.findByText('Please update');
-    log.mockClear();
+    app.log.mockClear();
     act(() => ModalManager.showModal(<Text>scanner</Text>));
     expect(screen.getByText('scanner')).toBeOnTheScreen();
     expect(screen.getByText('Please update')).toBeOnTheScreen();
@@ -432,14 +362,14 @@ describe('RootApp upgrade gate', () => {
   });
 
   it('changes nothing when the answer comes after the root screen went away', async () => {
-    backend.holdVersionAnswers();
-    backend.setVersion(required);
+    app.backend.holdVersionAnswers();
+    app.backend.setVersion(required);
     const { unmount } = render(<app.App />);
-    await waitFor(() => expect(backend.versionChecks()).toBe(1));
+    await waitFor(() => expect(app.backend.versionChecks()).toBe(1));
     unmount();
-    backend.releaseVersionAnswers();
+    app.backend.releaseVersionAnswers();
     await waitFor(() =>
-      expect(log).toHaveBeenCalledWith(
+      expect(app.log).toHaveBeenCalledWith(
         'response',
         expect.objectContaining(required),
       ),
@@ -471,7 +401,7 @@ describe('RootApp developer menu', () => {
     act(() => addMenuItem.mock.calls[0][1]());
     await user.press(await screen.findByRole('checkbox', { name: 'STAGING' }));
     await waitFor(() =>
-      expect(log).toHaveBeenCalledWith('devEnvironment', 'STAGING'),
+      expect(app.log).toHaveBeenCalledWith('devEnvironment', 'STAGING'),
     );
     expect(
       screen.getByText(app.clientBaseUrl('STAGING') ?? ''),

@@ -1,0 +1,135 @@
+import React from 'react';
+import { Linking, StatusBar } from 'react-native';
+import {
+  act,
+  render,
+  screen,
+  userEvent,
+  waitFor,
+} from '@testing-library/react-native';
+import type { BackendSettings } from '../../devtools/backend';
+import { fakeKeychain } from '../fakes/keychain';
+import { fakeMessaging } from '../fakes/messaging';
+import { fakeWebView } from '../fakes/webview';
+import ModalManager from '../../src/app/ModalManager';
+import { startGatedBackend } from './gatedBackend';
+
+export type GatedBackend = Awaited<ReturnType<typeof startGatedBackend>>;
+
+type AppModules = {
+  App: typeof import('../../src/app/App').default;
+  RootApp: typeof import('../../src/app/RootApp').default;
+  RootContextProvider: typeof import('../../src/app/RootContext').RootContextProvider;
+  useRootContext: typeof import('../../src/app/RootContext').useRootContext;
+  WaitingLink: typeof import('../../src/app/WaitingLink').default;
+  AuthTokenStore: typeof import('../../src/api/AuthTokenStore').default;
+  appInfo: typeof import('../../src/api/VersionInfo').appInfo;
+  clientBaseUrl: typeof import('../../src/api/AppConfig').clientBaseUrl;
+  esim: typeof import('../../src/device/esim/detectIsEsimSupported');
+};
+
+export type AppUnderTest = AppModules & {
+  readonly backend: GatedBackend;
+  /** console.log, silenced and recorded for the running test. */
+  readonly log: jest.SpyInstance;
+  logLines(label: string): unknown[][];
+  /** Starts the app and waits until the version check has been answered. */
+  startApp(): Promise<
+    ReturnType<typeof render> & { user: ReturnType<typeof userEvent.setup> }
+  >;
+};
+
+let apiOrigin = '';
+
+/**
+ * The build settings with the default base on the back-end that
+ * `appUnderTest` starts. Each suite hands this to its own
+ * `jest.mock` of buildSettings (Jest hoists mocks file by file); it runs
+ * once the back-end listens.
+ */
+export function buildSettingsOnTheBackend() {
+  const actual = jest.requireActual('../../src/api/buildSettings');
+  return {
+    __esModule: true,
+    default: { ...actual.default, WEBVIEW_BASE_URL_PRODUCTION: apiOrigin },
+  };
+}
+
+/**
+ * The whole app against the gated stand-in back-end, from a clean phone in
+ * every test. The app's modules load only once the back-end listens, as
+ * they read its address when they load.
+ */
+export function appUnderTest(settings?: BackendSettings): AppUnderTest {
+  let backend: GatedBackend;
+  let log: jest.SpyInstance;
+  const logLines = (label: string) =>
+    log.mock.calls.filter(([first]) => first === label);
+  const app = {
+    get backend() {
+      return backend;
+    },
+    get log() {
+      return log;
+    },
+    logLines,
+    async startApp() {
+      const user = userEvent.setup();
+      const result = render(<app.App />);
+      await waitFor(() =>
+        expect(logLines('checkVersion result:')).toHaveLength(1),
+      );
+      return { ...result, user };
+    },
+    // The modules join in beforeAll, before any test reads them.
+  } as AppUnderTest;
+
+  beforeAll(async () => {
+    backend = await startGatedBackend(settings);
+    apiOrigin = backend.url;
+    const modules: AppModules = {
+      App: require('../../src/app/App').default,
+      RootApp: require('../../src/app/RootApp').default,
+      RootContextProvider: require('../../src/app/RootContext')
+        .RootContextProvider,
+      useRootContext: require('../../src/app/RootContext').useRootContext,
+      WaitingLink: require('../../src/app/WaitingLink').default,
+      AuthTokenStore: require('../../src/api/AuthTokenStore').default,
+      appInfo: require('../../src/api/VersionInfo').appInfo,
+      clientBaseUrl: require('../../src/api/AppConfig').clientBaseUrl,
+      esim: require('../../src/device/esim/detectIsEsimSupported'),
+    };
+    Object.assign(app, modules);
+  });
+  afterAll(() => backend.close());
+
+  beforeEach(() => {
+    backend.reset();
+    log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    fakeMessaging.reset();
+    fakeKeychain.reset();
+    fakeWebView.reset();
+    jest.mocked(Linking.getInitialURL).mockReset().mockResolvedValue(null);
+    jest.mocked(Linking.addEventListener).mockClear();
+    jest.spyOn(StatusBar, 'setBarStyle').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    act(() => ModalManager.hide());
+    jest.restoreAllMocks();
+  });
+
+  return app;
+}
+
+// The stack under a modal is hidden from assistive tools, so from the
+// default queries too.
+export const rootStack = () =>
+  screen.getByTestId('root-stack', { includeHiddenElements: true });
+
+export function stackOpacity(): unknown {
+  const stack = rootStack();
+  const style = Array.isArray(stack.props.style)
+    ? Object.assign({}, ...stack.props.style)
+    : stack.props.style;
+  return style.opacity;
+}
