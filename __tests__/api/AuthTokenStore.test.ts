@@ -52,19 +52,34 @@ describe('AuthTokenStore', () => {
     },
   );
 
-  it('answers null when the store fails to read', async () => {
+  it.each<[string, (failure: Error) => void]>([
+    [
+      'rejects',
+      failure => fakeKeychain.failNext('getGenericPassword', failure),
+    ],
+    [
+      'throws at once',
+      failure => fakeKeychain.throwNext('getGenericPassword', failure),
+    ],
+  ])('answers null when the read %s', async (_how, fail) => {
+    await AuthTokenStore.setToken({ kept: true });
     const failure = new Error('locked');
-    fakeKeychain.failNext('getGenericPassword', failure);
+    fail(failure);
 
-    expect(await AuthTokenStore.getToken()).toBeNull();
+    await expect(AuthTokenStore.getToken()).resolves.toBeNull();
     expect(logs).toEqual([['getToken error', failure]]);
+    expect(await AuthTokenStore.getToken()).toEqual({ kept: true });
   });
 
-  it.each(['failNext', 'refuseNext'] as const)(
-    'ends normally when the store refuses to write (%s)',
-    async how => {
+  it.each<[string, () => void]>([
+    ['rejects', () => fakeKeychain.failNext('setGenericPassword')],
+    ['answers false', () => fakeKeychain.refuseNext('setGenericPassword')],
+    ['throws at once', () => fakeKeychain.throwNext('setGenericPassword')],
+  ])(
+    'ends normally when the store refuses to write (the write %s)',
+    async (_how, refuse) => {
       await AuthTokenStore.setToken({ kept: true });
-      fakeKeychain[how]('setGenericPassword');
+      refuse();
       await expect(
         AuthTokenStore.setToken({ lost: true }),
       ).resolves.toBeUndefined();
@@ -138,10 +153,15 @@ describe('AuthTokenStore signing out', () => {
   });
 
   const failure = new Error('keychain busy');
-  type Removal = 'rejected' | 'false';
+  type Removal = 'rejected' | 'thrown' | 'false';
   const failRemoval = (how: Removal) => {
     if (how === 'rejected') {
       keychain.resetGenericPassword.mockRejectedValueOnce(failure);
+    } else if (how === 'thrown') {
+      // As a native argument check throws, before any promise.
+      keychain.resetGenericPassword.mockImplementationOnce(() => {
+        throw failure;
+      });
     } else {
       keychain.resetGenericPassword.mockResolvedValueOnce(false);
     }
@@ -150,7 +170,14 @@ describe('AuthTokenStore signing out', () => {
   it.each<[string, Removal[], string | undefined, string[]]>([
     ['rejected once', ['rejected'], undefined, []],
     ['answered false once', ['false'], undefined, []],
+    ['thrown at once', ['thrown'], undefined, []],
     ['rejected twice', ['rejected', 'rejected'], 'null', ['removeToken error']],
+    [
+      'thrown at once twice',
+      ['thrown', 'thrown'],
+      'null',
+      ['removeToken error'],
+    ],
     ['answered false twice', ['false', 'false'], 'null', ['removeToken error']],
   ])(
     'a removal %s leaves no record to read, and a new sign-in reads its own',

@@ -225,6 +225,17 @@ describe('a launch that finds no usable record', () => {
       },
     ],
     [
+      'a read that throws as it is called',
+      async () => {
+        await storeRecord();
+        fakeKeychain.throwNext(
+          'getGenericPassword',
+          new TypeError('bad argument'),
+          'AUTH_TOKEN',
+        );
+      },
+    ],
+    [
       'a read that never answers',
       async () => {
         await storeRecord();
@@ -243,6 +254,16 @@ describe('a launch that finds no usable record', () => {
       expect(log).toHaveBeenCalledWith('no stored session');
     },
   );
+
+  it('opens the login screen when deciding fails outright', async () => {
+    await storeRecord();
+    const failure = new Error('out of order');
+    jest.spyOn(AuthTokenStore, 'getToken').mockRejectedValueOnce(failure);
+    launch();
+    await loginScreenShown();
+    launchScreenHiddenWithFade();
+    expect(log).toHaveBeenCalledWith('first route error', failure);
+  });
 });
 
 describe('the first launch after an install on iOS', () => {

@@ -17,9 +17,10 @@ type Operation =
   | 'getGenericPassword'
   | 'resetGenericPassword';
 // 'reject' throws as a native failure does; 'refuse' answers false; 'hold'
-// answers (and acts) only once released, or never.
+// answers (and acts) only once released, or never; 'throw' throws as the call
+// is made, as a TurboModule's argument check does, before any promise.
 type Failure = {
-  kind: 'reject' | 'refuse' | 'hold';
+  kind: 'reject' | 'refuse' | 'hold' | 'throw';
   error?: unknown;
   service?: string;
   held?: Promise<void>;
@@ -32,13 +33,32 @@ const entries = new Map<string, Entry>();
 const failures = new Map<Operation, Failure>();
 
 // A failure aimed at one service waits for a call on that service.
+function failureFor(
+  operation: Operation,
+  options?: Options,
+): Failure | undefined {
+  const failure = failures.get(operation);
+  const service = options?.service ?? DEFAULT_SERVICE;
+  if (!failure || (failure.service && failure.service !== service)) {
+    return undefined;
+  }
+  return failure;
+}
+
+function throwIfAsked(operation: Operation, options?: Options): void {
+  const failure = failureFor(operation, options);
+  if (failure?.kind === 'throw') {
+    failures.delete(operation);
+    throw failure.error;
+  }
+}
+
 async function takeFailure(
   operation: Operation,
   options?: Options,
 ): Promise<boolean> {
-  const failure = failures.get(operation);
-  const service = options?.service ?? DEFAULT_SERVICE;
-  if (!failure || (failure.service && failure.service !== service)) {
+  const failure = failureFor(operation, options);
+  if (!failure) {
     return false;
   }
   failures.delete(operation);
@@ -62,23 +82,25 @@ function checkNotEmpty(username: string, password: string): void {
   }
 }
 
-export const setGenericPassword = jest.fn(
-  async (username: string, password: string, options?: Options) => {
-    checkNotEmpty(username, password);
-    if (await takeFailure('setGenericPassword', options)) {
-      return false;
-    }
-    const service = options?.service ?? DEFAULT_SERVICE;
-    entries.set(service, {
-      username,
-      password,
-      accessible: options?.accessible,
-    });
-    return { service, storage: STORAGE };
-  },
-);
+async function storePassword(
+  username: string,
+  password: string,
+  options?: Options,
+) {
+  checkNotEmpty(username, password);
+  if (await takeFailure('setGenericPassword', options)) {
+    return false;
+  }
+  const service = options?.service ?? DEFAULT_SERVICE;
+  entries.set(service, {
+    username,
+    password,
+    accessible: options?.accessible,
+  });
+  return { service, storage: STORAGE };
+}
 
-export const getGenericPassword = jest.fn(async (options?: Options) => {
+async function readPassword(options?: Options) {
   if (await takeFailure('getGenericPassword', options)) {
     return false;
   }
@@ -92,18 +114,36 @@ export const getGenericPassword = jest.fn(async (options?: Options) => {
         storage: STORAGE,
       }
     : false;
+}
+
+async function removePassword(options?: Options) {
+  if (await takeFailure('resetGenericPassword', options)) {
+    return false;
+  }
+  entries.delete(options?.service ?? DEFAULT_SERVICE);
+  return true;
+}
+
+// Not async, as the library's functions are not: see 'throw'.
+export const setGenericPassword = jest.fn(
+  (username: string, password: string, options?: Options) => {
+    throwIfAsked('setGenericPassword', options);
+    return storePassword(username, password, options);
+  },
+);
+
+export const getGenericPassword = jest.fn((options?: Options) => {
+  throwIfAsked('getGenericPassword', options);
+  return readPassword(options);
 });
 
 export const hasGenericPassword = jest.fn(async (options?: Options) =>
   entries.has(options?.service ?? DEFAULT_SERVICE),
 );
 
-export const resetGenericPassword = jest.fn(async (options?: Options) => {
-  if (await takeFailure('resetGenericPassword', options)) {
-    return false;
-  }
-  entries.delete(options?.service ?? DEFAULT_SERVICE);
-  return true;
+export const resetGenericPassword = jest.fn((options?: Options) => {
+  throwIfAsked('resetGenericPassword', options);
+  return removePassword(options);
 });
 
 export const fakeKeychain = {
@@ -122,6 +162,17 @@ export const fakeKeychain = {
     service?: string,
   ): void {
     failures.set(operation, { kind: 'reject', error, service });
+  },
+  /**
+   * The next call of `operation` (on `service`, if given) throws as it is
+   * made, without returning a promise.
+   */
+  throwNext(
+    operation: Operation,
+    error: unknown = new TypeError('keychain argument check'),
+    service?: string,
+  ): void {
+    failures.set(operation, { kind: 'throw', error, service });
   },
   /** The next call of `operation` (on `service`, if given) answers false. */
   refuseNext(operation: Operation, service?: string): void {

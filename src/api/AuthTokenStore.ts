@@ -64,7 +64,9 @@ function bounded<T>(
       clearTimeout(timer);
       resolve(answer);
     };
-    call().then(
+    // The keychain's functions are not async: a native argument check throws
+    // as the call is made, and that counts as a failed call too.
+    new Promise<T>(start => start(call())).then(
       value => settled({ ok: true, value }),
       error => settled({ ok: false, error }),
     );

@@ -36,11 +36,18 @@ export default function useFirstRoute(
 
   useEffect(() => {
     let live = true;
-    decideFirstRoute().then(first => {
-      if (live) {
-        setScreen(first);
-      }
-    });
+    decideFirstRoute()
+      // The stores answer their own failures; this only keeps a fault of
+      // ours from leaving the launch screen up for good.
+      .catch((error: unknown): FirstScreen => {
+        console.log('first route error', error);
+        return 'OTPLogin';
+      })
+      .then(first => {
+        if (live) {
+          setScreen(first);
+        }
+      });
     return () => {
       live = false;
     };
