@@ -283,6 +283,46 @@ describe('the first launch after an install on iOS', () => {
     await portalShown();
   });
 
+  it.each<[string, () => void]>([
+    ['the mark read answers', () => {}],
+    [
+      'the mark read never answers',
+      () => {
+        const storage = createAsyncStorage('valto');
+        jest
+          .spyOn(storage, 'getItem')
+          .mockReturnValueOnce(new Promise(() => {}));
+      },
+    ],
+  ])(
+    'opens the login screen without waiting for the removal or the mark write, when %s',
+    async (_case, arrange) => {
+      await storeRecord();
+      arrange();
+      const release = fakeKeychain.holdNext(
+        'resetGenericPassword',
+        'AUTH_TOKEN',
+      );
+      const started = Date.now();
+      launch();
+      await loginScreenShown();
+      expect(Date.now() - started).toBeLessThan(BOUND_MS + 1000);
+      launchScreenHiddenWithFade();
+
+      // The removal is still under way, and the mark waits for it.
+      const mark = () => createAsyncStorage('valto').getItem('installed');
+      expect(fakeKeychain.entry('AUTH_TOKEN')?.password).toBe(
+        JSON.stringify(RECORD),
+      );
+      expect(await mark()).toBeNull();
+      await act(async () => release());
+      await waitFor(() =>
+        expect(fakeKeychain.entry('AUTH_TOKEN')).toBeUndefined(),
+      );
+      await waitFor(async () => expect(await mark()).toBe('true'));
+    },
+  );
+
   it('counts an unreadable install mark as a first launch', async () => {
     const storage = createAsyncStorage('valto');
     jest.spyOn(storage, 'getItem').mockRejectedValueOnce(new Error('disk'));

@@ -50,17 +50,20 @@ async function writeMark(): Promise<void> {
 
 /**
  * On iOS, the first launch after an install removes any stored token record
- * before anything reads it. An unreadable mark counts as a first launch.
+ * before anything reads it, and answers true: the launch then has no record
+ * to read. An unreadable mark counts as a first launch. The launch waits for
+ * the mark read only; the token store answers every read after the removal
+ * with null, and the mark is written once the removal has ended.
  */
-export default async function forgetPreviousInstall(): Promise<void> {
+export default async function forgetPreviousInstall(): Promise<boolean> {
   if (Platform.OS !== 'ios') {
-    return;
+    return false;
   }
   const mark = await withinBound(readMark(), 'unknown');
   if (mark === 'present') {
-    return;
+    return false;
   }
   console.log('first launch after install');
-  await AuthTokenStore.removeToken();
-  await withinBound(writeMark(), undefined);
+  AuthTokenStore.removeToken().then(writeMark);
+  return true;
 }
