@@ -79,9 +79,19 @@ async function storeRecord(text?: string): Promise<void> {
   }
 }
 
-function launch() {
+function versionChecksAnswered(): number {
+  return log.mock.calls.filter(([label]) => label === 'checkVersion result:')
+    .length;
+}
+
+// Each launch waits for its version check's answer: a request that outlived
+// its test would end after the back-end has closed.
+async function launch() {
+  const answered = versionChecksAnswered();
   const user = userEvent.setup();
-  return { ...render(<App />), user };
+  const launched = render(<App />);
+  await waitFor(() => expect(versionChecksAnswered()).toBe(answered + 1));
+  return { ...launched, user };
 }
 
 const loginButton = () => screen.queryByRole('button', { name: 'Login' });
@@ -119,7 +129,7 @@ describe('a launch with a stored token record', () => {
       'getGenericPassword',
       'AUTH_TOKEN',
     );
-    launch();
+    await launch();
 
     await waitFor(() => expect(getGenericPassword).toHaveBeenCalled());
     expect(loginButton()).toBeNull();
@@ -141,7 +151,7 @@ describe('a launch with a stored token record', () => {
 
   it('keeps the login screen beneath: "logout" returns to it and the next launch starts there', async () => {
     await storeRecord();
-    const first = launch();
+    const first = await launch();
     await portalShown();
     fakeWebView.current().load(dashboard());
 
@@ -152,7 +162,7 @@ describe('a launch with a stored token record', () => {
     );
     first.unmount();
 
-    launch();
+    await launch();
     await loginScreenShown();
     expect(log).toHaveBeenCalledWith('no stored session');
   });
@@ -160,7 +170,7 @@ describe('a launch with a stored token record', () => {
   it('leads back and "Discard" to the login screen, as after a sign-in', async () => {
     await storeRecord();
     const alert = jest.spyOn(Alert, 'alert');
-    launch();
+    await launch();
     await portalShown();
 
     back.press();
@@ -174,7 +184,7 @@ describe('a launch with a stored token record', () => {
 
   it('registers for push messages only after a sign-in, never for a resumed session', async () => {
     await storeRecord();
-    launch();
+    await launch();
     await portalShown();
     fakeWebView.current().load(dashboard());
     await waitFor(() => expect(received()).toHaveLength(1));
@@ -186,12 +196,13 @@ describe('a launch with a stored token record', () => {
   it('hides the launch screen without waiting for the version check', async () => {
     await storeRecord();
     backend.holdVersionAnswers();
-    launch();
+    render(<App />);
     await portalShown();
     launchScreenHiddenWithFade();
-    expect(
-      log.mock.calls.some(([label]) => label === 'checkVersion result:'),
-    ).toBe(false);
+    expect(versionChecksAnswered()).toBe(0);
+
+    backend.releaseVersionAnswers();
+    await waitFor(() => expect(versionChecksAnswered()).toBe(1));
   });
 
   it('shows the resumed portal again once the upgrade page closes', async () => {
@@ -200,7 +211,7 @@ describe('a launch with a stored token record', () => {
     await createAsyncStorage('valto').setItem('installed', 'true');
     await storeRecord();
     backend.setVersion({ updateRequired: true });
-    const { user } = launch();
+    const { user } = await launch();
     await user.press(await screen.findByRole('button', { name: 'No, thanks' }));
 
     await portalShown();
@@ -247,7 +258,7 @@ describe('a launch that finds no usable record', () => {
     async (_case, arrange) => {
       await arrange();
       const started = Date.now();
-      launch();
+      await launch();
       await loginScreenShown();
       expect(Date.now() - started).toBeLessThan(BOUND_MS + 1000);
       launchScreenHiddenWithFade();
@@ -259,7 +270,7 @@ describe('a launch that finds no usable record', () => {
     await storeRecord();
     const failure = new Error('out of order');
     jest.spyOn(AuthTokenStore, 'getToken').mockRejectedValueOnce(failure);
-    launch();
+    await launch();
     await loginScreenShown();
     launchScreenHiddenWithFade();
     expect(log).toHaveBeenCalledWith('first route error', failure);
@@ -273,13 +284,13 @@ describe('the first launch after an install on iOS', () => {
 
   it("removes the previous install's record before reading it; a later sign-in's record resumes", async () => {
     await storeRecord();
-    const first = launch();
+    const first = await launch();
     await loginScreenShown();
     expect(fakeKeychain.entry('AUTH_TOKEN')).toBeUndefined();
     first.unmount();
 
     await storeRecord();
-    launch();
+    await launch();
     await portalShown();
   });
 
@@ -304,7 +315,7 @@ describe('the first launch after an install on iOS', () => {
         'AUTH_TOKEN',
       );
       const started = Date.now();
-      launch();
+      await launch();
       await loginScreenShown();
       expect(Date.now() - started).toBeLessThan(BOUND_MS + 1000);
       launchScreenHiddenWithFade();
@@ -327,7 +338,7 @@ describe('the first launch after an install on iOS', () => {
     const storage = createAsyncStorage('valto');
     jest.spyOn(storage, 'getItem').mockRejectedValueOnce(new Error('disk'));
     await storeRecord();
-    launch();
+    await launch();
     await loginScreenShown();
     expect(fakeKeychain.entry('AUTH_TOKEN')).toBeUndefined();
   });
@@ -337,7 +348,7 @@ describe('the first launch after an install on iOS', () => {
     const storage = createAsyncStorage('valto');
     const getItem = jest.spyOn(storage, 'getItem');
     await storeRecord();
-    launch();
+    await launch();
     await portalShown();
     expect(getItem).not.toHaveBeenCalled();
   });
