@@ -1,66 +1,30 @@
-import React from 'react';
 import { Linking } from 'react-native';
-import {
-  act,
-  render,
-  screen,
-  userEvent,
-  waitFor,
-} from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { createAsyncStorage } from '@react-native-async-storage/async-storage';
-import { startGatedBackend } from '../../jest/support/gatedBackend';
+import { appUnderTest } from '../../jest/support/appUnderTest';
 import { fakeKeychain } from '../../jest/fakes/keychain';
 import { fakeMessaging } from '../../jest/fakes/messaging';
 import { fakeWebView, runInPage } from '../../jest/fakes/webview';
 
-// The build's portal and API point at the stand-in back-end that this file
-// starts; the modules that read them load once it listens.
-let mockApiOrigin = '';
-jest.mock('../../src/api/buildSettings', () => {
-  const actual = jest.requireActual('../../src/api/buildSettings');
-  return {
-    __esModule: true,
-    default: { ...actual.default, WEBVIEW_BASE_URL_PRODUCTION: mockApiOrigin },
-  };
-});
+// The build's portal and API point at the stand-in back-end that the app
+// under test starts.
+jest.mock('../../src/api/buildSettings', () =>
+  require('../../jest/support/appUnderTest').buildSettingsOnTheBackend(),
+);
 
 const OTP = '246810';
 const RECORD = { accessToken: 'a-token', username: '12345678' };
 
-let backend: Awaited<ReturnType<typeof startGatedBackend>>;
-let App: typeof import('../../src/app/App').default;
-let WaitingLink: typeof import('../../src/app/WaitingLink').default;
-let AuthTokenStore: typeof import('../../src/api/AuthTokenStore').default;
-let log: jest.SpyInstance;
-
-beforeAll(async () => {
-  backend = await startGatedBackend({ otp: OTP });
-  mockApiOrigin = backend.url;
-  App = require('../../src/app/App').default;
-  WaitingLink = require('../../src/app/WaitingLink').default;
-  AuthTokenStore = require('../../src/api/AuthTokenStore').default;
-});
-afterAll(() => backend.close());
+const app = appUnderTest({ otp: OTP });
+const { logLines, startApp } = app;
 
 beforeEach(async () => {
   // Not the first launch after an install, which on iOS removes the record.
   await createAsyncStorage('valto').setItem('installed', 'true');
-  backend.reset();
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
-  fakeMessaging.reset();
-  fakeKeychain.reset();
-  fakeWebView.reset();
-  WaitingLink.take();
-  jest.mocked(Linking.getInitialURL).mockReset().mockResolvedValue(null);
-  jest.mocked(Linking.addEventListener).mockClear();
+  app.WaitingLink.take();
 });
-afterEach(() => jest.restoreAllMocks());
 
-const page = (path: string) => backend.url + path;
-
-function logLines(label: string): unknown[][] {
-  return log.mock.calls.filter(([first]) => first === label);
-}
+const page = (path: string) => app.backend.url + path;
 
 /** An incoming link as the platform delivers it: to every "url" listener. */
 function emitUrl(url: string): void {
@@ -75,14 +39,7 @@ function emitUrl(url: string): void {
 // Stored as a sign-in stores it, which also ends a "logout" of an earlier
 // test in this process.
 async function signedIn(): Promise<void> {
-  await AuthTokenStore.setToken(RECORD);
-}
-
-async function startApp() {
-  const user = userEvent.setup();
-  render(<App />);
-  await waitFor(() => expect(logLines('checkVersion result:')).toHaveLength(1));
-  return user;
+  await app.AuthTokenStore.setToken(RECORD);
 }
 
 async function signIn(user: ReturnType<typeof userEvent.setup>) {
@@ -111,7 +68,7 @@ function handOverAt(address: string): unknown[] {
   return webView
     .injected()
     .slice(before)
-    .flatMap(script => runInPage(script, backend.url))
+    .flatMap(script => runInPage(script, app.backend.url))
     .map(post => JSON.parse(String(post.data)));
 }
 
@@ -129,11 +86,11 @@ describe('a link from outside the app', () => {
   ])(
     'signed out: %s waits for the sign-in, then opens with the hand-over',
     async (_name, how, written) => {
-      const url = written.replace('PORTAL', backend.url);
+      const url = written.replace('PORTAL', app.backend.url);
       if (how === 'start') {
         jest.mocked(Linking.getInitialURL).mockResolvedValue(url);
       }
-      const user = await startApp();
+      const { user } = await startApp();
       if (how === 'event') {
         act(() => emitUrl(url));
       }
@@ -164,7 +121,7 @@ describe('a link from outside the app', () => {
   });
 
   it('takes the portal already shown there, in the middle of sign-up', async () => {
-    const user = await startApp();
+    const { user } = await startApp();
     await user.press(screen.getByRole('link', { name: /Sign up/ }));
     const signUp = await portalShows(page('/activation/choose-number'));
 
@@ -178,7 +135,7 @@ describe('a link from outside the app', () => {
   });
 
   it('takes a portal opened while the token record is read, instead of the login screen', async () => {
-    const user = await startApp();
+    const { user } = await startApp();
     // The link's own read of the record answers only when released.
     const release = fakeKeychain.holdNext('getGenericPassword', 'AUTH_TOKEN');
     act(() => emitUrl('valto://portal/activate?sim=1'));
@@ -207,7 +164,7 @@ describe('a link from outside the app', () => {
   });
 
   it('keeps only the newest link while the login screen waits', async () => {
-    const user = await startApp();
+    const { user } = await startApp();
     act(() => emitUrl('valto://portal/first'));
     act(() => emitUrl('valto://portal/second'));
     await waitFor(() =>
@@ -225,7 +182,7 @@ describe('a link from outside the app', () => {
     'valto://elsewhere/bills',
     'tel:+3725551234',
   ])('ignores %s and stays where it is', async url => {
-    const user = await startApp();
+    const { user } = await startApp();
     act(() => emitUrl(url));
     expect(logLines('Link ignored: ')).toEqual([['Link ignored: ', url]]);
     await signIn(user);
@@ -234,8 +191,8 @@ describe('a link from outside the app', () => {
 
   it('waits behind the upgrade page and opens once it is closed', async () => {
     await signedIn();
-    backend.setVersion({ updateRequired: true, title: 'Update' });
-    const user = await startApp();
+    app.backend.setVersion({ updateRequired: true, title: 'Update' });
+    const { user } = await startApp();
     act(() => emitUrl('valto://portal/bills'));
     await act(() => new Promise<void>(resolve => setImmediate(resolve)));
     expect(screen.getByText('Update')).toBeOnTheScreen();
@@ -263,7 +220,7 @@ describe('a link before the first screen is decided', () => {
     jest
       .mocked(Linking.getInitialURL)
       .mockResolvedValue('valto://portal/bills');
-    const user = await startApp();
+    const { user } = await startApp();
     await waitFor(() => expect(logLines('getInitialURL: ')).toHaveLength(1));
     expect(screen.queryByTestId('portal-web-view')).not.toBeOnTheScreen();
     expect(
@@ -346,7 +303,7 @@ describe('a tapped notification', () => {
         { messageId: 'm-7', link: 'valto://portal/bills' },
       ],
     ]);
-    expect(JSON.stringify(log.mock.calls)).not.toContain('November');
+    expect(JSON.stringify(app.log.mock.calls)).not.toContain('November');
   });
 
   it.each([
