@@ -1,5 +1,5 @@
 import React from 'react';
-import { Alert, Linking, Platform, StatusBar } from 'react-native';
+import { Alert, Platform } from 'react-native';
 import {
   act,
   render,
@@ -9,32 +9,23 @@ import {
 } from '@testing-library/react-native';
 import { createAsyncStorage } from '@react-native-async-storage/async-storage';
 import { clearAllMockStorages } from '@react-native-async-storage/async-storage/jest';
-import { startGatedBackend } from '../../jest/support/gatedBackend';
+import { appUnderTest } from '../../jest/support/appUnderTest';
 import { fakeHardwareBack } from '../../jest/support/hardwareBack';
 import { fakeBootSplash, hide } from '../../jest/fakes/bootsplash';
 import { fakeKeychain, getGenericPassword } from '../../jest/fakes/keychain';
 import {
-  fakeMessaging,
   getToken as getPushToken,
   requestPermission,
 } from '../../jest/fakes/messaging';
 import { fakeWebView } from '../../jest/fakes/webview';
 
-// The build's default portal base is the stand-in back-end this file starts;
-// the modules that read it load once the back-end listens.
-let mockApiOrigin = '';
-jest.mock('../../src/api/buildSettings', () => {
-  const actual = jest.requireActual('../../src/api/buildSettings');
-  return {
-    __esModule: true,
-    default: { ...actual.default, WEBVIEW_BASE_URL_PRODUCTION: mockApiOrigin },
-  };
-});
+// The build's default portal base is the stand-in back-end that the app
+// under test starts.
+jest.mock('../../src/api/buildSettings', () =>
+  require('../../jest/support/appUnderTest').buildSettingsOnTheBackend(),
+);
 
-let App: typeof import('../../src/app/App').default;
-let AuthTokenStore: typeof import('../../src/api/AuthTokenStore').default;
-let backend: Awaited<ReturnType<typeof startGatedBackend>>;
-let log: jest.SpyInstance;
+const app = appUnderTest();
 let back: ReturnType<typeof fakeHardwareBack>;
 
 const RECORD = {
@@ -44,44 +35,27 @@ const RECORD = {
 };
 const BOUND_MS = 2000;
 
-beforeAll(async () => {
-  backend = await startGatedBackend();
-  mockApiOrigin = backend.url;
-  App = require('../../src/app/App').default;
-  AuthTokenStore = require('../../src/api/AuthTokenStore').default;
-});
-afterAll(() => backend.close());
-
 beforeEach(() => {
-  backend.reset();
-  fakeKeychain.reset();
-  fakeMessaging.reset();
-  fakeWebView.reset();
   fakeBootSplash.reset();
   clearAllMockStorages();
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
   back = fakeHardwareBack();
   // The shipped platform; iOS adds its first-launch step below.
   jest.replaceProperty(Platform, 'OS', 'android');
-  jest.mocked(Linking.getInitialURL).mockReset().mockResolvedValue(null);
-  jest.spyOn(StatusBar, 'setBarStyle').mockImplementation(() => {});
 });
-afterEach(() => jest.restoreAllMocks());
 
-const dashboard = () => `${backend.url}/dashboard/web-view-loading`;
+const dashboard = () => `${app.backend.url}/dashboard/web-view-loading`;
 
 // Stored as a sign-in stores it, which also ends a sign-out made earlier in
 // this process; `text` then stands in for what the keychain holds.
 async function storeRecord(text?: string): Promise<void> {
-  await AuthTokenStore.setToken(RECORD);
+  await app.AuthTokenStore.setToken(RECORD);
   if (text !== undefined) {
     fakeKeychain.put('AUTH_TOKEN', 'AUTH_TOKEN', text);
   }
 }
 
 function versionChecksAnswered(): number {
-  return log.mock.calls.filter(([label]) => label === 'checkVersion result:')
-    .length;
+  return app.logLines('checkVersion result:').length;
 }
 
 // Each launch waits for its version check's answer: a request that outlived
@@ -89,7 +63,7 @@ function versionChecksAnswered(): number {
 async function launch() {
   const answered = versionChecksAnswered();
   const user = userEvent.setup();
-  const launched = render(<App />);
+  const launched = render(<app.App />);
   await waitFor(() => expect(versionChecksAnswered()).toBe(answered + 1));
   return { ...launched, user };
 }
@@ -143,8 +117,8 @@ describe('a launch with a stored token record', () => {
     await waitFor(() =>
       expect(received()).toEqual([{ ...RECORD, from: 'login' }]),
     );
-    expect(log).toHaveBeenCalledWith('stored session found');
-    const written = JSON.stringify(log.mock.calls);
+    expect(app.log).toHaveBeenCalledWith('stored session found');
+    const written = JSON.stringify(app.log.mock.calls);
     expect(written).not.toContain(RECORD.accessToken);
     expect(written).not.toContain(RECORD.refreshToken);
   });
@@ -164,7 +138,7 @@ describe('a launch with a stored token record', () => {
 
     await launch();
     await loginScreenShown();
-    expect(log).toHaveBeenCalledWith('no stored session');
+    expect(app.log).toHaveBeenCalledWith('no stored session');
   });
 
   it('leads back and "Discard" to the login screen, as after a sign-in', async () => {
@@ -195,13 +169,13 @@ describe('a launch with a stored token record', () => {
 
   it('hides the launch screen without waiting for the version check', async () => {
     await storeRecord();
-    backend.holdVersionAnswers();
-    render(<App />);
+    app.backend.holdVersionAnswers();
+    render(<app.App />);
     await portalShown();
     launchScreenHiddenWithFade();
     expect(versionChecksAnswered()).toBe(0);
 
-    backend.releaseVersionAnswers();
+    app.backend.releaseVersionAnswers();
     await waitFor(() => expect(versionChecksAnswered()).toBe(1));
   });
 
@@ -210,7 +184,7 @@ describe('a launch with a stored token record', () => {
     jest.replaceProperty(Platform, 'OS', 'ios');
     await createAsyncStorage('valto').setItem('installed', 'true');
     await storeRecord();
-    backend.setVersion({ updateRequired: true });
+    app.backend.setVersion({ updateRequired: true });
     const { user } = await launch();
     await user.press(await screen.findByRole('button', { name: 'No, thanks' }));
 
@@ -262,18 +236,18 @@ describe('a launch that finds no usable record', () => {
       await loginScreenShown();
       expect(Date.now() - started).toBeLessThan(BOUND_MS + 1000);
       launchScreenHiddenWithFade();
-      expect(log).toHaveBeenCalledWith('no stored session');
+      expect(app.log).toHaveBeenCalledWith('no stored session');
     },
   );
 
   it('opens the login screen when deciding fails outright', async () => {
     await storeRecord();
     const failure = new Error('out of order');
-    jest.spyOn(AuthTokenStore, 'getToken').mockRejectedValueOnce(failure);
+    jest.spyOn(app.AuthTokenStore, 'getToken').mockRejectedValueOnce(failure);
     await launch();
     await loginScreenShown();
     launchScreenHiddenWithFade();
-    expect(log).toHaveBeenCalledWith('first route error', failure);
+    expect(app.log).toHaveBeenCalledWith('first route error', failure);
   });
 });
 
