@@ -76,8 +76,11 @@ export function appUnderTest(settings?: BackendSettings): AppUnderTest {
     async startApp() {
       const user = userEvent.setup();
       const result = render(<app.App />);
-      await waitFor(() =>
-        expect(logLines('checkVersion result:')).toHaveLength(1),
+      // The version check goes over real HTTP: on a busy machine its answer
+      // can take longer than waitFor's default second.
+      await waitFor(
+        () => expect(logLines('checkVersion result:')).toHaveLength(1),
+        { timeout: 10_000 },
       );
       return { ...result, user };
     },
