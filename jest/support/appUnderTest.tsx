@@ -21,7 +21,7 @@ type AppModules = {
   RootApp: typeof import('../../src/app/RootApp').default;
   RootContextProvider: typeof import('../../src/app/RootContext').RootContextProvider;
   useRootContext: typeof import('../../src/app/RootContext').useRootContext;
-  WaitingLink: typeof import('../../src/app/WaitingLink').default;
+  WaitingLink: typeof import('../../src/app/incoming/WaitingLink').default;
   AuthTokenStore: typeof import('../../src/api/AuthTokenStore').default;
   appInfo: typeof import('../../src/api/VersionInfo').appInfo;
   clientBaseUrl: typeof import('../../src/api/AppConfig').clientBaseUrl;
@@ -96,7 +96,7 @@ export function appUnderTest(settings?: BackendSettings): AppUnderTest {
       RootContextProvider: require('../../src/app/RootContext')
         .RootContextProvider,
       useRootContext: require('../../src/app/RootContext').useRootContext,
-      WaitingLink: require('../../src/app/WaitingLink').default,
+      WaitingLink: require('../../src/app/incoming/WaitingLink').default,
       AuthTokenStore: require('../../src/api/AuthTokenStore').default,
       appInfo: require('../../src/api/VersionInfo').appInfo,
       clientBaseUrl: require('../../src/api/AppConfig').clientBaseUrl,

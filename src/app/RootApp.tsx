@@ -11,12 +11,12 @@ import {
 } from 'react-native-safe-area-context';
 import EventBus from './EventBus';
 import ModalManager from './ModalManager';
-import PushBanner, { bannerOf } from './PushBanner';
-import type { BannerPush } from './PushBanner';
+import PushBanner, { bannerOf } from './incoming/PushBanner';
+import type { BannerPush } from './incoming/PushBanner';
 import type { RootStackParamList } from './routes';
-import useFirstRoute from './useFirstRoute';
-import useIncomingLinks from './useIncomingLinks';
-import useStartupChecks from './useStartupChecks';
+import useFirstRoute from './startup/useFirstRoute';
+import useIncomingLinks from './incoming/useIncomingLinks';
+import useStartupChecks from './startup/useStartupChecks';
 import OTPLogin from '../screens/login/OTPLogin';
 import UpgradePage from '../screens/upgrade/UpgradePage';
 import WebViewPage from '../screens/portal/WebViewPage';

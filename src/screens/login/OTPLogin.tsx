@@ -13,7 +13,7 @@ import {
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { PortalSource, RootStackParamList } from '../../app/routes';
-import WaitingLink from '../../app/WaitingLink';
+import WaitingLink from '../../app/incoming/WaitingLink';
 import Colors from '../../theme/Colors';
 import Fonts from '../../theme/Fonts';
 import FormButton from './FormButton';

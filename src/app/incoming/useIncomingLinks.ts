@@ -7,12 +7,12 @@ import {
   onNotificationOpenedApp,
 } from '@react-native-firebase/messaging';
 import messageLink from './messageLink';
-import { useRootContext } from './RootContext';
-import type { PortalParams, RootStackParamList } from './routes';
+import { useRootContext } from '../RootContext';
+import type { PortalParams, RootStackParamList } from '../routes';
 import WaitingLink from './WaitingLink';
-import AuthTokenStore from '../api/AuthTokenStore';
-import { portalBase } from '../screens/portal/portalAddress';
-import routeIncomingLink from '../screens/portal/routeIncomingLink';
+import AuthTokenStore from '../../api/AuthTokenStore';
+import { portalBase } from '../../screens/portal/portalAddress';
+import routeIncomingLink from './routeIncomingLink';
 
 type Navigation = NavigationContainerRefWithCurrent<RootStackParamList>;
 

@@ -1,17 +1,17 @@
 import React from 'react';
 import { Linking, Platform, StatusBar } from 'react-native';
 import { act, render, waitFor } from '@testing-library/react-native';
-import { startGatedBackend } from '../../jest/support/gatedBackend';
-import { fakeBootSplash, hide } from '../../jest/fakes/bootsplash';
-import { fakeKeychain } from '../../jest/fakes/keychain';
-import { fakeWebView } from '../../jest/fakes/webview';
-import type { BuildSettings } from '../../src/api/buildSettings';
+import { startGatedBackend } from '../../../jest/support/gatedBackend';
+import { fakeBootSplash, hide } from '../../../jest/fakes/bootsplash';
+import { fakeKeychain } from '../../../jest/fakes/keychain';
+import { fakeWebView } from '../../../jest/fakes/webview';
+import type { BuildSettings } from '../../../src/api/buildSettings';
 
 // A STAGING build: its version check goes to the stand-in back-end; the UAT
 // portal is only ever named, never asked.
 const mockBases = { STAGING: '', UAT: 'http://127.0.0.1:9' };
-jest.mock('../../src/api/buildSettings', () => {
-  const actual = jest.requireActual('../../src/api/buildSettings');
+jest.mock('../../../src/api/buildSettings', () => {
+  const actual = jest.requireActual('../../../src/api/buildSettings');
   const settings: BuildSettings = {
     ...actual.default,
     ENVIRONMENT: 'STAGING',
@@ -21,15 +21,15 @@ jest.mock('../../src/api/buildSettings', () => {
   return { __esModule: true, default: settings };
 });
 
-let App: typeof import('../../src/app/App').default;
-let AuthTokenStore: typeof import('../../src/api/AuthTokenStore').default;
+let App: typeof import('../../../src/app/App').default;
+let AuthTokenStore: typeof import('../../../src/api/AuthTokenStore').default;
 let backend: Awaited<ReturnType<typeof startGatedBackend>>;
 
 beforeAll(async () => {
   backend = await startGatedBackend();
   mockBases.STAGING = backend.url;
-  App = require('../../src/app/App').default;
-  AuthTokenStore = require('../../src/api/AuthTokenStore').default;
+  App = require('../../../src/app/App').default;
+  AuthTokenStore = require('../../../src/api/AuthTokenStore').default;
 });
 afterAll(() => backend.close());
 

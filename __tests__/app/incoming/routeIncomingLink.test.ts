@@ -1,4 +1,4 @@
-import routeIncomingLink from '../../../src/screens/portal/routeIncomingLink';
+import routeIncomingLink from '../../../src/app/incoming/routeIncomingLink';
 
 const PORTAL = 'https://my.valto.example';
 const LOCAL = 'http://localhost:5173';

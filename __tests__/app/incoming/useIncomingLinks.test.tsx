@@ -1,15 +1,15 @@
 import { Linking } from 'react-native';
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { createAsyncStorage } from '@react-native-async-storage/async-storage';
-import { appUnderTest } from '../../jest/support/appUnderTest';
-import { fakeKeychain } from '../../jest/fakes/keychain';
-import { fakeMessaging } from '../../jest/fakes/messaging';
-import { fakeWebView, runInPage } from '../../jest/fakes/webview';
+import { appUnderTest } from '../../../jest/support/appUnderTest';
+import { fakeKeychain } from '../../../jest/fakes/keychain';
+import { fakeMessaging } from '../../../jest/fakes/messaging';
+import { fakeWebView, runInPage } from '../../../jest/fakes/webview';
 
 // The build's portal and API point at the stand-in back-end that the app
 // under test starts.
-jest.mock('../../src/api/buildSettings', () =>
-  require('../../jest/support/appUnderTest').buildSettingsOnTheBackend(),
+jest.mock('../../../src/api/buildSettings', () =>
+  require('../../../jest/support/appUnderTest').buildSettingsOnTheBackend(),
 );
 
 const OTP = '246810';

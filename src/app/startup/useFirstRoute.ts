@@ -3,8 +3,8 @@ import type { InitialState } from '@react-navigation/native';
 import BootSplash from 'react-native-bootsplash';
 import decideFirstRoute from './decideFirstRoute';
 import type { FirstScreen } from './decideFirstRoute';
-import { useRootContext } from './RootContext';
-import type { PortalParams } from './routes';
+import { useRootContext } from '../RootContext';
+import type { PortalParams } from '../routes';
 
 // A resumed portal lies on the login screen, as after a sign-in: "logout",
 // the leave confirmation and "Discard" all return to it.

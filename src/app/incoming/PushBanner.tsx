@@ -12,10 +12,10 @@ import {
 import type { PanResponderGestureState } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import messageLink from './messageLink';
-import Colors from '../theme/Colors';
-import Fonts from '../theme/Fonts';
+import Colors from '../../theme/Colors';
+import Fonts from '../../theme/Fonts';
 
-const closeIcon = require('../assets/images/close.png');
+const closeIcon = require('../../assets/images/close.png');
 
 /** What a banner shows of a push message, and where tapping it leads. */
 export type BannerPush = {

@@ -5,13 +5,13 @@ import {
   onMessage,
   onTokenRefresh,
 } from '@react-native-firebase/messaging';
-import ModalManager from './ModalManager';
-import { useRootContext } from './RootContext';
-import { createClient } from '../api/apiClient';
-import type { VersionCheckResult } from '../api/apiClient';
-import { appInfo } from '../api/VersionInfo';
-import detectIsEsimSupported from '../device/esim/detectIsEsimSupported';
-import DebugView from '../screens/debug/DebugView';
+import ModalManager from '../ModalManager';
+import { useRootContext } from '../RootContext';
+import { createClient } from '../../api/apiClient';
+import type { VersionCheckResult } from '../../api/apiClient';
+import { appInfo } from '../../api/VersionInfo';
+import detectIsEsimSupported from '../../device/esim/detectIsEsimSupported';
+import DebugView from '../../screens/debug/DebugView';
 
 type Handlers = {
   /** Each incoming URL: the one that started the app and every "url" event. */

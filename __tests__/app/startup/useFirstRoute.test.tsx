@@ -9,20 +9,20 @@ import {
 } from '@testing-library/react-native';
 import { createAsyncStorage } from '@react-native-async-storage/async-storage';
 import { clearAllMockStorages } from '@react-native-async-storage/async-storage/jest';
-import { appUnderTest } from '../../jest/support/appUnderTest';
-import { fakeHardwareBack } from '../../jest/support/hardwareBack';
-import { fakeBootSplash, hide } from '../../jest/fakes/bootsplash';
-import { fakeKeychain, getGenericPassword } from '../../jest/fakes/keychain';
+import { appUnderTest } from '../../../jest/support/appUnderTest';
+import { fakeHardwareBack } from '../../../jest/support/hardwareBack';
+import { fakeBootSplash, hide } from '../../../jest/fakes/bootsplash';
+import { fakeKeychain, getGenericPassword } from '../../../jest/fakes/keychain';
 import {
   getToken as getPushToken,
   requestPermission,
-} from '../../jest/fakes/messaging';
-import { fakeWebView } from '../../jest/fakes/webview';
+} from '../../../jest/fakes/messaging';
+import { fakeWebView } from '../../../jest/fakes/webview';
 
 // The build's default portal base is the stand-in back-end that the app
 // under test starts.
-jest.mock('../../src/api/buildSettings', () =>
-  require('../../jest/support/appUnderTest').buildSettingsOnTheBackend(),
+jest.mock('../../../src/api/buildSettings', () =>
+  require('../../../jest/support/appUnderTest').buildSettingsOnTheBackend(),
 );
 
 const app = appUnderTest();

@@ -1,5 +1,5 @@
-import AuthTokenStore from '../api/AuthTokenStore';
-import forgetPreviousInstall from '../api/forgetPreviousInstall';
+import AuthTokenStore from '../../api/AuthTokenStore';
+import forgetPreviousInstall from '../../api/forgetPreviousInstall';
 
 /** The screen the stack opens at. */
 export type FirstScreen = 'OTPLogin' | 'WebViewPage';

@@ -1,4 +1,4 @@
-import { liesUnderBase } from './portalAddress';
+import { liesUnderBase } from '../../screens/portal/portalAddress';
 
 // `valto://portal/<path>` names a page by its path alone; the active base
 // supplies the origin.

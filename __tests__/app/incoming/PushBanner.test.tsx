@@ -7,8 +7,8 @@ import {
   userEvent,
   within,
 } from '@testing-library/react-native';
-import PushBanner, { bannerOf } from '../../src/app/PushBanner';
-import type { BannerPush } from '../../src/app/PushBanner';
+import PushBanner, { bannerOf } from '../../../src/app/incoming/PushBanner';
+import type { BannerPush } from '../../../src/app/incoming/PushBanner';
 
 const BILL: BannerPush = {
   title: 'Your bill is ready',

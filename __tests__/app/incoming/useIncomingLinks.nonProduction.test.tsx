@@ -1,16 +1,16 @@
 import React from 'react';
 import { Linking, Platform, StatusBar } from 'react-native';
 import { act, render, waitFor } from '@testing-library/react-native';
-import { startGatedBackend } from '../../jest/support/gatedBackend';
-import { fakeKeychain } from '../../jest/fakes/keychain';
-import { fakeWebView } from '../../jest/fakes/webview';
-import type { BuildSettings } from '../../src/api/buildSettings';
+import { startGatedBackend } from '../../../jest/support/gatedBackend';
+import { fakeKeychain } from '../../../jest/fakes/keychain';
+import { fakeWebView } from '../../../jest/fakes/webview';
+import type { BuildSettings } from '../../../src/api/buildSettings';
 
 // A STAGING build on the stand-in back-end whose tester picked UAT; the UAT
 // portal is only ever named, never asked.
 const mockBases = { STAGING: '', UAT: 'http://127.0.0.1:9' };
-jest.mock('../../src/api/buildSettings', () => {
-  const actual = jest.requireActual('../../src/api/buildSettings');
+jest.mock('../../../src/api/buildSettings', () => {
+  const actual = jest.requireActual('../../../src/api/buildSettings');
   const settings: BuildSettings = {
     ...actual.default,
     ENVIRONMENT: 'STAGING',
@@ -20,18 +20,18 @@ jest.mock('../../src/api/buildSettings', () => {
   return { __esModule: true, default: settings };
 });
 
-let App: typeof import('../../src/app/App').default;
-let AuthTokenStore: typeof import('../../src/api/AuthTokenStore').default;
-let WaitingLink: typeof import('../../src/app/WaitingLink').default;
+let App: typeof import('../../../src/app/App').default;
+let AuthTokenStore: typeof import('../../../src/api/AuthTokenStore').default;
+let WaitingLink: typeof import('../../../src/app/incoming/WaitingLink').default;
 let backend: Awaited<ReturnType<typeof startGatedBackend>>;
 let log: jest.SpyInstance;
 
 beforeAll(async () => {
   backend = await startGatedBackend();
   mockBases.STAGING = backend.url;
-  App = require('../../src/app/App').default;
-  AuthTokenStore = require('../../src/api/AuthTokenStore').default;
-  WaitingLink = require('../../src/app/WaitingLink').default;
+  App = require('../../../src/app/App').default;
+  AuthTokenStore = require('../../../src/api/AuthTokenStore').default;
+  WaitingLink = require('../../../src/app/incoming/WaitingLink').default;
 });
 afterAll(() => backend.close());
 

@@ -7,23 +7,23 @@ import {
   userEvent,
   waitFor,
 } from '@testing-library/react-native';
-import type { VersionAnswer } from '../../devtools/backend';
-import { appUnderTest, stackOpacity } from '../../jest/support/appUnderTest';
-import type { VersionFailure } from '../../jest/support/gatedBackend';
+import type { VersionAnswer } from '../../../devtools/backend';
+import { appUnderTest, stackOpacity } from '../../../jest/support/appUnderTest';
+import type { VersionFailure } from '../../../jest/support/gatedBackend';
 import {
   fakeMessaging,
   getMessaging,
   onMessage,
   onTokenRefresh,
-} from '../../jest/fakes/messaging';
-import EventBus from '../../src/app/EventBus';
-import ModalManager from '../../src/app/ModalManager';
-import type { RootContextValue } from '../../src/app/RootContext';
+} from '../../../jest/fakes/messaging';
+import EventBus from '../../../src/app/EventBus';
+import ModalManager from '../../../src/app/ModalManager';
+import type { RootContextValue } from '../../../src/app/RootContext';
 
 // The build's default API base points at the stand-in back-end that the
 // app under test starts.
-jest.mock('../../src/api/buildSettings', () =>
-  require('../../jest/support/appUnderTest').buildSettingsOnTheBackend(),
+jest.mock('../../../src/api/buildSettings', () =>
+  require('../../../jest/support/appUnderTest').buildSettingsOnTheBackend(),
 );
 
 const app = appUnderTest();
