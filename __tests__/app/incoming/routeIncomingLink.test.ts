@@ -1,3 +1,4 @@
+import messageLink from '../../../src/app/incoming/messageLink';
 import routeIncomingLink from '../../../src/app/incoming/routeIncomingLink';
 
 const PORTAL = 'https://my.valto.example';
@@ -45,7 +46,6 @@ describe('routeIncomingLink', () => {
     ['valto://portal/', PORTAL, PORTAL + '/'],
     ['valto://portal?ref=mail', PORTAL, PORTAL + '/?ref=mail'],
     ['valto://portal#top', PORTAL, PORTAL + '/'],
-    ['valto://portal/../../etc', PORTAL, PORTAL + '/../../etc'],
     // Odd app links: another host, a port, user info, or a path that a page
     // could read as another host.
     ['valto://portal.evil.example/activate', PORTAL, undefined],
@@ -107,4 +107,59 @@ describe('routeIncomingLink', () => {
       expect(new URL(address).origin).toBe(new URL(base).origin);
     }
   });
+});
+
+// A page that resolves its own path would turn "/..//evil.example" into
+// "//evil.example", another host: a dot segment in any spelling, or "//", is
+// refused wherever it stands in the path.
+describe('a path that resolves elsewhere', () => {
+  const BASES = [PORTAL, LOCAL, 'http://127.0.0.1:8787'];
+  const refused = [
+    'valto://portal/..//evil.example',
+    'valto://portal/%2e//evil.example',
+    'valto://portal/a/..//evil.example/x',
+    'BASE/.//evil.example',
+    'BASE/%2E%2E//evil.example',
+    'valto://portal/../../etc',
+    'valto://portal/bills/..',
+    'valto://portal/bills/.',
+    'valto://portal/./bills',
+    'BASE/.%2e/bills',
+    'BASE/%2e./bills',
+    'BASE/%252e%252e/bills',
+    'BASE/a%2F..%2Fb',
+    'BASE/a%2f%2e%2e%2fb',
+    'BASE/bills//x',
+    'BASE//',
+  ];
+  const taken: [string, string][] = [
+    ['BASE/.well-known/x', '/.well-known/x'],
+    ['BASE/bills/', '/bills/'],
+    ['BASE/bills/.../x', '/bills/.../x'],
+    ['BASE/a..b/c.', '/a..b/c.'],
+    [
+      'valto://portal/bills?next=..//evil.example',
+      '/bills?next=..//evil.example',
+    ],
+    ['valto://portal/bills#..//x', '/bills'],
+    ['BASE/bills?%2e%2e=1', '/bills?%2e%2e=1'],
+  ];
+  const cases = BASES.flatMap(base =>
+    (['a link', 'a push'] as const).flatMap(form => [
+      ...refused.map(written => [form, written, base, undefined] as const),
+      ...taken.map(
+        ([written, path]) => [form, written, base, base + path] as const,
+      ),
+    ]),
+  );
+
+  it.each(cases)(
+    '%s to %p under %p opens %p',
+    (form, written, base, address) => {
+      const url = written.replace('BASE', base);
+      const delivered =
+        form === 'a link' ? url : messageLink({ data: { link: url } });
+      expect(routeIncomingLink(delivered, base)).toBe(address);
+    },
+  );
 });

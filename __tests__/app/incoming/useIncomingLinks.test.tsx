@@ -318,6 +318,14 @@ describe('a tapped notification', () => {
       { messageId: 'm-9', data: { link: 'https://evil.example/' } },
       undefined,
     ],
+    [
+      'with a link whose path resolves to another host',
+      {
+        messageId: 'm-10',
+        data: { link: 'valto://portal/%2e%2e//evil.example' },
+      },
+      undefined,
+    ],
   ])('while the app runs, %s', async (_name, message, opened) => {
     await signedIn();
     await startApp();

@@ -61,6 +61,11 @@ describe('WebViewPage', () => {
       { source: 'login', link: PORTAL + '.evil.example/bills' },
       LOGIN_PAGE,
     ],
+    [
+      'a link with dot segments',
+      { source: 'login', link: PORTAL + '/%2e%2e//evil.example' },
+      LOGIN_PAGE,
+    ],
   ])('opened with %s shows %p', async (_name, params, address) => {
     const { navigation } = await openPortal(params);
 

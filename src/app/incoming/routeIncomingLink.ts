@@ -1,4 +1,7 @@
-import { liesUnderBase } from '../../screens/portal/portalAddress';
+import {
+  isPlainPortalPage,
+  liesUnderBase,
+} from '../../screens/portal/portalAddress';
 
 // `valto://portal/<path>` names a page by its path alone; the active base
 // supplies the origin.
@@ -29,7 +32,8 @@ function pathAndQuery(rest: string): string {
  * when the app does not take it. Taken are web links under the active portal
  * base and `valto://portal/<path>`, which stands for the same path under it.
  * The address is always built on the base itself, so nothing of the link
- * but its path and query reaches the web view.
+ * but its path and query reaches the web view, and a path that could
+ * resolve to another page or host is refused.
  */
 export default function routeIncomingLink(
   url: unknown,
@@ -54,11 +58,6 @@ export default function routeIncomingLink(
     }
     rest = url.slice(authority[0].length);
   }
-  const path = pathAndQuery(rest);
-  // A page that resolves "//host/..." against itself would leave the portal.
-  if (path.startsWith('//')) {
-    return undefined;
-  }
-  const address = base + path;
-  return liesUnderBase(address, base) ? address : undefined;
+  const address = base + pathAndQuery(rest);
+  return isPlainPortalPage(address, base) ? address : undefined;
 }

@@ -20,7 +20,7 @@ import { useRootContext } from '../../app/RootContext';
 import type { RootStackParamList } from '../../app/routes';
 import PortalLoadError from './PortalLoadError';
 import PortalProgressBar from './PortalProgressBar';
-import { liesUnderBase, portalAddress, portalBase } from './portalAddress';
+import { isPlainPortalPage, portalAddress, portalBase } from './portalAddress';
 import useLeaveConfirmation from './useLeaveConfirmation';
 import usePortalLinks from './usePortalLinks';
 import usePortalBridge from './usePortalBridge';
@@ -35,13 +35,13 @@ function sourceOf(params: Props['route']['params']): string | undefined {
   return typeof params?.source === 'string' ? params.source : undefined;
 }
 
-/** A link from outside the app, if it is still a page of the portal base. */
+/** A link from outside the app, if it is still a plain page of the base. */
 function linkOf(
   params: Props['route']['params'],
   base: string | undefined,
 ): string | undefined {
   const link = params?.link;
-  return typeof link === 'string' && liesUnderBase(link, base)
+  return typeof link === 'string' && isPlainPortalPage(link, base)
     ? link
     : undefined;
 }

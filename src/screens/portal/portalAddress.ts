@@ -17,6 +17,9 @@ const ORIGIN_PATTERN =
   /^([a-z][a-z0-9+.-]*):\/\/(?:[^/?#@\\]*@)?([a-z0-9.-]+|\[[0-9a-f:.]+\])(?::(\d*))?(?:[/?#]|$)/i;
 // Browsers drop tabs and line breaks and read a backslash as a slash.
 const UNSAFE_CHARACTERS = /[\\\s]/;
+// The path of an absolute URL: after the authority, before query or fragment.
+const URL_PATH = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*([^?#]*)/i;
+const PERCENT_BYTE = /%([0-9a-f]{2})/gi;
 // A DNS name's labels: 1 to 63 characters, no hyphen at either end.
 const DNS_LABEL = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/i;
 
@@ -86,5 +89,41 @@ export function liesUnderBase(url: unknown, base: string | undefined): boolean {
     page.scheme === portal.scheme &&
     page.host === portal.host &&
     page.port === portal.port
+  );
+}
+
+/** The path with every layer of percent-encoding undone, as a server that
+ * decodes more than once could read it. Each pass shortens it, so it ends. */
+function fullyDecoded(path: string): string {
+  let decoded = path;
+  let before: string;
+  do {
+    before = decoded;
+    decoded = before.replace(PERCENT_BYTE, (_match, hex: string) =>
+      String.fromCharCode(parseInt(hex, 16)),
+    );
+  } while (decoded !== before);
+  return decoded;
+}
+
+/**
+ * Whether an address from outside the app may be shown: it lies under the
+ * base, and its path holds no "//" and no "." or ".." segment in any
+ * spelling. A page that resolves its own path would otherwise turn
+ * "/..//evil.example" into "//evil.example", another host.
+ */
+export function isPlainPortalPage(
+  url: unknown,
+  base: string | undefined,
+): boolean {
+  if (typeof url !== 'string' || !liesUnderBase(url, base)) {
+    return false;
+  }
+  const path = URL_PATH.exec(url)?.[1] ?? '';
+  return (
+    !path.includes('//') &&
+    !fullyDecoded(path)
+      .split('/')
+      .some(segment => segment === '.' || segment === '..')
   );
 }
