@@ -76,16 +76,19 @@ describe('AuthTokenStore', () => {
     ['answers false', () => fakeKeychain.refuseNext('setGenericPassword')],
     ['throws at once', () => fakeKeychain.throwNext('setGenericPassword')],
   ])(
-    'ends normally when the store refuses to write (the write %s)',
+    'answers false when the write %s, and removes the earlier record',
     async (_how, refuse) => {
       await AuthTokenStore.setToken({ kept: true });
       refuse();
-      await expect(
-        AuthTokenStore.setToken({ lost: true }),
-      ).resolves.toBeUndefined();
+      await expect(AuthTokenStore.setToken({ lost: true })).resolves.toBe(
+        false,
+      );
 
-      expect(await AuthTokenStore.getToken()).toEqual({ kept: true });
-      expect(logs).toEqual([['credentials']]);
+      expect(fakeKeychain.entry('AUTH_TOKEN')).toBeUndefined();
+      expect(await AuthTokenStore.getToken()).toBeNull();
+      expect(logs).toEqual([]);
+      await expect(AuthTokenStore.setToken({ next: true })).resolves.toBe(true);
+      expect(await AuthTokenStore.getToken()).toEqual({ next: true });
     },
   );
 

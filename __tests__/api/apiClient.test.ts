@@ -17,7 +17,10 @@ import {
   startScriptedServer,
   unusedAddress,
 } from '../../jest/support/scriptedServer';
-import type { ScriptedServer } from '../../jest/support/scriptedServer';
+import type {
+  ScriptedAnswer,
+  ScriptedServer,
+} from '../../jest/support/scriptedServer';
 
 const OTP = '246810';
 const NUMBER = '12345678';
@@ -278,24 +281,68 @@ describe('createClient with answers the stand-in never gives', () => {
     ]);
   });
 
-  it.each([
-    ['no data field', { message: 'ok' }],
-    ['a null data field', { data: null }],
-    ['a data field that is no record', { data: 'token-text' }],
-    ['an empty body', undefined],
-  ])(
-    'clears the previous token record after a success with %s',
-    async (_name, body) => {
-      await AuthTokenStore.setToken({ previous: true });
-      answerAll({ status: 200, body });
+  const signIns: Array<[string, (c: ApiClient) => Promise<unknown>, unknown]> =
+    [
+      ['login', c => c.login(NUMBER, 'pw'), undefined],
+      [
+        'otpLogin',
+        c => c.otpLogin(NUMBER, OTP),
+        { code: undefined, status: undefined },
+      ],
+      ['register', c => c.register(NUMBER, 'pw'), undefined],
+    ];
+  const refuseWrite = () =>
+    fakeKeychain.refuseNext('setGenericPassword', 'AUTH_TOKEN');
+  const failWrite = () =>
+    fakeKeychain.failNext(
+      'setGenericPassword',
+      new Error('keystore busy'),
+      'AUTH_TOKEN',
+    );
 
-      expect(await client.otpLogin(NUMBER, OTP)).toEqual({ status: 200 });
-      expect(fakeKeychain.entry('AUTH_TOKEN')).toBeUndefined();
-      await AuthTokenStore.setToken({ previous: true });
-      expect(await client.login(NUMBER, 'pw')).toBe(200);
-      expect(fakeKeychain.entry('AUTH_TOKEN')).toBeUndefined();
-    },
-  );
+  describe.each(signIns)('%s', (_op, signIn, failed) => {
+    it.each<[string, ScriptedAnswer, (() => void) | null]>([
+      ['text that is not JSON', { status: 200, body: 'text' }, null],
+      ['JSON cut short', { status: 200, body: '{"data":{"accessTok' }, null],
+      ['no body', { status: 200 }, null],
+      ['an empty object', { status: 200, body: {} }, null],
+      ['a null data field', { status: 200, body: { data: null } }, null],
+      ['a text data field', { status: 200, body: { data: 'x' } }, null],
+      ['an array data field', { status: 200, body: { data: [] } }, null],
+      [
+        'a record the keychain refuses',
+        { status: 200, body: { data: { accessToken: 'new-user' } } },
+        refuseWrite,
+      ],
+      [
+        'a record the keychain fails to write',
+        { status: 200, body: { data: { accessToken: 'new-user' } } },
+        failWrite,
+      ],
+    ])(
+      'fails a success answer with %s, leaving no record',
+      async (_name, answer, keychainFault) => {
+        await AuthTokenStore.setToken({ accessToken: 'previous-user' });
+        answerAll(answer);
+        keychainFault?.();
+
+        expect(await signIn(client)).toStrictEqual(failed);
+        expect(fakeKeychain.entry('AUTH_TOKEN')).toBeUndefined();
+        expect(await AuthTokenStore.getToken()).toBeNull();
+        expect(registerDeviceForRemoteMessages).not.toHaveBeenCalled();
+        expect(JSON.stringify(logs)).not.toMatch(/previous-user|new-user/);
+      },
+    );
+
+    it('takes an empty record as a success and stores it', async () => {
+      answerAll({ status: 200, body: { data: {} } });
+
+      expect(await signIn(client)).toEqual(
+        failed === undefined ? 200 : { status: 200 },
+      );
+      expect(storedRecord()).toEqual({});
+    });
+  });
 
   it('gives an empty record for a version answer that is no JSON object', async () => {
     scripted.answer('/version/check', { status: 200, body: '"fine"' });

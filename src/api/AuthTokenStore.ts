@@ -107,7 +107,7 @@ function recordChange(record: TokenRecord | null): number {
 function redoIfOvertaken(number: number): void {
   if (lastChange.number > number) {
     const { number: latest, record } = lastChange;
-    inTurn(() =>
+    inTurn<unknown>(() =>
       record === null ? deleteToken(latest) : writeToken(record, latest),
     );
   }
@@ -142,22 +142,26 @@ async function readToken(): Promise<TokenRecord | null> {
   }
 }
 
-async function writeToken(record: TokenRecord, number: number): Promise<void> {
+// Answers whether the keychain confirmed the write.
+async function writeToken(
+  record: TokenRecord,
+  number: number,
+): Promise<boolean> {
   let text: string;
   try {
     text = JSON.stringify(record);
   } catch {
-    // The caller carries on as after a write; the next sign-in rewrites it.
-    return;
+    return false;
   }
   const answer = await bounded(
     () => setGenericPassword(SERVICE, text, { service: SERVICE }),
     () => redoIfOvertaken(number),
   );
-  // A refused or failed write leaves the caller going on as after one.
-  if (answer.ok && answer.value && number === lastChange.number) {
+  const confirmed = answer.ok && Boolean(answer.value);
+  if (confirmed && number === lastChange.number) {
     signedOut = false;
   }
+  return confirmed;
 }
 
 async function resetOnce(number: number): Promise<Answer<boolean>> {
@@ -194,17 +198,28 @@ async function deleteToken(number: number): Promise<void> {
   }
 }
 
+function removeToken(): Promise<void> {
+  const number = recordChange(null);
+  signedOut = true;
+  return inTurn(() => deleteToken(number));
+}
+
 const AuthTokenStore = {
   getToken: (): Promise<TokenRecord | null> => inTurn(readToken),
-  setToken: (record: TokenRecord): Promise<void> => {
+  /**
+   * Answers true once the keychain has confirmed the write. A write it
+   * refuses, fails or leaves unanswered is followed by a removal, so no
+   * earlier record is read after it.
+   */
+  setToken: async (record: TokenRecord): Promise<boolean> => {
     const number = recordChange(record);
-    return inTurn(() => writeToken(record, number));
+    const confirmed = await inTurn(() => writeToken(record, number));
+    if (!confirmed && number === lastChange.number) {
+      await removeToken();
+    }
+    return confirmed;
   },
-  removeToken: (): Promise<void> => {
-    const number = recordChange(null);
-    signedOut = true;
-    return inTurn(() => deleteToken(number));
-  },
+  removeToken,
 };
 
 export default AuthTokenStore;

@@ -35,14 +35,18 @@ function statusOf(failure: unknown): number | undefined {
   return typeof status === 'number' ? status : undefined;
 }
 
-// A success without a token record must not leave the previous one to be
-// handed to the portal as if it belonged to this sign-in.
+// A sign-in is a success only once its token record is stored: without one
+// the portal would open signed out with no word why. A success without a
+// record must not leave the previous one to be handed to the portal as if it
+// belonged to this sign-in. The failure names nothing of the answer.
 async function storeTokenRecord(body: unknown): Promise<void> {
   const record = isJsonObject(body) ? body.data : undefined;
-  if (isJsonObject(record)) {
-    await AuthTokenStore.setToken(record);
-  } else {
+  if (!isJsonObject(record)) {
     await AuthTokenStore.removeToken();
+    throw new Error('the answer carried no token record');
+  }
+  if (!(await AuthTokenStore.setToken(record))) {
+    throw new Error('the keychain did not store the token record');
   }
 }
 

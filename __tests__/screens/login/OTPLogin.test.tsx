@@ -326,6 +326,16 @@ describe('OTPLogin with scripted answers', () => {
     ['500', { status: 500 }, 'Internal Server Error. Please try again.'],
     ['403', { status: 403, body: { code: -3 } }, SOMETHING_WENT_WRONG],
     ['no answer', 'drop', SOMETHING_WENT_WRONG],
+    [
+      'a 200 that is not JSON',
+      { status: 200, body: 'ok' },
+      SOMETHING_WENT_WRONG,
+    ],
+    [
+      'a 200 without a token record',
+      { status: 200, body: { data: null } },
+      SOMETHING_WENT_WRONG,
+    ],
   ])('a sign-in refused with %s shows its line', async (_, scripted, line) => {
     answer('/login/otp/validate', scripted);
     const { user, navigation } = renderScreen('OTPLogin');
