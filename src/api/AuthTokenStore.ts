@@ -5,14 +5,19 @@ import {
 } from 'react-native-keychain';
 import isJsonObject from './isJsonObject';
 import { SecureStoreEntries } from './SecureStore';
+import withinBound from './withinBound';
+import type { Answer } from './withinBound';
 
 /** The back-end's sign-in record, kept whole; the app reads none of it. */
 export type TokenRecord = { [key: string]: unknown };
 
 const SERVICE = SecureStoreEntries.AUTH_TOKEN;
 
-/** How long one keychain call may take before it counts as failed. */
-export const TOKEN_STORE_BOUND_MS = 2000;
+// How long one keychain call may take before it counts as failed. The launch
+// screen, the sign-in and the sign-out each wait on one, so a call that never
+// answers must end while the user still waits, well above a phone's answer
+// of a few tens of milliseconds.
+const TOKEN_STORE_BOUND_MS = 2000;
 
 // Written over the record when the keychain will not delete it. Android's
 // keychain refuses an empty password, and every reader takes this text as no
@@ -34,43 +39,13 @@ function parseRecord(text: string): TokenRecord {
   return parsed;
 }
 
-type Answer<T> = { ok: true; value: T } | { ok: false; error: unknown };
-
-class TimedOut extends Error {
-  constructor() {
-    super(`keychain gave no answer within ${TOKEN_STORE_BOUND_MS} ms`);
-  }
-}
-
-/**
- * Runs one keychain call for at most the bound. A call that answers later
- * is not awaited; `whenLate` runs once it has finished after all.
- */
+// The keychain's functions are not async: a native argument check throws as
+// the call is made, and the bound counts that as a failed call too.
 function bounded<T>(
   call: () => Promise<T>,
   whenLate: () => void,
 ): Promise<Answer<T>> {
-  return new Promise(resolve => {
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      resolve({ ok: false, error: new TimedOut() });
-    }, TOKEN_STORE_BOUND_MS);
-    const settled = (answer: Answer<T>) => {
-      if (timedOut) {
-        whenLate();
-        return;
-      }
-      clearTimeout(timer);
-      resolve(answer);
-    };
-    // The keychain's functions are not async: a native argument check throws
-    // as the call is made, and that counts as a failed call too.
-    new Promise<T>(start => start(call())).then(
-      value => settled({ ok: true, value }),
-      error => settled({ ok: false, error }),
-    );
-  });
+  return withinBound('keychain', TOKEN_STORE_BOUND_MS, call, whenLate);
 }
 
 // The operations run one after another in the order they were called. The

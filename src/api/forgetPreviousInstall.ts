@@ -1,7 +1,8 @@
 import { Platform } from 'react-native';
 import { createAsyncStorage } from '@react-native-async-storage/async-storage';
 import type { AsyncStorage } from '@react-native-async-storage/async-storage';
-import AuthTokenStore, { TOKEN_STORE_BOUND_MS } from './AuthTokenStore';
+import AuthTokenStore from './AuthTokenStore';
+import withinBound from './withinBound';
 
 // iOS keeps keychain items after the app is deleted, but the app's own
 // storage goes with it. No install mark there means a new install, and a
@@ -15,17 +16,10 @@ function appStorage(): AsyncStorage {
 
 type Mark = 'present' | 'absent' | 'unknown';
 
-// The storage gets the token store's bound too, so a call that never answers
-// cannot keep the launch screen up.
-function withinBound<T>(work: Promise<T>, late: T): Promise<T> {
-  return new Promise(resolve => {
-    const timer = setTimeout(() => resolve(late), TOKEN_STORE_BOUND_MS);
-    work.then(answer => {
-      clearTimeout(timer);
-      resolve(answer);
-    });
-  });
-}
+// The launch screen stays up until the mark is read: a storage call that
+// never answers ends after the keychain's own bound and counts as a first
+// launch.
+const MARK_BOUND_MS = 2000;
 
 async function readMark(): Promise<Mark> {
   try {
@@ -59,7 +53,8 @@ export default async function forgetPreviousInstall(): Promise<boolean> {
   if (Platform.OS !== 'ios') {
     return false;
   }
-  const mark = await withinBound(readMark(), 'unknown');
+  const read = await withinBound('install mark', MARK_BOUND_MS, readMark);
+  const mark = read.ok ? read.value : 'unknown';
   if (mark === 'present') {
     return false;
   }

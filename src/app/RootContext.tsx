@@ -9,8 +9,14 @@ import NetInfo from '@react-native-community/netinfo';
 import AppConfig, { clientBaseUrl } from '../api/AppConfig';
 import { createClient } from '../api/apiClient';
 import type { ApiClient } from '../api/apiClient';
-import { TOKEN_STORE_BOUND_MS } from '../api/AuthTokenStore';
 import SecureStore from '../api/SecureStore';
+import type { StoreResult } from '../api/SecureStore';
+import withinBound from '../api/withinBound';
+
+// A tester's resumed portal waits for the stored environment behind the
+// launch screen; a keychain read that never answers lets it open in the
+// build's own after as long as a token read would have taken.
+const ENVIRONMENT_READ_BOUND_MS = 2000;
 
 export type RootContextValue = {
   isConnected: boolean;
@@ -71,15 +77,7 @@ export function RootContextProvider({
 
   useEffect(() => {
     let mounted = true;
-    // A resumed portal waits for this read, but no longer than the token
-    // store waits for its own.
-    const loaded = () => setDevEnvironmentLoaded(true);
-    const bound =
-      AppConfig.ENVIRONMENT === 'PRODUCTION'
-        ? undefined
-        : setTimeout(loaded, TOKEN_STORE_BOUND_MS);
-    async function preloadEnv(): Promise<void> {
-      const stored = await SecureStore.readDebugEnvironment();
+    function apply(stored: StoreResult<string | null>): void {
       if (!mounted) {
         return;
       }
@@ -90,15 +88,34 @@ export function RootContextProvider({
         console.log('dev env read from storage', stored.value);
         setDevEnvironment(stored.value);
       }
-      if (bound !== undefined) {
-        clearTimeout(bound);
-        loaded();
+    }
+    async function preloadEnv(): Promise<void> {
+      if (AppConfig.ENVIRONMENT === 'PRODUCTION') {
+        apply(await SecureStore.readDebugEnvironment());
+        return;
+      }
+      // A resumed portal waits for this read; a late answer still switches
+      // the environment, but the portal has stopped waiting for it.
+      const read = await withinBound(
+        'stored environment',
+        ENVIRONMENT_READ_BOUND_MS,
+        () => SecureStore.readDebugEnvironment(),
+        late => {
+          if (late.ok) {
+            apply(late.value);
+          }
+        },
+      );
+      if (read.ok) {
+        apply(read.value);
+      }
+      if (mounted) {
+        setDevEnvironmentLoaded(true);
       }
     }
     preloadEnv();
     return () => {
       mounted = false;
-      clearTimeout(bound);
     };
   }, []);
 
