@@ -12,6 +12,7 @@ import {
 import type { PanResponderGestureState } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import messageLink from './messageLink';
+import useLatest from '../useLatest';
 import Colors from '../../theme/Colors';
 import Fonts from '../../theme/Fonts';
 
@@ -75,8 +76,7 @@ export default function PushBanner({
 }: Props): React.JSX.Element {
   const insets = useSafeAreaInsets();
   const offset = useRef(new Animated.Value(0)).current;
-  const dismiss = useRef(onDismiss);
-  dismiss.current = onDismiss;
+  const dismiss = useLatest(onDismiss);
   const label = [push.title, push.body].filter(Boolean).join('. ');
 
   useEffect(() => {
@@ -87,7 +87,7 @@ export default function PushBanner({
     }
     const timer = setTimeout(() => dismiss.current(), BANNER_SECONDS * 1000);
     return () => clearTimeout(timer);
-  }, [push, label, offset]);
+  }, [push, label, offset, dismiss]);
 
   const swipe = useMemo(() => {
     const springBack = () =>
@@ -109,7 +109,7 @@ export default function PushBanner({
       },
       onPanResponderTerminate: springBack,
     });
-  }, [offset]);
+  }, [offset, dismiss]);
 
   return (
     <Animated.View

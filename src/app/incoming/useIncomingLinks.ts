@@ -8,6 +8,7 @@ import {
 } from '@react-native-firebase/messaging';
 import messageLink from './messageLink';
 import { useRootContext } from '../RootContext';
+import useLatest from '../useLatest';
 import type { PortalParams, RootStackParamList } from '../routes';
 import WaitingLink from './WaitingLink';
 import AuthTokenStore from '../../api/AuthTokenStore';
@@ -23,8 +24,7 @@ let lastLinkId = 0;
  * Takes links from outside the app (a "url" event, the URL that started the
  * app, a tapped notification or banner) to the portal. A build that is not
  * PRODUCTION reads a link only once it knows the stored debug environment.
- * A link waits while `heldBack` (the upgrade page is shown) or the stack is
- * not ready, and without a stored token record it waits for the sign-in on
+ * A link waits while the upgrade page is shown or the stack is not ready, and without a stored token record it waits for the sign-in on
  * the login screen.
  * Returns the one way in for a link, what the stack calls when it is ready,
  * and the portal's parameters for a link that already waits when the
@@ -32,7 +32,7 @@ let lastLinkId = 0;
  */
 export default function useIncomingLinks(
   navigation: Navigation,
-  heldBack: boolean,
+  upgradeShown: boolean,
 ): {
   openLink: (url: string) => void;
   onStackReady: () => void;
@@ -40,18 +40,15 @@ export default function useIncomingLinks(
 } {
   const { devEnvironment, devEnvironmentLoaded } = useRootContext();
   const base = portalBase(devEnvironment);
-  const baseRef = useRef(base);
-  baseRef.current = base;
-  const loadedRef = useRef(devEnvironmentLoaded);
-  loadedRef.current = devEnvironmentLoaded;
+  const baseRef = useLatest(base);
+  const loadedRef = useLatest(devEnvironmentLoaded);
   // Links that came before the stored debug environment was read, in order:
   // a tester's link is judged against the portal they picked.
   const unrouted = useRef<string[]>([]);
-  const heldBackRef = useRef(heldBack);
-  heldBackRef.current = heldBack;
+  const upgradeShownRef = useLatest(upgradeShown);
   const mounted = useRef(true);
-  // Each delivery; a token read for an older one changes nothing.
-  const turn = useRef(0);
+  // Counts the deliveries; a token read for an older one changes nothing.
+  const lastDelivery = useRef(0);
 
   useEffect(() => {
     mounted.current = true;
@@ -75,7 +72,7 @@ export default function useIncomingLinks(
     if (address === undefined) {
       return;
     }
-    if (heldBackRef.current) {
+    if (upgradeShownRef.current) {
       console.log('Link waits behind the upgrade page: ', address);
       return;
     }
@@ -94,16 +91,16 @@ export default function useIncomingLinks(
       });
       return true;
     };
-    const myTurn = ++turn.current;
+    const delivery = ++lastDelivery.current;
     if (intoShownPortal()) {
       return;
     }
     const record = await AuthTokenStore.getToken();
     if (
       !mounted.current ||
-      myTurn !== turn.current ||
+      delivery !== lastDelivery.current ||
       WaitingLink.peek() !== address ||
-      heldBackRef.current ||
+      upgradeShownRef.current ||
       !navigation.isReady()
     ) {
       return;
@@ -125,17 +122,17 @@ export default function useIncomingLinks(
       'WebViewPage',
       openInPortal(address, { source: 'login' }),
     );
-  }, [navigation, openInPortal]);
+  }, [navigation, openInPortal, upgradeShownRef]);
 
   // A resumed portal opened right at the link loads it once, instead of the
   // dashboard first and then the link. Behind the upgrade page it waits.
   const takeForResumedStack = useCallback(() => {
     const address = WaitingLink.peek();
-    if (address === undefined || heldBackRef.current) {
+    if (address === undefined || upgradeShownRef.current) {
       return undefined;
     }
     return openInPortal(address, { source: 'login' });
-  }, [openInPortal]);
+  }, [openInPortal, upgradeShownRef]);
 
   const route = useCallback(
     (url: string) => {
@@ -147,7 +144,7 @@ export default function useIncomingLinks(
       WaitingLink.hold(address);
       deliver();
     },
-    [deliver],
+    [deliver, baseRef],
   );
 
   const openLink = useCallback(
@@ -158,7 +155,7 @@ export default function useIncomingLinks(
       }
       route(url);
     },
-    [route],
+    [route, loadedRef],
   );
 
   // The root screen calls this hook before its first-route one, so an early
@@ -177,10 +174,10 @@ export default function useIncomingLinks(
 
   // A closed upgrade page brings a new stack, which reports ready itself.
   useEffect(() => {
-    if (!heldBack) {
+    if (!upgradeShown) {
       deliver();
     }
-  }, [heldBack, deliver]);
+  }, [upgradeShown, deliver]);
 
   useEffect(() => {
     // The message's body stays out of the log.

@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { InitialState } from '@react-navigation/native';
 import BootSplash from 'react-native-bootsplash';
 import decideFirstRoute from './decideFirstRoute';
 import type { FirstScreen } from './decideFirstRoute';
 import { useRootContext } from '../RootContext';
+import useLatest from '../useLatest';
 import type { PortalParams } from '../routes';
 
 // A resumed portal lies on the login screen, as after a sign-in: "logout",
@@ -31,8 +32,7 @@ export default function useFirstRoute(
   const { devEnvironmentLoaded } = useRootContext();
   const [screen, setScreen] = useState<FirstScreen | null>(null);
   const [stack, setStack] = useState<InitialState | null>(null);
-  const takeRef = useRef(takeWaitingLink);
-  takeRef.current = takeWaitingLink;
+  const takeRef = useLatest(takeWaitingLink);
 
   useEffect(() => {
     let live = true;
@@ -70,7 +70,7 @@ export default function useFirstRoute(
         ? resumedAt(takeRef.current() ?? { source: 'login' })
         : LOGIN,
     );
-  }, [decided, screen]);
+  }, [decided, screen, takeRef]);
 
   return stack;
 }

@@ -7,6 +7,7 @@ import {
 } from '@react-native-firebase/messaging';
 import ModalManager from '../ModalManager';
 import { useRootContext } from '../RootContext';
+import useLatest from '../useLatest';
 import { createClient } from '../../api/apiClient';
 import type { VersionCheckResult } from '../../api/apiClient';
 import { appInfo } from '../../api/VersionInfo';
@@ -36,8 +37,7 @@ export default function useStartupChecks(handlers: Handlers): {
   // Answers that arrive after the root screen has gone change nothing.
   const mounted = useRef(true);
   // The listeners are added once; they reach the caller's latest handlers.
-  const handlersRef = useRef(handlers);
-  handlersRef.current = handlers;
+  const handlersRef = useLatest(handlers);
 
   useEffect(() => {
     mounted.current = true;
@@ -120,7 +120,7 @@ export default function useStartupChecks(handlers: Handlers): {
       }
       urlSubscription.remove();
     };
-  }, []);
+  }, [handlersRef]);
 
   useEffect(() => {
     async function checkAppVersion(): Promise<void> {
