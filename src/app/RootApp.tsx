@@ -1,10 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import {
-  NavigationContainer,
-  createNavigationContainerRef,
-} from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createNavigationContainerRef } from '@react-navigation/native';
 import {
   initialWindowMetrics,
   SafeAreaProvider,
@@ -13,17 +9,12 @@ import EventBus from './EventBus';
 import ModalManager from './ModalManager';
 import PushBanner, { bannerOf } from './incoming/PushBanner';
 import type { BannerPush } from './incoming/PushBanner';
+import RootStack from './RootStack';
 import type { RootStackParamList } from './routes';
 import useFirstRoute from './startup/useFirstRoute';
 import useIncomingLinks from './incoming/useIncomingLinks';
 import useStartupChecks from './startup/useStartupChecks';
-import OTPLogin from '../screens/login/OTPLogin';
 import UpgradePage from '../screens/upgrade/UpgradePage';
-import WebViewPage from '../screens/portal/WebViewPage';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-const screenOptions = { headerShown: false, gestureEnabled: false } as const;
 
 export default function RootApp(): React.JSX.Element {
   // The manager outlives a root screen made again in the same process (an
@@ -104,19 +95,11 @@ export default function RootApp(): React.JSX.Element {
           aria-hidden={modalVisible}
         >
           {firstRoute && (
-            <NavigationContainer
-              ref={navigation}
+            <RootStack
+              navigation={navigation}
               initialState={firstRoute}
               onReady={onStackReady}
-            >
-              <Stack.Navigator
-                initialRouteName="OTPLogin"
-                screenOptions={screenOptions}
-              >
-                <Stack.Screen name="OTPLogin" component={OTPLogin} />
-                <Stack.Screen name="WebViewPage" component={WebViewPage} />
-              </Stack.Navigator>
-            </NavigationContainer>
+            />
           )}
         </View>
       )}

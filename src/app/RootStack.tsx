@@ -1,0 +1,44 @@
+import React from 'react';
+import { NavigationContainer } from '@react-navigation/native';
+import type {
+  InitialState,
+  NavigationContainerRefWithCurrent,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { RootStackParamList } from './routes';
+import OTPLogin from '../screens/login/OTPLogin';
+import WebViewPage from '../screens/portal/WebViewPage';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const screenOptions = { headerShown: false, gestureEnabled: false } as const;
+
+type Props = {
+  navigation: NavigationContainerRefWithCurrent<RootStackParamList>;
+  /** The screens the stack opens with. */
+  initialState: InitialState;
+  onReady?: () => void;
+};
+
+/** The app's one navigator: the login screen and the portal above it. */
+export default function RootStack({
+  navigation,
+  initialState,
+  onReady,
+}: Props): React.JSX.Element {
+  return (
+    <NavigationContainer
+      ref={navigation}
+      initialState={initialState}
+      onReady={onReady}
+    >
+      <Stack.Navigator
+        initialRouteName="OTPLogin"
+        screenOptions={screenOptions}
+      >
+        <Stack.Screen name="OTPLogin" component={OTPLogin} />
+        <Stack.Screen name="WebViewPage" component={WebViewPage} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
