@@ -5,8 +5,11 @@ import type RealBootSplash from 'react-native-bootsplash';
 import type { Config } from 'react-native-bootsplash';
 
 let visible = true;
+let fadeEnds: Promise<void> = Promise.resolve();
 
+// As the library's, the answer comes once the fade has ended.
 export const hide = jest.fn(async (_config?: Config): Promise<void> => {
+  await fadeEnds;
   visible = false;
 });
 
@@ -27,8 +30,15 @@ const BootSplash = {
 export const fakeBootSplash = {
   reset(): void {
     visible = true;
+    fadeEnds = Promise.resolve();
     hide.mockClear();
     isVisible.mockClear();
+  },
+  /** Holds the next hides' fade until the answer is called. */
+  holdFade(): () => void {
+    let end!: () => void;
+    fadeEnds = new Promise(resolve => (end = resolve));
+    return end;
   },
 };
 

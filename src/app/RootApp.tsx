@@ -55,7 +55,8 @@ export default function RootApp(): React.JSX.Element {
   );
   // Null while the launch screen still covers the app; links wait meanwhile,
   // since the stack is not ready.
-  const firstRoute = useFirstRoute(takeForResumedStack);
+  const { initialState: firstRoute, launchScreenShown } =
+    useFirstRoute(takeForResumedStack);
   openLinkRef.current = openLink;
 
   const openPush = useCallback(
@@ -73,13 +74,23 @@ export default function RootApp(): React.JSX.Element {
   // by a screen reader either, and the layer then holds its focus. It is
   // asked only while the stack is shown; the upgrade page is never hidden.
   const modalVisible = !upgradeShown && ModalManager.isVisible();
+  const stackHidden = modalVisible || launchScreenShown;
 
   return (
     // With the window's metrics from the start the provider draws the screens
     // in its first pass, instead of nothing until its first measurement.
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       {upgradeShown ? (
-        <UpgradePage updateInfo={updateInfo} closePage={closeVersionPage} />
+        <View
+          style={styles.upgrade}
+          importantForAccessibility={
+            launchScreenShown ? 'no-hide-descendants' : 'auto'
+          }
+          accessibilityElementsHidden={launchScreenShown}
+          aria-hidden={launchScreenShown}
+        >
+          <UpgradePage updateInfo={updateInfo} closePage={closeVersionPage} />
+        </View>
       ) : (
         <View
           testID="root-stack"
@@ -89,10 +100,10 @@ export default function RootApp(): React.JSX.Element {
             modalVisible ? styles.transparent : styles.opaque,
           ]}
           importantForAccessibility={
-            modalVisible ? 'no-hide-descendants' : 'auto'
+            stackHidden ? 'no-hide-descendants' : 'auto'
           }
-          accessibilityElementsHidden={modalVisible}
-          aria-hidden={modalVisible}
+          accessibilityElementsHidden={stackHidden}
+          aria-hidden={stackHidden}
         >
           {firstRoute && (
             <RootStack
@@ -108,7 +119,7 @@ export default function RootApp(): React.JSX.Element {
           push={push}
           onOpen={openPush}
           onDismiss={dismissPush}
-          covered={modalVisible}
+          covered={stackHidden}
         />
       )}
       {modalShown && (
@@ -127,6 +138,7 @@ export default function RootApp(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   stack: { flex: 1, zIndex: 10 },
+  upgrade: { flex: 1 },
   opaque: { opacity: 1 },
   transparent: { opacity: 0 },
   modalLayer: {

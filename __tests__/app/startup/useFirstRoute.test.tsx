@@ -240,6 +240,28 @@ describe('a launch that finds no usable record', () => {
     },
   );
 
+  it('keeps the login screen from screen readers and the keyboard until the launch screen has faded', async () => {
+    const endFade = fakeBootSplash.holdFade();
+    await launch();
+    await waitFor(() => expect(hide).toHaveBeenCalled());
+    expect(
+      screen.getByLabelText('Login', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
+    expect(loginButton()).toBeNull();
+    expect(screen.queryByLabelText('valto Mobile Number')).toBeNull();
+
+    await act(async () => endFade());
+    await loginScreenShown();
+  });
+
+  it('shows the login screen to assistive tools when the hide fails', async () => {
+    const failure = new Error('no activity');
+    hide.mockRejectedValueOnce(failure);
+    await launch();
+    await loginScreenShown();
+    expect(app.log).toHaveBeenCalledWith('launch screen hide error', failure);
+  });
+
   it('opens the login screen when deciding fails outright', async () => {
     await storeRecord();
     const failure = new Error('out of order');

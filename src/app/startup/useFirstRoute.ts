@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { InitialState } from '@react-navigation/native';
 import BootSplash from 'react-native-bootsplash';
 import decideFirstRoute from './decideFirstRoute';
@@ -20,19 +20,34 @@ const LOGIN: InitialState = { routes: [{ name: 'OTPLogin' }] };
 
 /**
  * Decides once, beside the other start-up work, which screen the stack opens
- * at, and hides the launch screen as soon as that is known. Until then it
- * answers null and the launch screen stays up; after that, the stack's
- * initial state, which holds for every stack the root screen builds (also
- * the one after the upgrade page closes). A resumed portal opens at the link
- * that `takeWaitingLink` hands it, if one already waits by then.
+ * at, and hides the launch screen as soon as that is known. Until then
+ * `initialState` is null and the launch screen stays up; after that, it is
+ * the stack's initial state, which holds for every stack the root screen
+ * builds (also the one after the upgrade page closes). A resumed portal
+ * opens at the link that `takeWaitingLink` hands it, if one already waits by
+ * then. `launchScreenShown` holds until the launch screen has faded out.
  */
 export default function useFirstRoute(
   takeWaitingLink: () => PortalParams | undefined,
-): InitialState | null {
+): { initialState: InitialState | null; launchScreenShown: boolean } {
   const { devEnvironmentLoaded } = useRootContext();
   const [screen, setScreen] = useState<FirstScreen | null>(null);
   const [stack, setStack] = useState<InitialState | null>(null);
+  // The launch screen lies over the app's views without hiding them from
+  // screen readers or the keyboard: what is drawn beneath it must hide.
+  // A root screen made again in the same process may find it gone already.
+  const [launchScreenShown, setLaunchScreenShown] = useState(() =>
+    BootSplash.isVisible(),
+  );
+  const mounted = useRef(true);
   const takeRef = useLatest(takeWaitingLink);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   useEffect(() => {
     let live = true;
@@ -62,9 +77,17 @@ export default function useFirstRoute(
     if (!decided) {
       return;
     }
-    BootSplash.hide({ fade: true }).catch(error => {
-      console.log('launch screen hide error', error);
-    });
+    BootSplash.hide({ fade: true })
+      .catch(error => {
+        console.log('launch screen hide error', error);
+      })
+      // It answers once the fade has ended; a failed hide leaves the app
+      // usable all the same.
+      .then(() => {
+        if (mounted.current) {
+          setLaunchScreenShown(false);
+        }
+      });
     setStack(
       screen === 'WebViewPage'
         ? resumedAt(takeRef.current() ?? { source: 'login' })
@@ -72,5 +95,5 @@ export default function useFirstRoute(
     );
   }, [decided, screen, takeRef]);
 
-  return stack;
+  return { initialState: stack, launchScreenShown };
 }
