@@ -207,6 +207,19 @@ describe('accessibility of each screen', () => {
     await checkScreen('portal');
   });
 
+  test('the login screen after the portal\'s "logout", and the portal again', async () => {
+    await portal().getByRole('button', { name: 'logout' }).click();
+    await page
+      .getByText("You've been signed out. Please sign in again.")
+      .waitFor();
+    await checkScreen('login-signed-out');
+    await page.getByLabel('valto Mobile Number').fill('92345678');
+    await page.getByLabel('valto Mobile Number').press('Enter');
+    await page.getByLabel('One Time Password (OTP)').fill(preview.otp);
+    await page.getByLabel('One Time Password (OTP)').press('Enter');
+    await portal().getByRole('heading', { name: 'Dashboard' }).waitFor();
+  });
+
   test('a push banner over the portal', async () => {
     await page.evaluate(() =>
       window.valtoPreview?.sendPush({

@@ -18,6 +18,7 @@ const NUMBER = '91234567';
 const OTHER_NUMBER = '92345678';
 const SIM_CODE = '89440000000000000017';
 const KEYCHAIN = 'valto-preview-keychain:';
+const SIGNED_OUT = "You've been signed out. Please sign in again.";
 
 let preview: RunningPreview;
 // The road's own build folder: the back-end is stopped and started again on
@@ -75,6 +76,12 @@ async function lastMessage(summary: string): Promise<string> {
 }
 
 const onTop = (label: string) => page.getByLabel(label).last();
+
+const focusedInStack = () =>
+  page.evaluate(() => {
+    const stack = document.querySelector('[data-testid="root-stack"]');
+    return stack?.contains(document.activeElement) ?? false;
+  });
 
 // What the preview frame's "Android back button" calls.
 async function pressBack(): Promise<void> {
@@ -189,6 +196,16 @@ describe('the road through the app', () => {
       Array.from(document.images).every(image => image.complete),
     );
     await snap(page, 'launch-screen');
+    // The login screen is drawn beneath, out of reach until the fade ends.
+    await page.locator('[data-testid="otp-login-number"]').waitFor();
+    for (let i = 0; i < 3; i += 1) {
+      await page.keyboard.press('Tab');
+    }
+    assert.equal(await focusedInStack(), false);
+    assert.equal(
+      await page.getByRole('textbox', { name: 'valto Mobile Number' }).count(),
+      0,
+    );
     await page.evaluate(() =>
       document.documentElement.removeAttribute('data-hold-launch-screen'),
     );
@@ -202,24 +219,52 @@ describe('the road through the app', () => {
     await page.goto(preview.appUrl);
     await page.getByRole('heading', { name: 'Login' }).waitFor();
     await loginScreenIsEmpty();
+    // The locked code field is no tab stop.
+    await page.getByLabel('valto Mobile Number').focus();
+    await page.keyboard.press('Tab');
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.textContent),
+      "Don't have an account? Sign up now!",
+    );
     await snap(page, 'login');
   });
 
-  step('a wrong code shows "Invalid OTP, please try again."', async () => {
-    await page.getByLabel('valto Mobile Number').fill(NUMBER);
-    await page.getByRole('button', { name: 'Get OTP' }).click();
-    await page
-      .getByText('Your verification code has been sent', { exact: false })
-      .waitFor();
-    const wrong = preview.otp === '000000' ? '111111' : '000000';
-    await page.getByLabel('One Time Password (OTP)').fill(wrong);
-    await page.getByRole('button', { name: 'Login' }).click();
-    await page.getByText('Invalid OTP, please try again.').waitFor();
-    await snap(page, 'wrong-code');
-  });
+  step(
+    'Enter asks for the code and signs in; a wrong code shows "Invalid OTP, please try again."',
+    async () => {
+      await page.getByLabel('valto Mobile Number').fill(NUMBER);
+      await page.getByLabel('valto Mobile Number').press('Enter');
+      await page
+        .getByText('Your verification code has been sent', { exact: false })
+        .waitFor();
+      const wrong = preview.otp === '000000' ? '111111' : '000000';
+      await page.getByLabel('One Time Password (OTP)').fill(wrong);
+      await page.getByLabel('One Time Password (OTP)').press('Enter');
+      await page.getByText('Invalid OTP, please try again.').waitFor();
+      await snap(page, 'wrong-code');
+    },
+  );
+
+  step(
+    'after a restart, "Too many attempts." leaves the field open for the code sent before',
+    async () => {
+      consoleLines.length = 0;
+      await page.reload();
+      await page.getByLabel('valto Mobile Number').fill(NUMBER);
+      await page.getByRole('button', { name: 'Get OTP' }).click();
+      await page.getByText('Too many attempts.').waitFor();
+      const code = page.getByLabel('One Time Password (OTP)');
+      assert.equal(await code.isEditable(), true);
+      assert.equal(
+        await page.getByRole('button', { name: 'Get OTP' }).isEnabled(),
+        true,
+      );
+      await code.fill(preview.otp);
+      await snap(page, 'code-after-too-many-attempts');
+    },
+  );
 
   step('the right code opens the portal with the hand-over', async () => {
-    await page.getByLabel('One Time Password (OTP)').fill(preview.otp);
     await page.getByRole('button', { name: 'Login' }).click();
     const handOver = await lastMessage('Token hand-over, from: login');
 
@@ -407,6 +452,7 @@ describe('the road through the app', () => {
     await portal().getByRole('button', { name: 'logout' }).click();
     await page.getByRole('heading', { name: 'Login' }).waitFor();
     await loginScreenIsEmpty();
+    await page.getByText(SIGNED_OUT).waitFor();
     // The watch of the restart step sees a login screen that is drawn.
     await page.waitForFunction(
       () =>
@@ -452,8 +498,11 @@ describe('the road through the app', () => {
     async () => {
       await portal().getByRole('button', { name: 'logout' }).click();
       await loginScreenIsEmpty();
+      await page.getByText(SIGNED_OUT).waitFor();
       await onTop('valto Mobile Number').fill(OTHER_NUMBER);
       await page.getByRole('button', { name: 'Get OTP' }).last().click();
+      // It goes with the next request.
+      await page.getByText(SIGNED_OUT).waitFor({ state: 'detached' });
       await onTop('One Time Password (OTP)').fill(preview.otp);
       await page.getByRole('button', { name: 'Login' }).last().click();
       const handOver = JSON.parse(
@@ -494,6 +543,8 @@ describe('the road through the app', () => {
       .locator('iframe[title="web view"]')
       .waitFor({ state: 'detached' });
     assert.equal(await stored('AUTH_TOKEN'), null);
+    // The subscriber chose to leave: no line says why.
+    assert.equal(await page.getByText(SIGNED_OUT).count(), 0);
     await snap(page, 'discarded');
   });
 

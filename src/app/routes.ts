@@ -1,8 +1,17 @@
 /** Where the portal screen was opened from; it picks the portal page. */
 export type PortalSource = 'login' | 'shopfront' | 'activate';
 
+/**
+ * Why the login screen was opened when the subscriber did not ask for it.
+ * Whatever ends the session opens it with `{ notice: 'signedOut' }`, which
+ * shows a line saying so until the next request.
+ */
+export type LoginNotice = 'signedOut';
+
+export type LoginParams = { notice?: LoginNotice };
+
 export type RootStackParamList = {
-  OTPLogin: undefined;
+  OTPLogin: LoginParams | undefined;
   // The source arrives as given: an unknown or missing one opens no page.
   // `link` is a portal address from outside the app, opened instead of the
   // source's page; each new `linkId` opens it again.

@@ -1,4 +1,5 @@
-import { AccessibilityInfo, Platform, StyleSheet } from 'react-native';
+import { AccessibilityInfo, Alert, Platform, StyleSheet } from 'react-native';
+import type { AlertButton } from 'react-native';
 import { act, screen, waitFor, within } from '@testing-library/react-native';
 import { renderScreen } from '../../../jest/support/renderScreen';
 import { startScriptedServer } from '../../../jest/support/scriptedServer';
@@ -28,6 +29,7 @@ type User = ReturnType<typeof renderScreen>['user'];
 const NOTICE =
   "Your verification code has been sent. If you haven't received it, please try resending.";
 const SOMETHING_WENT_WRONG = 'Something went wrong. Please try again later.';
+const SIGNED_OUT = "You've been signed out. Please sign in again.";
 
 const numberField = () => screen.getByLabelText('valto Mobile Number');
 const codeField = () => screen.getByLabelText('One Time Password (OTP)');
@@ -168,6 +170,57 @@ describe('signing in again after the portal\'s "logout"', () => {
       username: '22222222',
     });
   });
+
+  it('says why the subscriber is signed out until the next request, and not after "Discard"', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    const rendered = await renderScreen('OTPLogin');
+    const { user, navigation } = rendered;
+    await signInAs(rendered, '11111111');
+    fakeWebView.current().message('logout', PAGE);
+
+    // A plain line in the screen's colour, heard as it appears: no failure.
+    const line = await screen.findByText(SIGNED_OUT);
+    expect(line).toHaveStyle({ color: Colors.QOR_BLUE });
+    expect(screen.queryByRole('alert')).toBeNull();
+    let region = line.parent;
+    while (region && region.props.accessibilityLiveRegion === undefined) {
+      region = region.parent;
+    }
+    expect(region?.props.accessibilityLiveRegion).toBe('polite');
+
+    // A look at the sign-up pages is no request.
+    await user.press(screen.getByRole('link', { name: /Sign up/ }));
+    await act(async () => navigation.goBack());
+    expect(screen.getByText(SIGNED_OUT)).toBeOnTheScreen();
+
+    await user.type(numberField(), '22222222');
+    await user.press(requestButton('Get OTP'));
+    expect(screen.queryByText(SIGNED_OUT)).toBeNull();
+    await screen.findByText(NOTICE);
+
+    // Leaving by "Discard" is the subscriber's own choice.
+    await signIn(user, '246810');
+    await waitFor(() =>
+      expect(navigation.getCurrentRoute()?.name).toBe('WebViewPage'),
+    );
+    await act(async () => navigation.goBack());
+    const buttons: AlertButton[] = alert.mock.calls.at(-1)?.[2] ?? [];
+    await act(async () =>
+      buttons.find(button => button.text === 'Discard')?.onPress?.(),
+    );
+    expect(navigation.getCurrentRoute()?.name).toBe('OTPLogin');
+    expect(screen.queryByText(SIGNED_OUT)).toBeNull();
+  });
+
+  it('shows the line again at the next sign-out, also for the same sign-in', async () => {
+    const rendered = await renderScreen('OTPLogin');
+    await signInAs(rendered, '11111111');
+    fakeWebView.current().message('logout', PAGE);
+    await screen.findByText(SIGNED_OUT);
+    await signInAs(rendered, '11111111');
+    fakeWebView.current().message('logout', PAGE);
+    expect(await screen.findByText(SIGNED_OUT)).toBeOnTheScreen();
+  });
 });
 
 describe('OTPLogin with scripted answers', () => {
@@ -183,6 +236,10 @@ describe('OTPLogin with scripted answers', () => {
     answer('/login', { status: 200, body: { message: 'OTP sent' } });
   });
 
+  const SIGNED_IN: ScriptedAnswer = {
+    status: 200,
+    body: { data: { accessToken: 'a-1' } },
+  };
   const answer = (path: string, scripted: ScriptedAnswer) =>
     server.answer(`/api/v1${path}`, scripted);
   const sentBodies = (path: string) =>
@@ -269,32 +326,92 @@ describe('OTPLogin with scripted answers', () => {
     expect(codeField()).not.toBeEnabled();
   });
 
-  it.each<[string, ScriptedAnswer, string]>([
+  it.each<[string, ScriptedAnswer, string, boolean]>([
     [
       '429 with code 429',
       { status: 429, body: { code: 429 } },
       'Too many attempts.',
+      true,
     ],
     [
       '429 without a code',
       { status: 429, body: { error: 'slow down' } },
       SOMETHING_WENT_WRONG,
+      false,
     ],
-    ['500', { status: 500, body: { code: -500 } }, SOMETHING_WENT_WRONG],
-    ['no answer', 'drop', SOMETHING_WENT_WRONG],
+    ['500', { status: 500, body: { code: -500 } }, SOMETHING_WENT_WRONG, false],
+    ['no answer', 'drop', SOMETHING_WENT_WRONG, false],
   ])(
-    'a code request refused with %s shows its line',
-    async (_, scripted, line) => {
+    'a code request refused with %s shows its line (code field unlocked: %s)',
+    async (_, scripted, line, unlocked) => {
       answer('/login', scripted);
-      const { user } = renderScreen('OTPLogin');
+      const { user } = await renderScreen('OTPLogin');
       await user.type(numberField(), '12345678');
       await user.press(requestButton('Get OTP'));
 
       expect(await screen.findByText(line)).toBeOnTheScreen();
       expect(requestButton('Get OTP')).toBeEnabled();
-      expect(codeField()).not.toBeEnabled();
+      expect(codeField().props.editable).toBe(unlocked);
+      expect(codeField().props.focusable).toBe(unlocked);
     },
   );
+
+  it('takes a code sent earlier after "Too many attempts.", until the number changes', async () => {
+    answer('/login', { status: 429, body: { code: 429 } });
+    answer('/login/otp/validate', SIGNED_IN);
+    const { user, navigation } = await renderScreen('OTPLogin');
+    await user.type(numberField(), '12345678');
+    await user.press(requestButton('Get OTP'));
+    await screen.findByText('Too many attempts.');
+    // Nothing says a code was sent now, and asking again stays possible.
+    expect(screen.queryByText(NOTICE)).toBeNull();
+    expect(requestButton('Get OTP')).toBeEnabled();
+    await user.type(codeField(), '246810');
+    expect(loginButton()).toBeEnabled();
+
+    // The refusal was for the number as it was.
+    await user.type(numberField(), '{Backspace}9');
+    expect(codeField()).toHaveDisplayValue('');
+    expect(codeField()).not.toBeEnabled();
+    await user.type(numberField(), '{Backspace}8');
+    expect(codeField()).not.toBeEnabled();
+
+    await user.press(requestButton('Get OTP'));
+    await waitFor(() => expect(codeField()).toBeEnabled());
+    await signIn(user, '246810');
+    await waitFor(() =>
+      expect(navigation.getCurrentRoute()?.name).toBe('WebViewPage'),
+    );
+    expect(sentBodies('/login/otp/validate')).toEqual([
+      { username: '12345678', token: '246810' },
+    ]);
+  });
+
+  it('asks for the code with Enter on the number field, and signs in with Enter on the code field', async () => {
+    answer('/login/otp/validate', SIGNED_IN);
+    const { user, navigation } = await renderScreen('OTPLogin');
+    expect(numberField().props.returnKeyType).toBe('send');
+    expect(codeField().props.returnKeyType).toBe('go');
+
+    // Enter does what the button would: nothing for an invalid number.
+    await user.type(numberField(), '1234567', { submitEditing: true });
+    await user.type(codeField(), '1', { submitEditing: true });
+    expect(server.received).toEqual([]);
+
+    await user.type(numberField(), '8', { submitEditing: true });
+    await screen.findByText(NOTICE);
+    expect(sentBodies('/login')).toEqual([{ username: '12345678' }]);
+
+    await user.type(codeField(), '12345', { submitEditing: true });
+    expect(sentBodies('/login/otp/validate')).toEqual([]);
+    await user.type(codeField(), '6', { submitEditing: true });
+    await waitFor(() =>
+      expect(navigation.getCurrentRoute()?.name).toBe('WebViewPage'),
+    );
+    expect(sentBodies('/login/otp/validate')).toEqual([
+      { username: '12345678', token: '123456' },
+    ]);
+  });
 
   it.each<[string, ScriptedAnswer, string]>([
     [
@@ -452,7 +569,8 @@ describe('OTPLogin with scripted answers', () => {
     await act(() => new Promise<void>(resolve => setTimeout(resolve, 50)));
     expect(screen.queryByText(NOTICE)).toBeNull();
     expect(requestButton('Get OTP')).not.toBeBusy();
-    expect(codeField()).not.toBeEnabled();
+    // As the refusal for this number left it: open for a code sent earlier.
+    expect(codeField()).toBeEnabled();
     // A 200 for the number in the field would have cleared this line.
     expect(screen.getByText('Too many attempts.')).toBeOnTheScreen();
 

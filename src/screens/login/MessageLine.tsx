@@ -14,22 +14,34 @@ export type Line = { text: string; answer: number } | null;
 /**
  * Where a message line appears. The region stays in place so that screen
  * readers hear each new line; iOS has no live regions and is told directly.
+ * A failure is a red alert; a notice (why the screen is shown) is plain
+ * text in the screen's own colour.
  */
 export default function MessageLine({
   line,
+  tone = 'failure',
 }: {
   line: Line;
+  tone?: 'failure' | 'notice';
 }): React.JSX.Element {
   useEffect(() => {
     if (line !== null && Platform.OS === 'ios') {
       AccessibilityInfo.announceForAccessibility(line.text);
     }
   }, [line]);
+  const failure = tone === 'failure';
   return (
-    <View accessibilityLiveRegion="polite">
+    <View
+      accessibilityLiveRegion="polite"
+      style={failure ? undefined : styles.noticeRegion}
+    >
       {line !== null && (
         // A new element per answer: the same text twice is heard twice.
-        <Text key={line.answer} accessibilityRole="alert" style={styles.error}>
+        <Text
+          key={line.answer}
+          accessibilityRole={failure ? 'alert' : 'text'}
+          style={failure ? styles.failure : styles.notice}
+        >
           {line.text}
         </Text>
       )}
@@ -38,5 +50,15 @@ export default function MessageLine({
 }
 
 const styles = StyleSheet.create({
-  error: { color: Colors.red, marginTop: 8 },
+  noticeRegion: { alignSelf: 'stretch' },
+  failure: { color: Colors.red, marginTop: 8 },
+  notice: {
+    alignSelf: 'stretch',
+    color: Colors.QOR_BLUE,
+    backgroundColor: Colors.bg_primary,
+    borderRadius: 8,
+    marginBottom: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
 });

@@ -10,7 +10,8 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import type { RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { PortalSource, RootStackParamList } from '../../app/routes';
 import WaitingLink from '../../app/incoming/WaitingLink';
@@ -23,6 +24,7 @@ import useOtpLoginForm from './useOtpLoginForm';
 export default function OTPLogin(): React.JSX.Element {
   const navigation =
     useNavigation<NativeStackNavigationProp<RootStackParamList, 'OTPLogin'>>();
+  const { params } = useRoute<RouteProp<RootStackParamList, 'OTPLogin'>>();
 
   const openPortal = (source: PortalSource) =>
     navigation.navigate('WebViewPage', { source });
@@ -32,6 +34,8 @@ export default function OTPLogin(): React.JSX.Element {
     code,
     setCode,
     sent,
+    codeUnlocked,
+    notice,
     requestError,
     loginError,
     numberValid,
@@ -41,7 +45,7 @@ export default function OTPLogin(): React.JSX.Element {
     onChangeNumber,
     handleOtp,
     handleLogin,
-  } = useOtpLoginForm(() => {
+  } = useOtpLoginForm(params, () => {
     // A link from outside that waited for the sign-in opens instead of the
     // dashboard.
     const link = WaitingLink.take();
@@ -74,6 +78,7 @@ export default function OTPLogin(): React.JSX.Element {
         <Text style={styles.title} accessibilityRole="header">
           Login
         </Text>
+        <MessageLine line={notice} tone="notice" />
         <Text style={styles.label}>valto Mobile Number</Text>
         <Text style={styles.note}>
           (Or your temporary mobile number, if you are porting in)
@@ -87,6 +92,11 @@ export default function OTPLogin(): React.JSX.Element {
           inputMode="numeric"
           maxLength={15}
           editable
+          // Enter asks for the code, as the button would; the keyboard stays
+          // up for the code.
+          returnKeyType="send"
+          submitBehavior="submit"
+          onSubmitEditing={handleOtp}
         />
         <FormButton
           testID="otp-login-request"
@@ -106,13 +116,17 @@ export default function OTPLogin(): React.JSX.Element {
         <TextInput
           testID="otp-login-code"
           accessibilityLabel="One Time Password (OTP)"
-          accessibilityState={{ disabled: !sent }}
+          accessibilityState={{ disabled: !codeUnlocked }}
           style={styles.field}
           value={code}
           onChangeText={setCode}
           inputMode="numeric"
           maxLength={6}
-          editable={sent}
+          editable={codeUnlocked}
+          // A locked field is no stop on the way through the form.
+          focusable={codeUnlocked}
+          returnKeyType="go"
+          onSubmitEditing={handleLogin}
           // The platforms offer the code from the SMS as it arrives.
           textContentType="oneTimeCode"
           autoComplete="sms-otp"

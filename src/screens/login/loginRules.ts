@@ -1,4 +1,5 @@
 import type { OtpLoginResult } from '../../api/apiClient';
+import type { LoginNotice } from '../../app/routes';
 
 const SOMETHING_WENT_WRONG = 'Something went wrong. Please try again later.';
 const INVALID_OTP = 'Invalid OTP, please try again.';
@@ -45,5 +46,14 @@ export function otpLoginMessage(answer: OtpLoginResult): string | null {
       return 'Internal Server Error. Please try again.';
     default:
       return SOMETHING_WENT_WRONG;
+  }
+}
+
+export function noticeMessage(notice: LoginNotice | undefined): string | null {
+  switch (notice) {
+    case 'signedOut':
+      return "You've been signed out. Please sign in again.";
+    default:
+      return null;
   }
 }

@@ -1,8 +1,16 @@
-import { startTransition, useCallback, useRef, useState } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { useFocusEffect } from '@react-navigation/native';
 import { useRootContext } from '../../app/RootContext';
+import type { LoginParams } from '../../app/routes';
 import {
   isNumberValid,
+  noticeMessage,
   numberToSend,
   otpCodeMessage,
   otpLoginMessage,
@@ -11,16 +19,24 @@ import type { Line } from './MessageLine';
 
 /**
  * The login form's state and its two requests: the number and the code,
- * the sent state, the two message lines and what is under way.
+ * the sent state, the notice and the two message lines, and what is under
+ * way. `params` are the screen's route parameters, which carry the notice.
  */
-export default function useOtpLoginForm(onSignedIn: () => void) {
+export default function useOtpLoginForm(
+  params: LoginParams | undefined,
+  onSignedIn: () => void,
+) {
   const { clientRef } = useRootContext();
 
   const [number, setNumber] = useState('');
   const [code, setCode] = useState('');
   const [sent, setSent] = useState(false);
+  // "Too many attempts." for this number: a code sent earlier (before a
+  // restart, say) still holds, so it may be typed.
+  const [refusedAsTooSoon, setRefusedAsTooSoon] = useState(false);
   const [requestError, setRequestError] = useState<Line>(null);
   const [loginError, setLoginError] = useState<Line>(null);
+  const [notice, setNotice] = useState<Line>(null);
   // What each request under way was pressed for: a code request belongs to
   // its number, a sign-in to its number and code. The ref answers a press
   // that comes before React has drawn the busy state; the state draws it.
@@ -36,13 +52,16 @@ export default function useOtpLoginForm(onSignedIn: () => void) {
   };
 
   const numberValid = isNumberValid(number);
-  const loginAllowed = numberValid && code.length === 6 && sent;
+  const codeUnlocked = sent || refusedAsTooSoon;
+  const loginAllowed = numberValid && code.length === 6 && codeUnlocked;
   const requestKey = `code ${number}`;
   const signInKey = `sign-in ${number} ${code}`;
   const requesting = drawnUnderWay.includes(requestKey);
   const signingIn = drawnUnderWay.includes(signInKey);
 
   const begin = (key: string) => {
+    // The subscriber has acted on it.
+    setNotice(null);
     underWay.current.add(key);
     // Drawn after the request has gone: an urgent update would be drawn
     // first, and the request, which goes out a few microtasks later, would
@@ -55,6 +74,16 @@ export default function useOtpLoginForm(onSignedIn: () => void) {
     setDrawnUnderWay([...underWay.current]);
   };
 
+  // Each opening that names a notice shows it again, also the same one; an
+  // opening without one (a way back, a waiting link) leaves it as it was.
+  useEffect(() => {
+    const text = noticeMessage(params?.notice);
+    if (text !== null) {
+      answers.current += 1;
+      setNotice({ text, answer: answers.current });
+    }
+  }, [params]);
+
   // Message lines survive a return to the screen; the inputs don't.
   useFocusEffect(
     useCallback(() => {
@@ -62,6 +91,7 @@ export default function useOtpLoginForm(onSignedIn: () => void) {
       setNumber('');
       setCode('');
       setSent(false);
+      setRefusedAsTooSoon(false);
     }, []),
   );
 
@@ -69,6 +99,7 @@ export default function useOtpLoginForm(onSignedIn: () => void) {
     shownNumber.current = text;
     setNumber(text);
     setSent(false);
+    setRefusedAsTooSoon(false);
     setCode('');
   };
 
@@ -93,6 +124,8 @@ export default function useOtpLoginForm(onSignedIn: () => void) {
     setLoginError(null);
     if (answer === 200) {
       setSent(true);
+    } else if (answer === 429) {
+      setRefusedAsTooSoon(true);
     }
     // A success also clears a stale failure from an earlier request.
     setRequestError(lineFor(otpCodeMessage(answer)));
@@ -117,6 +150,8 @@ export default function useOtpLoginForm(onSignedIn: () => void) {
     code,
     setCode,
     sent,
+    codeUnlocked,
+    notice,
     requestError,
     loginError,
     numberValid,

@@ -105,8 +105,13 @@ export default function usePortalBridge({
           token.current = null;
           AuthTokenStore.removeToken();
           // Back to the login screen below, taking the portal off the stack;
-          // a plain navigate would push a second login screen over it.
-          navigation.navigate('OTPLogin', undefined, { pop: true });
+          // a plain navigate would push a second login screen over it. The
+          // portal ended the session, so the screen says why.
+          navigation.navigate(
+            'OTPLogin',
+            { notice: 'signedOut' },
+            { pop: true },
+          );
           break;
         case 'loggedIn':
           SecureStore.markLoggedIn().then(result => {
