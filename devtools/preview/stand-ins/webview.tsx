@@ -1,11 +1,13 @@
 /// <reference lib="dom" />
 // react-native-webview in the browser: the page is shown in an iframe of the
 // same origin, so that the stand-in can do what the native web view does:
-// give the page `window.ReactNativeWebView`, run injected scripts, read the
-// page's URL, route link clicks and new windows through the app's handlers,
-// and keep the history that canGoBack reports. Load failures and HTTP errors
-// of a page on the app's own origin are reported in the order of Android's
-// web view; a page on another origin can be shown but not observed.
+// give the page `window.ReactNativeWebView` and run injected scripts
+// (webviewMessages), route link clicks and new windows through the app's
+// handlers and keep the history that canGoBack reports (webviewNavigation),
+// and read the page's URL. This file is the frame: its loads are reported,
+// load failures and HTTP errors of a page on the app's own origin in the
+// order of Android's web view; a page on another origin can be shown but not
+// observed.
 import React, {
   forwardRef,
   useCallback,
@@ -16,27 +18,28 @@ import React, {
 } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
-
-type NativeEvent = {
-  url: string;
-  loading: boolean;
-  title: string;
-  canGoBack: boolean;
-  canGoForward: boolean;
-  lockIdentifier: number;
-};
-type Navigation = NativeEvent & {
-  navigationType: 'click' | 'backforward' | 'reload' | 'other';
-  mainDocumentURL?: string;
-};
-type Synthetic<T> = {
-  nativeEvent: T;
-  persist(): void;
-  preventDefault(): void;
-  isDefaultPrevented(): boolean;
-};
-type PageError = NativeEvent & { code: number; description: string };
-type HttpError = NativeEvent & { statusCode: number; description: string };
+import {
+  isAppOrigin,
+  responseStatus,
+  sameOrigin,
+  synthetic,
+} from './webviewEvents';
+import type {
+  HttpError,
+  NativeEvent,
+  Navigation,
+  PageError,
+  PageWindow,
+  Synthetic,
+} from './webviewEvents';
+import { bridgeMessages, runScript } from './webviewMessages';
+import {
+  clearHistory,
+  recordLoad,
+  routeLinks,
+  stepTo,
+} from './webviewNavigation';
+import type { History } from './webviewNavigation';
 
 type Props = {
   source?: { uri?: string; html?: string };
@@ -84,51 +87,6 @@ export type WebViewHandle = {
 // Set by the preview's build: true only in a build made to measure what
 // creating the frame with its first address gives back.
 declare const __PREVIEW_WEB_VIEW_BLANK_FIRST__: boolean;
-
-type PageWindow = Window & {
-  ReactNativeWebView?: { postMessage(data: unknown): void };
-  eval(script: string): unknown;
-};
-
-// The page reached by a link is loaded with location.replace, so the
-// browser's own history never mixes with the web view's.
-type History = { entries: string[]; index: number; pendingIndex?: number };
-
-function synthetic<T>(nativeEvent: T): Synthetic<T> {
-  let prevented = false;
-  return {
-    nativeEvent,
-    persist: () => {},
-    preventDefault: () => {
-      prevented = true;
-    },
-    isDefaultPrevented: () => prevented,
-  };
-}
-
-// Chromium reads the status of a frame's own document (responseStatus).
-function responseStatus(win: Window): number | undefined {
-  const [entry] = win.performance.getEntriesByType('navigation') as Array<
-    PerformanceNavigationTiming & { responseStatus?: number }
-  >;
-  return entry?.responseStatus;
-}
-
-const isAppOrigin = (url: string): boolean => {
-  try {
-    return new URL(url).origin === window.location.origin;
-  } catch {
-    return false;
-  }
-};
-
-function sameOrigin(win: Window): boolean {
-  try {
-    return win.location.href !== undefined;
-  } catch {
-    return false;
-  }
-}
 
 export const WebView = forwardRef<WebViewHandle, Props>(function FrameWebView(
   props,
@@ -227,86 +185,12 @@ export const WebView = forwardRef<WebViewHandle, Props>(function FrameWebView(
 
   const wirePage = useCallback(
     (win: PageWindow) => {
-      win.ReactNativeWebView = {
-        postMessage(data: unknown) {
-          const nativeEvent = { ...snapshot(false), data: String(data) };
-          // The native bridge delivers later, never inside the page's call.
-          setTimeout(
-            () => latest.current.onMessage?.(synthetic(nativeEvent)),
-            0,
-          );
-        },
-      };
-      win.open = ((url?: string | URL) => {
-        if (url !== undefined) {
-          openWindow(new URL(String(url), win.location.href).href);
-        }
-        return null;
-      }) as typeof win.open;
-      win.document.addEventListener(
-        'click',
-        event => {
-          const start = event.target as Element | null;
-          const anchor = start?.closest?.(
-            'a[href]',
-          ) as HTMLAnchorElement | null;
-          if (!anchor || event.defaultPrevented) {
-            return;
-          }
-          const href = anchor.href;
-          // Script links run inside the page, as in the native web view.
-          if (/^javascript:/i.test(href) || anchor.hasAttribute('download')) {
-            return;
-          }
-          event.preventDefault();
-          const target = anchor.target.toLowerCase();
-          if (
-            target !== '' &&
-            target !== '_self' &&
-            target !== '_top' &&
-            target !== '_parent'
-          ) {
-            openWindow(href);
-            return;
-          }
-          if (allowed(href, 'click', true)) {
-            navigate(href);
-          }
-        },
-        true,
+      bridgeMessages(
+        win,
+        data => ({ ...snapshot(false), data }),
+        nativeEvent => latest.current.onMessage?.(synthetic(nativeEvent)),
       );
-      // Links in the page's own frames ask as frames; what may load loads
-      // in its frame. A frame of another origin cannot be watched.
-      win.document.addEventListener(
-        'load',
-        event => {
-          const inner = event.target as HTMLIFrameElement | null;
-          const frameWindow =
-            inner?.tagName === 'IFRAME' && inner.contentWindow;
-          if (!frameWindow || !sameOrigin(frameWindow)) {
-            return;
-          }
-          frameWindow.document.addEventListener(
-            'click',
-            clicked => {
-              const start = clicked.target as Element | null;
-              const anchor = start?.closest?.(
-                'a[href]',
-              ) as HTMLAnchorElement | null;
-              if (
-                anchor &&
-                !clicked.defaultPrevented &&
-                !/^javascript:/i.test(anchor.href) &&
-                !allowed(anchor.href, 'click', false)
-              ) {
-                clicked.preventDefault();
-              }
-            },
-            true,
-          );
-        },
-        true,
-      );
+      routeLinks(win, { allowed, navigate, openWindow });
     },
     [allowed, navigate, openWindow, snapshot],
   );
@@ -325,14 +209,7 @@ export const WebView = forwardRef<WebViewHandle, Props>(function FrameWebView(
     // error page: the server could not be reached.
     const failed = !readable && isAppOrigin(url);
     setForeign(!readable && !failed);
-    const state = history.current;
-    if (state.pendingIndex !== undefined) {
-      state.index = state.pendingIndex;
-      state.pendingIndex = undefined;
-    } else if (state.entries[state.index] !== url) {
-      state.entries = [...state.entries.slice(0, state.index + 1), url];
-      state.index = state.entries.length - 1;
-    }
+    recordLoad(history.current, url);
     const handlers = latest.current;
     if (readable) {
       wirePage(win);
@@ -390,44 +267,30 @@ export const WebView = forwardRef<WebViewHandle, Props>(function FrameWebView(
     navigate(uri);
   }, [uri, navigate, reportStart]);
 
+  const step = useCallback(
+    (offset: number) => {
+      const url = stepTo(history.current, offset);
+      if (url !== undefined) {
+        navigate(url);
+      }
+    },
+    [navigate],
+  );
+
   useImperativeHandle(
     ref,
     () => ({
       injectJavaScript(script: string) {
-        const win = pageWindow();
-        if (!win || !sameOrigin(win)) {
-          console.log(
-            '[preview] web view: cannot run a script in a page of another origin',
-          );
-          return;
-        }
-        try {
-          win.eval(script);
-        } catch (error) {
-          console.log('[preview] web view: injected script failed', error);
-        }
+        runScript(pageWindow(), script);
       },
       goBack() {
-        const state = history.current;
-        if (state.index > 0) {
-          state.pendingIndex = state.index - 1;
-          navigate(state.entries[state.index - 1]);
-        }
+        step(-1);
       },
       goForward() {
-        const state = history.current;
-        if (state.index < state.entries.length - 1) {
-          state.pendingIndex = state.index + 1;
-          navigate(state.entries[state.index + 1]);
-        }
+        step(1);
       },
       reload() {
-        const state = history.current;
-        const current = state.entries[state.index];
-        if (current) {
-          state.pendingIndex = state.index;
-          navigate(current);
-        }
+        step(0);
       },
       stopLoading() {
         pageWindow()?.stop();
@@ -436,12 +299,10 @@ export const WebView = forwardRef<WebViewHandle, Props>(function FrameWebView(
         frame.current?.focus();
       },
       clearHistory() {
-        const state = history.current;
-        state.entries = state.entries.slice(state.index, state.index + 1);
-        state.index = state.entries.length - 1;
+        clearHistory(history.current);
       },
     }),
-    [navigate],
+    [step],
   );
 
   return (
