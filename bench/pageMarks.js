@@ -1,4 +1,3 @@
-/* eslint-env browser */
 // Runs in a bench tab's page before the page's own scripts (Playwright's
 // addInitScript). It times the road by its events on the page's own clock:
 // the "Login" press (pointerdown), the OTP-validation request's send, the
@@ -46,7 +45,7 @@
     try {
       var parsed = typeof data === 'string' ? JSON.parse(data) : null;
       return parsed !== null && typeof parsed === 'object' && 'from' in parsed;
-    } catch (error) {
+    } catch {
       return false;
     }
   }
@@ -56,7 +55,7 @@
       return (
         new URL(String(url), window.location.href).pathname === VALIDATION_PATH
       );
-    } catch (error) {
+    } catch {
       return false;
     }
   }
@@ -108,7 +107,7 @@
         if (!frameWindow || frameWindow.location.pathname !== PORTAL_PATH) {
           return;
         }
-      } catch (error) {
+      } catch {
         return; // a page of another origin
       }
       mark('loaded');

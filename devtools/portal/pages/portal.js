@@ -14,7 +14,7 @@
     var parsed;
     try {
       parsed = JSON.parse(data);
-    } catch (error) {
+    } catch {
       return 'Text message';
     }
     if (
@@ -39,7 +39,7 @@
     var record;
     try {
       record = JSON.parse(data);
-    } catch (error) {
+    } catch {
       return;
     }
     if (
