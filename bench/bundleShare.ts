@@ -6,6 +6,12 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 
+// Plain CommonJS: the release settings the bundle check builds with, since
+// a release refuses the shipped placeholders.
+const { RELEASE_READY } = require('../tools/releaseSettings') as {
+  RELEASE_READY: Record<string, string>;
+};
+
 const ROOT = path.resolve(__dirname, '..');
 const BASE64 =
   'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
@@ -125,7 +131,7 @@ export function bundleShare(): void {
       '--assets-dest',
       path.join(out, 'assets'),
     ],
-    { cwd: ROOT, stdio: 'ignore' },
+    { cwd: ROOT, stdio: 'ignore', env: { ...process.env, ...RELEASE_READY } },
   );
 
   const code = fs.readFileSync(bundle, 'utf8');

@@ -111,6 +111,39 @@ function checkTurnstileKey(value) {
     : 'must be a 24-character Turnstile site key';
 }
 
+// Names that never reach a real service (RFC 2606, RFC 6761): a release
+// carrying one would open nothing that works.
+const RESERVED_NAMES = ['example', 'test', 'invalid', 'localhost'];
+
+function isReservedHost(hostname) {
+  const host = hostname.toLowerCase().replace(/\.$/, '');
+  return RESERVED_NAMES.some(
+    name => host === name || host.endsWith(`.${name}`),
+  );
+}
+
+/** The settings that a build of the environment puts to use. */
+function settingsUsedBy(environment) {
+  return [
+    `VALTO_WEBVIEW_BASE_URL_${environment}`,
+    `VALTO_TURNSTILE_KEY_${environment}`,
+    'VALTO_APP_STORE_LINK',
+    'VALTO_PLAY_STORE_LINK',
+  ].filter(name => SETTING_NAMES.includes(name));
+}
+
+// The shipped defaults stand in for values that only the service's owners
+// know; a release must be given its own.
+function checkPlaceholder(name, value) {
+  if (value === DEFAULTS[name]) {
+    return 'must not be the shipped placeholder in a release build: set the real value';
+  }
+  const url = parseUrl(value);
+  return url && isReservedHost(url.hostname)
+    ? 'must not be a placeholder in a release build (a host under .example, .test, .invalid or localhost)'
+    : null;
+}
+
 function checkSetting(name, value, release) {
   if (name === 'VALTO_ENVIRONMENT') {
     return checkEnvironment(value, release);
@@ -126,17 +159,29 @@ function checkSetting(name, value, release) {
 
 /**
  * The settings of one build: each default replaced by a non-empty environment
- * variable of the same name. Throws one error naming every broken setting.
+ * variable of the same name. Throws one error naming every broken setting;
+ * a release build also refuses a placeholder in each setting that its
+ * environment uses (development builds and the preview keep them).
  * `release` is true for release bundles: under Metro, the bundler's own
  * `--dev false` (see config/babelTransformer.js).
  */
 function resolveBuildSettings(env = process.env, { release = false } = {}) {
+  const valueOf = name => {
+    const given = env[name];
+    return given === undefined || given === '' ? DEFAULTS[name] : given;
+  };
+  const environment = valueOf('VALTO_ENVIRONMENT');
+  const inUse =
+    release && checkEnvironment(environment, release) === null
+      ? settingsUsedBy(environment)
+      : [];
   const settings = {};
   const problems = [];
   for (const name of SETTING_NAMES) {
-    const given = env[name];
-    const value = given === undefined || given === '' ? DEFAULTS[name] : given;
-    const problem = checkSetting(name, value, release);
+    const value = valueOf(name);
+    const problem =
+      checkSetting(name, value, release) ??
+      (inUse.includes(name) ? checkPlaceholder(name, value) : null);
     if (problem) {
       problems.push(`  ${name}="${value}" ${problem}`);
     }

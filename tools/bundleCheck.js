@@ -1,12 +1,16 @@
 // Bundles the app for Android and iOS as a release would, so that every
 // import resolves without Jest's mocks in the way, and compiles each bundle
-// to Hermes bytecode as the release build does; then makes sure that a
-// release bundle with unsafe settings is refused however Babel is told to
+// to Hermes bytecode as the release build does; checks that none of the
+// app's console calls is left in it; then makes sure that a release bundle
+// with unsafe or placeholder settings is refused however Babel is told to
 // build.
 const { execFileSync, spawnSync } = require('child_process');
 const fs = require('fs');
+const { SourceMap } = require('module');
 const os = require('os');
 const path = require('path');
+const { DEFAULTS, SETTING_NAMES } = require('../config/buildSettings');
+const { RELEASE_READY } = require('./releaseSettings');
 
 const root = path.resolve(__dirname, '..');
 const out = fs.mkdtempSync(path.join(os.tmpdir(), 'valto-bundle-'));
@@ -104,8 +108,13 @@ function hermescArgs(bytecode, bundle) {
 
 const megabytes = file => (fs.statSync(file).size / 1e6).toFixed(2);
 
+// The shipped defaults are placeholders that a release refuses.
+const releaseEnv = { ...process.env, ...RELEASE_READY };
 for (const platform of ['android', 'ios']) {
-  execFileSync('npx', bundleArgs(platform), { stdio: 'inherit' });
+  execFileSync('npx', bundleArgs(platform), {
+    stdio: 'inherit',
+    env: releaseEnv,
+  });
 }
 for (const platform of ['android', 'ios']) {
   const bytecode = `${bundleFile(platform)}.hbc`;
@@ -133,34 +142,145 @@ for (const platform of ['android', 'ios']) {
   );
 }
 
-// BABEL_ENV=development once made Babel apply the development rules to a
-// `--dev false` bundle.
-const refused = spawnSync('npx', bundleArgs('android'), {
-  encoding: 'utf8',
-  env: {
-    ...process.env,
-    BABEL_ENV: 'development',
-    VALTO_ENVIRONMENT: 'LOCAL',
-    VALTO_WEBVIEW_BASE_URL_PRODUCTION: 'http://127.0.0.1:8787',
+// Each `console` in the bundle, placed by the source map: none may come from
+// src/. A literal that the app keeps proves that the map does reach src/.
+function consoleCallsFromApp(platform) {
+  const map = new SourceMap(
+    JSON.parse(fs.readFileSync(`${bundleFile(platform)}.map`, 'utf8')),
+  );
+  const sourceAt = (line, column) => {
+    const { originalSource } = map.findEntry(line, column);
+    return originalSource
+      ? path.relative(root, path.resolve(root, originalSource))
+      : '';
+  };
+  const found = [];
+  let anchored = false;
+  fs.readFileSync(bundleFile(platform), 'utf8')
+    .split('\n')
+    .forEach((text, line) => {
+      for (const match of text.matchAll(/\bconsole\b/g)) {
+        const source = sourceAt(line, match.index);
+        if (source.startsWith(`src${path.sep}`)) {
+          found.push(`${source} (bundle line ${line + 1})`);
+        }
+      }
+      const at = text.indexOf("'/dashboard/web-view-loading'");
+      anchored =
+        anchored ||
+        (at !== -1 && sourceAt(line, at).startsWith(`src${path.sep}`));
+    });
+  if (!anchored) {
+    fail(
+      `bundle check: the ${platform} source map places none of src/'s literals in src/`,
+    );
+  }
+  return found;
+}
+
+for (const platform of ['android', 'ios']) {
+  const left = consoleCallsFromApp(platform);
+  if (left.length > 0) {
+    console.error(
+      `bundle check: the ${platform} release bundle keeps ${
+        left.length
+      } console calls of the app:\n  ${left.join('\n  ')}`,
+    );
+    process.exit(1);
+  }
+}
+
+// Every release bundle below is built under BABEL_ENV=development, which once
+// made Babel apply the development rules to a `--dev false` bundle. Each row
+// is a setting that its bundle must be refused for, by a line naming it.
+const withoutSettings = Object.fromEntries(
+  Object.entries(process.env).filter(([name]) => !SETTING_NAMES.includes(name)),
+);
+const REFUSALS = [
+  {
+    given: 'LOCAL, plain http',
+    env: {
+      ...RELEASE_READY,
+      VALTO_ENVIRONMENT: 'LOCAL',
+      VALTO_WEBVIEW_BASE_URL_PRODUCTION: 'http://127.0.0.1:8787',
+    },
+    lines: [
+      'VALTO_ENVIRONMENT="LOCAL" must not be LOCAL in a release build',
+      'VALTO_WEBVIEW_BASE_URL_PRODUCTION="http://127.0.0.1:8787" must use https in a release build',
+    ],
   },
-});
-fs.rmSync(out, { recursive: true, force: true });
-const output = `${refused.stdout}${refused.stderr}`;
-const expected = [
-  'Invalid Valto build settings (release build):',
-  'VALTO_ENVIRONMENT="LOCAL" must not be LOCAL in a release build',
-  'VALTO_WEBVIEW_BASE_URL_PRODUCTION="http://127.0.0.1:8787" must use https in a release build',
+  {
+    given: 'the shipped defaults',
+    env: {},
+    lines: [
+      'VALTO_WEBVIEW_BASE_URL_PRODUCTION',
+      'VALTO_TURNSTILE_KEY_PRODUCTION',
+      'VALTO_APP_STORE_LINK',
+      'VALTO_PLAY_STORE_LINK',
+    ].map(
+      name =>
+        `${name}="${DEFAULTS[name]}" must not be the shipped placeholder in a release build`,
+    ),
+  },
+  {
+    given: 'STAGING, reserved hosts',
+    env: {
+      ...RELEASE_READY,
+      VALTO_ENVIRONMENT: 'STAGING',
+      VALTO_WEBVIEW_BASE_URL_STAGING: 'https://staging.valto.test',
+      VALTO_APP_STORE_LINK: 'https://apps.invalid/valto',
+      VALTO_PLAY_STORE_LINK: 'https://localhost/valto',
+    },
+    lines: [
+      'VALTO_WEBVIEW_BASE_URL_STAGING="https://staging.valto.test"',
+      'VALTO_APP_STORE_LINK="https://apps.invalid/valto"',
+      'VALTO_PLAY_STORE_LINK="https://localhost/valto"',
+    ].map(
+      start =>
+        `${start} must not be a placeholder in a release build (a host under .example, .test, .invalid or localhost)`,
+    ),
+  },
 ];
-const missing = expected.filter(line => !output.includes(line));
-if (refused.status === 0 || missing.length > 0) {
-  process.stdout.write(output);
+
+const rows = [];
+let failed = false;
+for (const { given, env, lines } of REFUSALS) {
+  const refused = spawnSync('npx', bundleArgs('android'), {
+    encoding: 'utf8',
+    env: { ...withoutSettings, ...env, BABEL_ENV: 'development' },
+  });
+  const output = `${refused.stdout}${refused.stderr}`;
+  const header = output.includes(
+    'Invalid Valto build settings (release build):',
+  );
+  for (const line of lines) {
+    const named = refused.status !== 0 && header && output.includes(line);
+    failed = failed || !named;
+    rows.push(
+      `| ${given} | ${line.split('=')[0]} | ${
+        named ? line.slice(line.indexOf(' ') + 1) : 'NOT REFUSED'
+      } |`,
+    );
+  }
+  if (refused.status === 0 || !lines.every(line => output.includes(line))) {
+    process.stdout.write(output);
+  }
+}
+fs.rmSync(out, { recursive: true, force: true });
+console.log(
+  [
+    'bundle check: release bundles refused (BABEL_ENV=development):',
+    '| settings given | setting | refused with |',
+    '| --- | --- | --- |',
+    ...rows,
+  ].join('\n'),
+);
+if (failed) {
   console.error(
-    `bundle check: a release bundle with unsafe settings was ${
-      refused.status === 0 ? 'built' : 'refused without naming them'
-    } (missing: ${missing.join(' | ') || 'none'})`,
+    'bundle check: a release bundle with unsafe settings was built or refused without naming them',
   );
   process.exit(1);
 }
 console.log(
-  'bundle check: android and ios bundles built and compiled by hermesc; unsafe release settings refused under BABEL_ENV=development',
+  "bundle check: android and ios bundles built and compiled by hermesc, none of the app's console calls left in them; unsafe and placeholder release settings refused",
 );

@@ -7,6 +7,8 @@ const {
   resolveBuildSettings,
 } = require('../../config/buildSettings');
 
+const { RELEASE_READY } = require('../../tools/releaseSettings');
+
 const PLUGIN = require.resolve('../../config/inlineBuildSettings');
 // Built from parts so that this file's own transform leaves it alone.
 const READ = (name: string) => ['process', 'env', name].join('.');
@@ -27,15 +29,102 @@ function compile(
   })?.code;
 }
 
+/** The lines of a refusal, or [] when the settings are taken. */
+function refusals(env: object, release: boolean): string[] {
+  try {
+    resolveBuildSettings(env, { release });
+    return [];
+  } catch (error) {
+    return (error as Error).message.split('\n').slice(1);
+  }
+}
+
 describe('build settings', () => {
-  it.each([true, false])(
-    'accepts the shipped defaults (release: %p)',
-    release => {
-      expect(resolveBuildSettings({}, { release })).toEqual(DEFAULTS);
-      expect(DEFAULTS.VALTO_ENVIRONMENT).toBe('PRODUCTION');
-      expect(new URL(DEFAULTS.VALTO_WEBVIEW_BASE_URL_LOCAL).port).toBe('5173');
+  it('takes the shipped defaults in a development build', () => {
+    expect(resolveBuildSettings({}, { release: false })).toEqual(DEFAULTS);
+    expect(DEFAULTS.VALTO_ENVIRONMENT).toBe('PRODUCTION');
+    expect(new URL(DEFAULTS.VALTO_WEBVIEW_BASE_URL_LOCAL).port).toBe('5173');
+  });
+
+  it.each([
+    [
+      'PRODUCTION',
+      [
+        'VALTO_WEBVIEW_BASE_URL_PRODUCTION',
+        'VALTO_TURNSTILE_KEY_PRODUCTION',
+        'VALTO_APP_STORE_LINK',
+        'VALTO_PLAY_STORE_LINK',
+      ],
+    ],
+    [
+      'STAGING',
+      [
+        'VALTO_WEBVIEW_BASE_URL_STAGING',
+        'VALTO_TURNSTILE_KEY_STAGING',
+        'VALTO_APP_STORE_LINK',
+        'VALTO_PLAY_STORE_LINK',
+      ],
+    ],
+    [
+      'UAT',
+      [
+        'VALTO_WEBVIEW_BASE_URL_UAT',
+        'VALTO_APP_STORE_LINK',
+        'VALTO_PLAY_STORE_LINK',
+      ],
+    ],
+  ])(
+    'refuses the shipped placeholders that a release of %s uses, one line each',
+    (environment, names) => {
+      expect(refusals({ VALTO_ENVIRONMENT: environment }, true)).toEqual(
+        names.map(
+          name =>
+            `  ${name}="${DEFAULTS[name]}" must not be the shipped placeholder in a release build: set the real value`,
+        ),
+      );
+      expect(
+        refusals({ ...RELEASE_READY, VALTO_ENVIRONMENT: environment }, true),
+      ).toEqual([]);
+      expect(refusals({ VALTO_ENVIRONMENT: environment }, false)).toEqual([]);
     },
   );
+
+  it.each([
+    ['VALTO_WEBVIEW_BASE_URL_PRODUCTION', 'https://portal.example', true],
+    ['VALTO_WEBVIEW_BASE_URL_PRODUCTION', 'https://example', true],
+    ['VALTO_WEBVIEW_BASE_URL_PRODUCTION', 'https://my.valto.test', true],
+    ['VALTO_WEBVIEW_BASE_URL_PRODUCTION', 'https://portal.invalid:8443', true],
+    ['VALTO_WEBVIEW_BASE_URL_PRODUCTION', 'https://localhost:8443', true],
+    ['VALTO_WEBVIEW_BASE_URL_PRODUCTION', 'https://app.localhost', true],
+    ['VALTO_APP_STORE_LINK', 'https://apps.example/valto', true],
+    ['VALTO_PLAY_STORE_LINK', 'https://STORE.TEST/valto', true],
+    ['VALTO_PLAY_STORE_LINK', 'https://shop.invalid./valto', true],
+    // Not reserved: a name that merely contains one.
+    ['VALTO_WEBVIEW_BASE_URL_PRODUCTION', 'https://example.valto.app', false],
+    ['VALTO_WEBVIEW_BASE_URL_PRODUCTION', 'https://my.testing.app', false],
+    ['VALTO_PLAY_STORE_LINK', 'https://store.app/localhost', false],
+    // A setting that PRODUCTION does not use may keep its placeholder.
+    ['VALTO_WEBVIEW_BASE_URL_STAGING', 'https://portal.test', false],
+  ])(
+    'a release with %s=%s is refused as a placeholder: %p',
+    (name, value, refused) => {
+      const lines = refusals({ ...RELEASE_READY, [name]: value }, true);
+      expect(lines).toEqual(
+        refused
+          ? [
+              `  ${name}="${value}" must not be a placeholder in a release build (a host under .example, .test, .invalid or localhost)`,
+            ]
+          : [],
+      );
+      expect(refusals({ ...RELEASE_READY, [name]: value }, false)).toEqual([]);
+    },
+  );
+
+  it('refuses LOCAL in a release build without judging its placeholders', () => {
+    expect(refusals({ VALTO_ENVIRONMENT: 'LOCAL' }, true)).toEqual([
+      `  VALTO_ENVIRONMENT="LOCAL" must not be LOCAL in a release build (LOCAL is the developer's machine)`,
+    ]);
+  });
 
   it.each([
     ['VALTO_ENVIRONMENT', 'DEV', 'must be one of'],
@@ -125,7 +214,12 @@ describe('build settings', () => {
       false,
     ],
     ['VALTO_WEBVIEW_BASE_URL_LOCAL', 'http://10.0.2.2:5173', true, true],
-    ['VALTO_WEBVIEW_BASE_URL_PRODUCTION', 'https://localhost:8443', true, true],
+    [
+      'VALTO_WEBVIEW_BASE_URL_PRODUCTION',
+      'https://localhost:8443',
+      false,
+      true,
+    ],
     ['VALTO_ENVIRONMENT', 'LOCAL', false, true],
     ['VALTO_ENVIRONMENT', 'LOCAL', true, false],
     ['VALTO_WEBVIEW_BASE_URL_LOCAL', 'http://192.168.1.5:5173', false, true],
@@ -136,7 +230,10 @@ describe('build settings', () => {
     '%s=%s in a release build %p: accepted %p',
     (name, value, release, accepted) => {
       const resolve = () =>
-        resolveBuildSettings({ [name]: value }, { release });
+        resolveBuildSettings(
+          { ...(release ? RELEASE_READY : {}), [name]: value },
+          { release },
+        );
       if (accepted) {
         expect(resolve()[name]).toBe(value);
       } else {
@@ -149,6 +246,7 @@ describe('build settings', () => {
     expect(() =>
       resolveBuildSettings(
         {
+          ...RELEASE_READY,
           VALTO_ENVIRONMENT: '',
           VALTO_APP_STORE_LINK: 'x',
           VALTO_PLAY_STORE_LINK: 'y',

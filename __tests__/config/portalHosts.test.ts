@@ -16,6 +16,9 @@ function buildAccepts(name: string, base: string, release: boolean) {
   }
 }
 
+// The hosts are judged as a development build does: a release build also
+// refuses placeholder hosts such as these (see buildSettings.test.ts).
+
 // The web view reports a page's URL as the browser has read it.
 function appRecognises(base: string) {
   let page: string;
@@ -73,7 +76,7 @@ describe('a portal host', () => {
     const local = `http://${host}:5173`;
 
     expect({
-      build: buildAccepts('VALTO_WEBVIEW_BASE_URL_PRODUCTION', release, true),
+      build: buildAccepts('VALTO_WEBVIEW_BASE_URL_PRODUCTION', release, false),
       app: appRecognises(release),
     }).toEqual({ build: ok, app: ok });
     expect({
@@ -96,7 +99,11 @@ describe('a portal host', () => {
       const local = `http://localhost${port === '' ? ':5173' : port}`;
 
       expect({
-        build: buildAccepts('VALTO_WEBVIEW_BASE_URL_PRODUCTION', release, true),
+        build: buildAccepts(
+          'VALTO_WEBVIEW_BASE_URL_PRODUCTION',
+          release,
+          false,
+        ),
         app: appRecognises(release),
       }).toEqual({ build: ok, app: ok });
       expect({
