@@ -117,6 +117,21 @@ async function tabReachesTheStack(presses: number): Promise<string[]> {
 const portal = () =>
   page.locator('iframe[title="web view"]').last().contentFrame();
 
+const WINDOWS = [
+  { width: 390, height: 844 },
+  { width: 844, height: 390 },
+];
+
+/** The horizontal room left beside `locator`'s box, least of both sides. */
+async function sideRoom(
+  locator: ReturnType<Page['getByRole']>,
+): Promise<number> {
+  const box = await locator.boundingBox();
+  const width = page.viewportSize()?.width ?? 0;
+  assert.ok(box);
+  return Math.min(box.x, width - (box.x + box.width));
+}
+
 /** Whether the focused element lies inside the first match of `selector`. */
 function focusIsIn(selector: string): Promise<boolean> {
   return page.evaluate(
@@ -157,6 +172,10 @@ describe('accessibility of each screen', () => {
   test('the login screen: empty, busy, and with both message lines', async () => {
     await page.goto(preview.appUrl);
     await page.getByRole('heading', { name: 'Login' }).waitFor();
+    // The header's word mark keeps its shape in a wide window too.
+    await page.setViewportSize(WINDOWS[1]);
+    await checkScreen('login-844x390');
+    await page.setViewportSize(WINDOWS[0]);
     const linkFindings = await checkScreen('login');
     // The one allowed finding is there, so the check is not hollow.
     assert.deepEqual(
@@ -319,7 +338,18 @@ describe('accessibility of each screen', () => {
     try {
       await page.reload();
       await page.getByRole('button', { name: 'Download now' }).waitFor();
-      await checkScreen('upgrade-page');
+      for (const size of WINDOWS) {
+        await page.setViewportSize(size);
+        await checkScreen(`upgrade-page-${size.width}x${size.height}`);
+        // No line of text touches an edge of the window.
+        for (const text of [
+          page.getByRole('heading'),
+          page.getByText('Update now to enjoy new features!'),
+        ]) {
+          assert.ok((await sideRoom(text)) >= 16);
+        }
+      }
+      await page.setViewportSize(WINDOWS[0]);
     } finally {
       preview.setVersion({ updateRequired: false });
     }

@@ -68,7 +68,9 @@ export default function OTPLogin(): React.JSX.Element {
       <Image
         source={require('../../assets/images/ValtoHeader.png')}
         style={styles.banner}
-        resizeMode="stretch"
+        // The picture is wider than any window and shows its middle, so the
+        // word mark keeps its shape in every window.
+        resizeMode="cover"
         accessibilityIgnoresInvertColors
       />
       <ScrollView

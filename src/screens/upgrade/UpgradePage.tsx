@@ -7,7 +7,9 @@ import {
   ScrollView,
   StyleSheet,
   Text,
+  View,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { env } from '../../api/AppConfig';
 import type { VersionCheckResult } from '../../api/apiClient';
 import Colors from '../../theme/Colors';
@@ -63,11 +65,19 @@ export default function UpgradePage({
   const subtitle = textOf(updateInfo, 'subtitle');
   const primaryButton = textOf(updateInfo, 'primaryButton');
   const secondaryButton = textOf(updateInfo, 'secondaryButton');
+  // The page fills the window, the system bars included.
+  const insets = useSafeAreaInsets();
+  const edges = {
+    paddingTop: insets.top + SPACE,
+    paddingBottom: insets.bottom + SPACE,
+    paddingLeft: insets.left + SPACE,
+    paddingRight: insets.right + SPACE,
+  };
 
   return (
     <ScrollView
       style={styles.page}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, edges]}
       showsVerticalScrollIndicator={false}
       overScrollMode="never"
       bounces={false}
@@ -88,31 +98,39 @@ export default function UpgradePage({
       )}
       {subtitle !== null && <Text style={styles.subtitle}>{subtitle}</Text>}
       {primaryButton !== null && (
-        <Button
-          // The platform's own blue carries white text at 3.1:1 only.
-          color={Colors.QOR_BLUE}
-          title={primaryButton}
-          accessibilityLabel={primaryButton}
-          onPress={openStore}
-        />
+        <View style={styles.button}>
+          <Button
+            // The platform's own blue carries white text at 3.1:1 only.
+            color={Colors.QOR_BLUE}
+            title={primaryButton}
+            accessibilityLabel={primaryButton}
+            onPress={openStore}
+          />
+        </View>
       )}
       {secondaryButton !== null && (
-        <Button
-          color={Colors.QOR_BLUE}
-          title={secondaryButton}
-          accessibilityLabel={secondaryButton}
-          onPress={() => closePage()}
-        />
+        <View style={styles.button}>
+          <Button
+            color={Colors.QOR_BLUE}
+            title={secondaryButton}
+            accessibilityLabel={secondaryButton}
+            onPress={() => closePage()}
+          />
+        </View>
       )}
     </ScrollView>
   );
 }
+
+const SPACE = 24;
 
 const styles = StyleSheet.create({
   // The palette has no white.
   page: { flex: 1, backgroundColor: 'white' },
   content: { alignItems: 'center' },
   logo: { width: 200, height: 100 },
-  title: { textAlign: 'center', fontSize: 24 },
-  subtitle: { textAlign: 'center', fontSize: 16 },
+  // No line of text runs to an edge of the window.
+  title: { textAlign: 'center', fontSize: 24, marginTop: 16 },
+  subtitle: { textAlign: 'center', fontSize: 16, marginTop: 8 },
+  button: { marginTop: 16 },
 });
