@@ -1,5 +1,9 @@
 import AuthTokenStore from '../../src/api/AuthTokenStore';
-import { fakeKeychain, resetGenericPassword } from '../../jest/fakes/keychain';
+import {
+  ACCESSIBLE,
+  fakeKeychain,
+  resetGenericPassword,
+} from '../../jest/fakes/keychain';
 
 describe('AuthTokenStore', () => {
   let logs: unknown[][];
@@ -19,9 +23,9 @@ describe('AuthTokenStore', () => {
     await AuthTokenStore.setToken(record);
 
     expect(fakeKeychain.entry('AUTH_TOKEN')).toEqual({
-      username: 'AUTH_TOKEN',
+      username: 'AUTH_TOKEN.thisDeviceOnly',
       password: JSON.stringify(record),
-      accessible: undefined,
+      accessible: ACCESSIBLE.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,
     });
     expect(await AuthTokenStore.getToken()).toEqual(record);
     expect(logs).toEqual([['credentials']]);
@@ -119,12 +123,14 @@ describe('AuthTokenStore', () => {
     const removed = AuthTokenStore.removeToken();
     const readAfterRemoval = AuthTokenStore.getToken();
     const written = AuthTokenStore.setToken({ next: true });
-    const readAfterWrite = AuthTokenStore.getToken();
+    // Until the keychain confirms the write, no record is read.
+    const readBeforeConfirmed = AuthTokenStore.getToken();
 
     expect(await readAfterRemoval).toBeNull();
-    expect(await readAfterWrite).toEqual({ next: true });
+    expect(await readBeforeConfirmed).toBeNull();
     await Promise.all([removed, written]);
     expect(await AuthTokenStore.getToken()).toEqual({ next: true });
+    expect(fakeKeychain.entry('AUTH_TOKEN')?.password).toBe('{"next":true}');
   });
 });
 
@@ -238,16 +244,14 @@ describe('AuthTokenStore signing out', () => {
     keychain.fakeKeychain.holdNext('getGenericPassword');
 
     const read = store.getToken();
-    const written = store.setToken(NEXT);
-    const next = store.getToken();
     await jest.advanceTimersByTimeAsync(BOUND - 1);
     expect(logs).toEqual([]);
     await jest.advanceTimersByTimeAsync(1);
 
     expect(await read).toBeNull();
     expect(logs[0]).toEqual(['getToken error', expect.any(Error)]);
-    await written;
-    expect(await next).toEqual(NEXT);
+    await store.setToken(NEXT);
+    expect(await store.getToken()).toEqual(NEXT);
   });
 
   it.each<[string, 'resetGenericPassword' | 'setGenericPassword', number]>([
@@ -292,5 +296,216 @@ describe('AuthTokenStore signing out', () => {
 
     expect(stored()).toBeUndefined();
     expect(await store.getToken()).toBeNull();
+  });
+});
+
+describe('AuthTokenStore under bursts, failed writes and a slow keychain', () => {
+  let store: typeof AuthTokenStore;
+  let keychain: typeof import('../../jest/fakes/keychain');
+  let logs: unknown[][];
+
+  const BOUND = 2000;
+  const PREVIOUS = { accessToken: 'previous-user' };
+  const NEXT = { accessToken: 'next-user' };
+  const stored = () => keychain.fakeKeychain.entry('AUTH_TOKEN');
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.resetModules();
+    store = require('../../src/api/AuthTokenStore').default;
+    keychain = require('../../jest/fakes/keychain');
+    logs = [];
+    jest.spyOn(console, 'log').mockImplementation((...values) => {
+      logs.push(values);
+    });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  it('asks the keychain once for reads called while one is under way, and anew after it', async () => {
+    keychain.fakeKeychain.put(
+      'AUTH_TOKEN',
+      'AUTH_TOKEN.thisDeviceOnly',
+      JSON.stringify(PREVIOUS),
+    );
+    const release = keychain.fakeKeychain.holdNext('getGenericPassword');
+
+    const burst = Array.from({ length: 100 }, () => store.getToken());
+    await jest.advanceTimersByTimeAsync(BOUND / 2);
+    release();
+
+    expect(await Promise.all(burst)).toEqual(burst.map(() => PREVIOUS));
+    expect(keychain.getGenericPassword).toHaveBeenCalledTimes(1);
+    expect(await store.getToken()).toEqual(PREVIOUS);
+    expect(keychain.getGenericPassword).toHaveBeenCalledTimes(2);
+  });
+
+  it('lets a sign-in write behind a burst of reads that the keychain holds, at once', async () => {
+    keychain.fakeKeychain.put(
+      'AUTH_TOKEN',
+      'AUTH_TOKEN.thisDeviceOnly',
+      JSON.stringify(PREVIOUS),
+    );
+    const release = keychain.fakeKeychain.holdNext('getGenericPassword');
+    const burst = Array.from({ length: 100 }, () => store.readToken());
+
+    let confirmed: boolean | undefined;
+    store.setToken(NEXT).then(answer => (confirmed = answer));
+    await jest.advanceTimersByTimeAsync(0);
+
+    expect(confirmed).toBe(true);
+    expect(stored()?.password).toBe(JSON.stringify(NEXT));
+    // The held read answers after the write: what it found is no longer so.
+    release();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(await Promise.all(burst)).toEqual(
+      burst.map(() => ({ answered: true, record: null })),
+    );
+    expect(await store.getToken()).toEqual(NEXT);
+  });
+
+  it('answers reads with null from the call of a write until the keychain confirms it', async () => {
+    await store.setToken(PREVIOUS);
+    const release = keychain.fakeKeychain.holdNext('setGenericPassword');
+    keychain.getGenericPassword.mockClear();
+
+    const written = store.setToken(NEXT);
+    expect(await store.getToken()).toBeNull();
+    expect(keychain.getGenericPassword).not.toHaveBeenCalled();
+    release();
+
+    expect(await written).toBe(true);
+    expect(await store.getToken()).toEqual(NEXT);
+  });
+
+  it('removes the earlier record after a write the keychain leaves unanswered, also once it lands late', async () => {
+    await store.setToken(PREVIOUS);
+    const release = keychain.fakeKeychain.holdNext('setGenericPassword');
+
+    const written = store.setToken(NEXT);
+    await jest.advanceTimersByTimeAsync(BOUND);
+
+    expect(await written).toBe(false);
+    expect(stored()).toBeUndefined();
+    release();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(stored()).toBeUndefined();
+    expect(await store.getToken()).toBeNull();
+  });
+
+  it.each<[string, () => void]>([
+    [
+      'a reset is refused',
+      () => keychain.resetGenericPassword.mockResolvedValueOnce(false),
+    ],
+    [
+      'a reset is rejected',
+      () =>
+        keychain.resetGenericPassword.mockRejectedValueOnce(new Error('busy')),
+    ],
+  ])(
+    'still leaves no earlier record after a failed write when %s',
+    async (_name, failReset) => {
+      await store.setToken(PREVIOUS);
+      keychain.fakeKeychain.failNext('setGenericPassword');
+      failReset();
+
+      expect(await store.setToken(NEXT)).toBe(false);
+
+      expect(stored()).toBeUndefined();
+      expect(await store.getToken()).toBeNull();
+    },
+  );
+
+  it('tells a read past its bound from no record, and hands its answer on later', async () => {
+    await store.setToken(PREVIOUS);
+    const release = keychain.fakeKeychain.holdNext('getGenericPassword');
+
+    const pending = store.readToken(500);
+    await jest.advanceTimersByTimeAsync(500);
+    const read = await pending;
+
+    expect(read.answered).toBe(false);
+    expect(logs).toEqual([['getToken error', expect.any(Error)]]);
+    expect(String(logs[0][1])).toContain('500 ms');
+    release();
+    expect(read.answered || (await read.later)).toEqual(PREVIOUS);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['a removal', () => store.removeToken()],
+    ['a write', () => store.setToken(NEXT)],
+  ])(
+    'answers a late read with null once %s has been called after it',
+    async (_name, change) => {
+      await store.setToken(PREVIOUS);
+      const release = keychain.fakeKeychain.holdNext('getGenericPassword');
+      const pending = store.readToken();
+      await jest.advanceTimersByTimeAsync(BOUND);
+      const read = await pending;
+
+      await change();
+      release();
+
+      expect(read.answered || (await read.later)).toBeNull();
+    },
+  );
+
+  it("rewrites an earlier version's record once, kept on this phone alone", async () => {
+    keychain.fakeKeychain.put(
+      'AUTH_TOKEN',
+      'AUTH_TOKEN',
+      JSON.stringify(PREVIOUS),
+    );
+
+    expect(await store.getToken()).toEqual(PREVIOUS);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(stored()).toEqual({
+      username: 'AUTH_TOKEN.thisDeviceOnly',
+      password: JSON.stringify(PREVIOUS),
+      accessible: keychain.ACCESSIBLE.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,
+    });
+    expect(await store.getToken()).toEqual(PREVIOUS);
+    expect(keychain.setGenericPassword).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the record as it was when the keychain refuses the rewrite, and tries no more in this run', async () => {
+    keychain.fakeKeychain.put(
+      'AUTH_TOKEN',
+      'AUTH_TOKEN',
+      JSON.stringify(PREVIOUS),
+    );
+    keychain.fakeKeychain.refuseNext('setGenericPassword');
+
+    expect(await store.getToken()).toEqual(PREVIOUS);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(stored()?.username).toBe('AUTH_TOKEN');
+    expect(logs.map(line => line[0])).toEqual([
+      'credentials',
+      'token record rewrite error',
+    ]);
+    expect(await store.getToken()).toEqual(PREVIOUS);
+    expect(keychain.setGenericPassword).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves a sign-in called during the rewrite to write its own record', async () => {
+    keychain.fakeKeychain.put(
+      'AUTH_TOKEN',
+      'AUTH_TOKEN',
+      JSON.stringify(PREVIOUS),
+    );
+    const release = keychain.fakeKeychain.holdNext('setGenericPassword');
+    expect(await store.getToken()).toEqual(PREVIOUS);
+
+    const written = store.setToken(NEXT);
+    await jest.advanceTimersByTimeAsync(BOUND);
+    release();
+    await jest.advanceTimersByTimeAsync(0);
+
+    expect(await written).toBe(true);
+    expect(stored()?.password).toBe(JSON.stringify(NEXT));
+    expect(await store.getToken()).toEqual(NEXT);
   });
 });

@@ -1,4 +1,5 @@
 import {
+  ACCESSIBLE,
   getGenericPassword,
   resetGenericPassword,
   setGenericPassword,
@@ -11,18 +12,61 @@ import type { Answer } from './withinBound';
 /** The back-end's sign-in record, kept whole; the app reads none of it. */
 export type TokenRecord = { [key: string]: unknown };
 
+/**
+ * What a read has to tell within its bound: the answer (a record, or null
+ * for none), or that the keychain is still at work, with the answer to come.
+ */
+export type TokenRead =
+  | { answered: true; record: TokenRecord | null }
+  | { answered: false; later: Promise<TokenRecord | null> };
+
 const SERVICE = SecureStoreEntries.AUTH_TOKEN;
 
-// How long one keychain call may take before it counts as failed. The launch
-// screen, the sign-in and the sign-out each wait on one, so a call that never
-// answers must end while the user still waits, well above a phone's answer
-// of a few tens of milliseconds.
+// How long one keychain call may take when its caller names no bound. The
+// sign-in and the sign-out each wait on one, so a call that never answers
+// must end while the user still waits, well above a phone's answer of a few
+// tens of milliseconds.
 const TOKEN_STORE_BOUND_MS = 2000;
+
+// Kept on this phone alone: a backup restored on another phone carries no
+// session. Android's keychain takes no accessibility (its keys never leave
+// the phone's keystore), so this tells only iOS.
+const WRITE_OPTIONS = {
+  service: SERVICE,
+  accessible: ACCESSIBLE.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,
+};
+// The keychain answers no item's accessibility, so the user name tells how a
+// record was written: earlier versions wrote the service's name, with the
+// keychain's default (after first unlock, carried into backups).
+const USERNAME = `${SERVICE}.thisDeviceOnly`;
 
 // Written over the record when the keychain will not delete it. Android's
 // keychain refuses an empty password, and every reader takes this text as no
 // record at all.
 const NO_RECORD = 'null';
+
+type Credentials = Awaited<ReturnType<typeof getGenericPassword>>;
+
+// The keychain's functions are not async: a native argument check throws as
+// the call is made, and that counts as a failed call too.
+function keychainCall<T>(call: () => Promise<T>): Promise<Answer<T>> {
+  return new Promise<T>(start => start(call())).then(
+    value => ({ ok: true as const, value }),
+    error => ({ ok: false as const, error }),
+  );
+}
+
+/**
+ * One keychain call within its caller's bound. A call that answers after it
+ * is not awaited; `whenLate` runs once it has ended after all.
+ */
+function bounded<T>(
+  call: () => Promise<T>,
+  boundMs: number,
+  whenLate: () => void,
+): Promise<Answer<T>> {
+  return withinBound('keychain', boundMs, call, whenLate);
+}
 
 // JSON.parse's own message quotes the text it choked on, which is the stored
 // record: parse failures are reported in words of our own.
@@ -39,21 +83,11 @@ function parseRecord(text: string): TokenRecord {
   return parsed;
 }
 
-// The keychain's functions are not async: a native argument check throws as
-// the call is made, and the bound counts that as a failed call too.
-function bounded<T>(
-  call: () => Promise<T>,
-  whenLate: () => void,
-): Promise<Answer<T>> {
-  return withinBound('keychain', TOKEN_STORE_BOUND_MS, call, whenLate);
-}
-
-// The operations run one after another in the order they were called. The
-// native store may run its calls side by side (Android's keychain reads and
-// writes on a worker pool but resets at once), and a read called after a
-// sign-out's removal must not find the record that is being removed. Each
-// turn ends at the bound at the latest, so a call that never answers holds
-// up nothing behind it.
+// Writes and removals run one after another in the order they were called:
+// the native store may run its calls side by side (Android's keychain writes
+// on a worker pool but resets at once). Each turn ends at its bound at the
+// latest, so a call that never answers holds up nothing behind it. Reads
+// take no turn: none reaches the keychain while a change is under way.
 let lastTurn: Promise<unknown> = Promise.resolve();
 
 function inTurn<T>(operation: () => Promise<T>): Promise<T> {
@@ -69,51 +103,41 @@ let lastChange: { number: number; record: TokenRecord | null } = {
   number: 0,
   record: null,
 };
-// Set by a removal when it is called and kept until a later write has been
-// stored: the signed-out session reads as signed out whatever the keychain
-// still holds.
-let signedOut = false;
+// Whether a read may ask the keychain: nothing has changed the entry in this
+// process, or the last change is a write the keychain confirmed. A removal
+// closes reads when it is called, a write until the keychain confirms it, so
+// no read meanwhile finds the record that is going. Each closing starts a new
+// epoch: a read answers only if it began and ended in the same one.
+let readsOpen = true;
+let epoch = 0;
+
+function closeReads(): void {
+  readsOpen = false;
+  epoch += 1;
+}
 
 function recordChange(record: TokenRecord | null): number {
   lastChange = { number: lastChange.number + 1, record };
+  closeReads();
   return lastChange.number;
 }
 
-function redoIfOvertaken(number: number): void {
+function redoIfOvertaken(number: number, boundMs: number): void {
   if (lastChange.number > number) {
+    // The late call may have put back what a later change undid.
+    closeReads();
     const { number: latest, record } = lastChange;
-    inTurn<unknown>(() =>
-      record === null ? deleteToken(latest) : writeToken(record, latest),
-    );
-  }
-}
-
-async function readToken(): Promise<TokenRecord | null> {
-  if (signedOut) {
-    return null;
-  }
-  const answer = await bounded(
-    () => getGenericPassword({ service: SERVICE }),
-    () => {},
-  );
-  // A removal called while the read was under way has the last word.
-  if (signedOut) {
-    return null;
-  }
-  if (!answer.ok) {
-    console.log('getToken error', answer.error);
-    return null;
-  }
-  const credentials = answer.value;
-  if (!credentials || credentials.password === NO_RECORD) {
-    return null;
-  }
-  console.log('credentials');
-  try {
-    return parseRecord(credentials.password);
-  } catch (error) {
-    console.log('getToken error', error);
-    return null;
+    if (record === null) {
+      inTurn(() => deleteToken(latest, boundMs));
+      return;
+    }
+    inTurn(async () => {
+      const confirmed = await writeToken(record, latest, boundMs);
+      // Fails closed as a first write does.
+      if (!confirmed && latest === lastChange.number) {
+        removeToken(boundMs);
+      }
+    });
   }
 }
 
@@ -121,6 +145,7 @@ async function readToken(): Promise<TokenRecord | null> {
 async function writeToken(
   record: TokenRecord,
   number: number,
+  boundMs: number,
 ): Promise<boolean> {
   let text: string;
   try {
@@ -129,20 +154,25 @@ async function writeToken(
     return false;
   }
   const answer = await bounded(
-    () => setGenericPassword(SERVICE, text, { service: SERVICE }),
-    () => redoIfOvertaken(number),
+    () => setGenericPassword(USERNAME, text, WRITE_OPTIONS),
+    boundMs,
+    () => redoIfOvertaken(number, boundMs),
   );
   const confirmed = answer.ok && Boolean(answer.value);
   if (confirmed && number === lastChange.number) {
-    signedOut = false;
+    readsOpen = true;
   }
   return confirmed;
 }
 
-async function resetOnce(number: number): Promise<Answer<boolean>> {
+async function resetOnce(
+  number: number,
+  boundMs: number,
+): Promise<Answer<boolean>> {
   const answer = await bounded(
     () => resetGenericPassword({ service: SERVICE }),
-    () => redoIfOvertaken(number),
+    boundMs,
+    () => redoIfOvertaken(number, boundMs),
   );
   if (answer.ok && !answer.value) {
     return { ok: false, error: new Error('keychain kept the token record') };
@@ -150,18 +180,19 @@ async function resetOnce(number: number): Promise<Answer<boolean>> {
   return answer;
 }
 
-async function deleteToken(number: number): Promise<void> {
-  let answer = await resetOnce(number);
+async function deleteToken(number: number, boundMs: number): Promise<void> {
+  let answer = await resetOnce(number, boundMs);
   if (!answer.ok) {
-    answer = await resetOnce(number);
+    answer = await resetOnce(number, boundMs);
   }
   if (answer.ok) {
     return;
   }
   console.log('removeToken error', answer.error);
   const overwritten = await bounded(
-    () => setGenericPassword(SERVICE, NO_RECORD, { service: SERVICE }),
-    () => redoIfOvertaken(number),
+    () => setGenericPassword(USERNAME, NO_RECORD, WRITE_OPTIONS),
+    boundMs,
+    () => redoIfOvertaken(number, boundMs),
   );
   if (!overwritten.ok || !overwritten.value) {
     console.log(
@@ -173,24 +204,136 @@ async function deleteToken(number: number): Promise<void> {
   }
 }
 
-function removeToken(): Promise<void> {
+let rewriteAsked = false;
+
+// A record of an earlier version is written again, once per launch, with
+// this phone's accessibility. Should the keychain refuse, the record stays
+// as it was and the next launch tries again.
+function rewriteOnce(text: string, number: number): void {
+  if (rewriteAsked) {
+    return;
+  }
+  rewriteAsked = true;
+  inTurn(async () => {
+    // A change called since has written or removed the record itself.
+    if (number !== lastChange.number) {
+      return;
+    }
+    const answer = await bounded(
+      () => setGenericPassword(USERNAME, text, WRITE_OPTIONS),
+      TOKEN_STORE_BOUND_MS,
+      () => redoIfOvertaken(number, TOKEN_STORE_BOUND_MS),
+    );
+    if (!answer.ok || !answer.value) {
+      console.log(
+        'token record rewrite error',
+        answer.ok ? new Error('keychain refused the rewrite') : answer.error,
+      );
+    }
+  });
+}
+
+function recordFrom(
+  answer: Answer<Credentials>,
+  readEpoch: number,
+): TokenRecord | null {
+  // A write or removal called while the read was under way has the last word.
+  if (!readsOpen || readEpoch !== epoch) {
+    return null;
+  }
+  if (!answer.ok) {
+    console.log('getToken error', answer.error);
+    return null;
+  }
+  const credentials = answer.value;
+  if (!credentials || credentials.password === NO_RECORD) {
+    return null;
+  }
+  console.log('credentials');
+  let record: TokenRecord;
+  try {
+    record = parseRecord(credentials.password);
+  } catch (error) {
+    console.log('getToken error', error);
+    return null;
+  }
+  if (credentials.username !== USERNAME) {
+    rewriteOnce(credentials.password, lastChange.number);
+  }
+  return record;
+}
+
+// Reads called while one is under way, with no change between, share its
+// keychain call: a burst of them asks the keychain once.
+let sharedRead: { epoch: number; record: Promise<TokenRecord | null> } | null =
+  null;
+
+function keychainRead(): Promise<TokenRecord | null> {
+  const readEpoch = epoch;
+  if (sharedRead?.epoch === readEpoch) {
+    return sharedRead.record;
+  }
+  const read = {
+    epoch: readEpoch,
+    record: keychainCall(() => getGenericPassword({ service: SERVICE })).then(
+      answer => {
+        if (sharedRead === read) {
+          sharedRead = null;
+        }
+        return recordFrom(answer, readEpoch);
+      },
+    ),
+  };
+  sharedRead = read;
+  return read.record;
+}
+
+/**
+ * Reads the record for at most `boundMs`. Past the bound the read is not
+ * "no record": it goes on, and the caller may wait for its answer.
+ */
+async function readToken(
+  boundMs: number = TOKEN_STORE_BOUND_MS,
+): Promise<TokenRead> {
+  if (!readsOpen) {
+    return { answered: true, record: null };
+  }
+  const later = keychainRead();
+  const answer = await withinBound('keychain', boundMs, () => later);
+  if (answer.ok) {
+    return { answered: true, record: answer.value };
+  }
+  console.log('getToken error', answer.error);
+  return { answered: false, later };
+}
+
+function removeToken(boundMs: number = TOKEN_STORE_BOUND_MS): Promise<void> {
   const number = recordChange(null);
-  signedOut = true;
-  return inTurn(() => deleteToken(number));
+  return inTurn(() => deleteToken(number, boundMs));
 }
 
 const AuthTokenStore = {
-  getToken: (): Promise<TokenRecord | null> => inTurn(readToken),
+  readToken,
+  /** The record, or null for none, for an unreadable one and past the bound. */
+  getToken: async (
+    boundMs: number = TOKEN_STORE_BOUND_MS,
+  ): Promise<TokenRecord | null> => {
+    const read = await readToken(boundMs);
+    return read.answered ? read.record : null;
+  },
   /**
-   * Answers true once the keychain has confirmed the write. A write it
-   * refuses, fails or leaves unanswered is followed by a removal, so no
-   * earlier record is read after it.
+   * Answers true once the keychain has confirmed the write; until then reads
+   * answer null. A write it refuses, fails or leaves unanswered is followed
+   * by a removal, so no earlier record is read after it.
    */
-  setToken: async (record: TokenRecord): Promise<boolean> => {
+  setToken: async (
+    record: TokenRecord,
+    boundMs: number = TOKEN_STORE_BOUND_MS,
+  ): Promise<boolean> => {
     const number = recordChange(record);
-    const confirmed = await inTurn(() => writeToken(record, number));
+    const confirmed = await inTurn(() => writeToken(record, number, boundMs));
     if (!confirmed && number === lastChange.number) {
-      await removeToken();
+      await removeToken(boundMs);
     }
     return confirmed;
   },

@@ -220,13 +220,6 @@ describe('a launch that finds no usable record', () => {
         );
       },
     ],
-    [
-      'a read that never answers',
-      async () => {
-        await storeRecord();
-        fakeKeychain.holdNext('getGenericPassword', 'AUTH_TOKEN');
-      },
-    ],
   ])(
     'opens the login screen within the bound for %s',
     async (_case, arrange) => {
@@ -265,7 +258,7 @@ describe('a launch that finds no usable record', () => {
   it('opens the login screen when deciding fails outright', async () => {
     await storeRecord();
     const failure = new Error('out of order');
-    jest.spyOn(app.AuthTokenStore, 'getToken').mockRejectedValueOnce(failure);
+    jest.spyOn(app.AuthTokenStore, 'readToken').mockRejectedValueOnce(failure);
     await launch();
     await loginScreenShown();
     launchScreenHiddenWithFade();

@@ -169,6 +169,31 @@ describe('token hand-over', () => {
     ]);
   });
 
+  it('hands over a record whose read passed its bound at the next load end after its answer', async () => {
+    await storeToken(RECORD);
+    const release = fakeKeychain.holdNext('getGenericPassword', 'AUTH_TOKEN');
+    jest.useFakeTimers();
+    try {
+      renderScreen('WebViewPage', { source: 'login' });
+      const webView = fakeWebView.current();
+      await act(() => jest.advanceTimersByTimeAsync(2000));
+      expect(labelled('getToken error')).toEqual([[expect.any(Error)]]);
+      webView.loadEnd(PAGE);
+      expect(webView.injected()).toEqual([]);
+
+      await act(async () => release());
+      webView.loadEnd(PAGE);
+      expect(received()).toEqual([
+        {
+          data: JSON.stringify({ ...RECORD, from: 'login' }),
+          targetOrigin: PORTAL,
+        },
+      ]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('goes out again at each load end, a reload after a crash included', async () => {
     await storeToken(RECORD);
     await openPortal({ source: 'login' });
@@ -206,7 +231,7 @@ describe('token hand-over', () => {
     act(() => navigation.goBack());
     await settle();
     const failure = new Error('keychain locked');
-    jest.spyOn(AuthTokenStore, 'getToken').mockRejectedValueOnce(failure);
+    jest.spyOn(AuthTokenStore, 'readToken').mockRejectedValueOnce(failure);
     act(() => navigation.navigate('OTPLogin'));
     act(() => navigation.goBack());
     await settle();

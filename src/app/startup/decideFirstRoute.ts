@@ -1,18 +1,43 @@
 import AuthTokenStore from '../../api/AuthTokenStore';
+import type { TokenRead } from '../../api/AuthTokenStore';
 import forgetPreviousInstall from '../../api/forgetPreviousInstall';
 
 /** The screen the stack opens at. */
 export type FirstScreen = 'OTPLogin' | 'WebViewPage';
 
+// A keychain that is slow to answer is not "no record": sending a signed-in
+// subscriber to the login screen for it would sign them out for this run.
+// The read is tried once more with a longer bound, so the launch screen
+// waits 2 s + 6 s at most before the login screen shows (plus iOS's install
+// mark read, bounded on its own); a keychain that answers within that was
+// slow, one that does not is stuck, and the subscriber can still sign in.
+const FIRST_READ_MS = 2000;
+const SECOND_READ_MS = 6000;
+
+async function launchRead(): Promise<TokenRead> {
+  const first = await AuthTokenStore.readToken(FIRST_READ_MS);
+  return first.answered ? first : AuthTokenStore.readToken(SECOND_READ_MS);
+}
+
 /**
  * A stored token record resumes the portal; the portal, not the app, decides
- * whether it still holds. None, an unreadable or empty one, or no answer
- * within the token store's bound (which answers null) → the login screen, as
- * at once on iOS's first launch after an install.
+ * whether it still holds. None, an unreadable or empty one → the login
+ * screen, as at once on iOS's first launch after an install. A read with no
+ * answer by the second bound also opens the login screen, but the record
+ * stays stored, so the next launch resumes; its late answer is not waited
+ * for.
  */
 export default async function decideFirstRoute(): Promise<FirstScreen> {
-  const forgotten = await forgetPreviousInstall();
-  const record = forgotten ? null : await AuthTokenStore.getToken();
+  if (await forgetPreviousInstall()) {
+    console.log('no stored session');
+    return 'OTPLogin';
+  }
+  const read = await launchRead();
+  if (!read.answered) {
+    console.log('stored session not read in time');
+    return 'OTPLogin';
+  }
+  const { record } = read;
   if (record === null || Object.keys(record).length === 0) {
     console.log('no stored session');
     return 'OTPLogin';

@@ -42,15 +42,19 @@ export default function usePortalBridge({
   useFocusEffect(
     useCallback(() => {
       console.log('Screen is focused');
-      AuthTokenStore.getToken().then(
-        record => {
-          if (record) {
-            console.log('getting token...:');
-            token.current = record;
-          }
-        },
-        error => console.log('catching web view token error', error),
-      );
+      // A read past its bound goes on: its record is handed over at the
+      // next load end, as any read that answers after the first one.
+      AuthTokenStore.readToken()
+        .then(read => (read.answered ? read.record : read.later))
+        .then(
+          record => {
+            if (record) {
+              console.log('getting token...:');
+              token.current = record;
+            }
+          },
+          error => console.log('catching web view token error', error),
+        );
       return () => console.log('Screen is unfocused');
     }, []),
   );

@@ -1,0 +1,88 @@
+import { Platform } from 'react-native';
+
+// Each test is a launch of its own: the token store keeps its state in memory.
+let decideFirstRoute: typeof import('../../../src/app/startup/decideFirstRoute').default;
+let keychain: typeof import('../../../jest/fakes/keychain');
+let logs: unknown[][];
+
+const RECORD = { accessToken: 'stored-access' };
+const labels = () => logs.map(line => line[0]);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.resetModules();
+  jest.replaceProperty(Platform, 'OS', 'android');
+  decideFirstRoute =
+    require('../../../src/app/startup/decideFirstRoute').default;
+  keychain = require('../../../jest/fakes/keychain');
+  keychain.fakeKeychain.put(
+    'AUTH_TOKEN',
+    'AUTH_TOKEN.thisDeviceOnly',
+    JSON.stringify(RECORD),
+  );
+  logs = [];
+  jest.spyOn(console, 'log').mockImplementation((...values) => {
+    logs.push(values);
+  });
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+function decide() {
+  let decided: string | undefined;
+  decideFirstRoute().then(first => (decided = first));
+  return () => decided;
+}
+
+describe('deciding the first screen with a slow keychain', () => {
+  it.each([
+    ['just past the first bound', 2001],
+    ['just before the second bound ends', 7999],
+  ])('resumes the portal when the read answers %s', async (_name, answerAt) => {
+    const release = keychain.fakeKeychain.holdNext('getGenericPassword');
+    const decided = decide();
+
+    await jest.advanceTimersByTimeAsync(answerAt);
+    expect(decided()).toBeUndefined();
+    release();
+    await jest.advanceTimersByTimeAsync(0);
+
+    expect(decided()).toBe('WebViewPage');
+    // The second try waited on the call under way.
+    expect(keychain.getGenericPassword).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens the login screen after 8 s without an answer, keeps the record, and a late answer changes nothing', async () => {
+    const release = keychain.fakeKeychain.holdNext('getGenericPassword');
+    const decided = decide();
+
+    await jest.advanceTimersByTimeAsync(7999);
+    expect(decided()).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(decided()).toBe('OTPLogin');
+    expect(labels()).toEqual([
+      'getToken error',
+      'getToken error',
+      'stored session not read in time',
+    ]);
+
+    release();
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(decided()).toBe('OTPLogin');
+    expect(keychain.fakeKeychain.entry('AUTH_TOKEN')?.password).toBe(
+      JSON.stringify(RECORD),
+    );
+    expect(keychain.resetGenericPassword).not.toHaveBeenCalled();
+  });
+
+  it('takes a read that fails as no record at once, without a second try', async () => {
+    keychain.fakeKeychain.failNext('getGenericPassword');
+    const decided = decide();
+    await jest.advanceTimersByTimeAsync(0);
+
+    expect(decided()).toBe('OTPLogin');
+    expect(keychain.getGenericPassword).toHaveBeenCalledTimes(1);
+  });
+});
