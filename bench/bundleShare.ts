@@ -81,7 +81,7 @@ function sourcesByLine(
       const segments = decodeLine(mappingLine, state).map(
         ([column, source]): [number, string | null] => [
           column + shift,
-          source === null ? null : map.sources[source] ?? null,
+          source === null ? null : (map.sources[source] ?? null),
         ],
       );
       const at = offset.line + index;

@@ -51,8 +51,7 @@ async function runAxe(): Promise<AxeResults> {
 /** A contrast finding on one of the login screen's links, in link colour. */
 function isLinkColourFinding(node: Result['nodes'][number]): boolean {
   const data = node.any.find(check => check.id === 'color-contrast')?.data as
-    | { fgColor?: string }
-    | undefined;
+    { fgColor?: string } | undefined;
   return (
     data?.fgColor === LINK_COLOUR &&
     LINK_TEXTS.some(text => node.html.includes(`>${text}</`))

@@ -170,8 +170,8 @@ async function oneRun(seed: number): Promise<string[]> {
         step.kind === 'read'
           ? `read→${JSON.stringify(step.answer)}`
           : step.kind === 'write'
-          ? `write ${step.record.user}→${step.confirmed}`
-          : 'remove',
+            ? `write ${step.record.user}→${step.confirmed}`
+            : 'remove',
       )
       .join(', ');
   steps.forEach(step => {

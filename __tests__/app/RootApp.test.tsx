@@ -186,7 +186,7 @@ describe('RootApp layout', () => {
     });
     // Siblings in the drawn tree, the layer after the stack.
     const tree = screen.toJSON();
-    const top = Array.isArray(tree) ? tree : tree?.children ?? [];
+    const top = Array.isArray(tree) ? tree : (tree?.children ?? []);
     expect(
       top.map(node => (typeof node === 'string' ? node : node.props.testID)),
     ).toEqual(['root-stack', 'modal-layer']);

@@ -26,7 +26,7 @@ export function useBarcodeScannerOutput(options: Options): CameraOutput {
   const { barcodeFormats } = options;
   return useMemo(
     () =>
-      ({ kind: 'barcode-scanner', barcodeFormats } as unknown as CameraOutput),
+      ({ kind: 'barcode-scanner', barcodeFormats }) as unknown as CameraOutput,
     [barcodeFormats],
   );
 }

@@ -149,7 +149,7 @@ export const set = jest.fn(
     settled(() => {
       const store = storeOf(options);
       const validate =
-        typeof options === 'object' ? options.validate ?? true : true;
+        typeof options === 'object' ? (options.validate ?? true) : true;
       if (typeof validate !== 'boolean') {
         throw failure('invalid_cookie', 'validate must be a boolean');
       }
@@ -260,8 +260,8 @@ export const removeSessionCookies = jest.fn(
         Platform.OS !== 'ios'
           ? ['android']
           : scope === 'both'
-          ? ['foundation', 'webKit']
-          : [scope as IOSCookieStore];
+            ? ['foundation', 'webKit']
+            : [scope as IOSCookieStore];
       const isSession = (cookie: Cookie) =>
         cookie.expires === undefined && cookie.maxAge === undefined;
       return chosen

@@ -13,9 +13,7 @@ export enum ACCESSIBLE {
 type Options = { service?: string; accessible?: ACCESSIBLE };
 type Entry = { username: string; password: string; accessible?: ACCESSIBLE };
 type Operation =
-  | 'setGenericPassword'
-  | 'getGenericPassword'
-  | 'resetGenericPassword';
+  'setGenericPassword' | 'getGenericPassword' | 'resetGenericPassword';
 // 'reject' throws as a native failure does; 'refuse' answers false; 'hold'
 // answers (and acts) only once released, or never; 'throw' throws as the call
 // is made, as a TurboModule's argument check does, before any promise.

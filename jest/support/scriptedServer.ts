@@ -66,8 +66,8 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
         answer.body === undefined
           ? ''
           : typeof answer.body === 'string'
-          ? answer.body
-          : JSON.stringify(answer.body);
+            ? answer.body
+            : JSON.stringify(answer.body);
       res.writeHead(answer.status, {
         'Content-Type': answer.contentType ?? 'application/json',
       });

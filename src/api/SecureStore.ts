@@ -5,8 +5,7 @@ import {
 } from 'react-native-keychain';
 
 export type StoreResult<T> =
-  | { ok: true; value: T }
-  | { ok: false; error: unknown };
+  { ok: true; value: T } | { ok: false; error: unknown };
 
 /** Every entry the app keeps across launches. */
 export const SecureStoreEntries = Object.freeze({

@@ -4,8 +4,7 @@ import isJsonObject from './isJsonObject';
 import registerForPushMessages from './registerForPushMessages';
 
 export type OtpLoginResult =
-  | { status: 200 }
-  | { code: number | undefined; status: number | undefined };
+  { status: 200 } | { code: number | undefined; status: number | undefined };
 
 export type VersionCheckResult = {
   updateRequired?: unknown;

@@ -27,7 +27,7 @@ function TextInput(props: Props): React.JSX.Element {
     autoComplete:
       autoComplete === undefined
         ? undefined
-        : HTML_AUTOCOMPLETE[autoComplete] ?? autoComplete,
+        : (HTML_AUTOCOMPLETE[autoComplete] ?? autoComplete),
   } as Props;
   return <WebTextInput {...webProps} />;
 }

@@ -88,247 +88,246 @@ export type WebViewHandle = {
 // creating the frame with its first address gives back.
 declare const __PREVIEW_WEB_VIEW_BLANK_FIRST__: boolean;
 
-export const WebView = forwardRef<WebViewHandle, Props>(function FrameWebView(
-  props,
-  ref,
-) {
-  const frame = useRef<HTMLIFrameElement | null>(null);
-  const latest = useRef(props);
-  latest.current = props;
-  const history = useRef<History>({ entries: [], index: -1 });
-  const uri = props.source?.uri;
-  // The native web view starts loading as it is made: the frame is created
-  // with its first address rather than blank and then sent there.
-  const [firstAddress] = useState(() =>
-    __PREVIEW_WEB_VIEW_BLANK_FIRST__ ? undefined : uri,
-  );
-  const requested = useRef<string | undefined>(firstAddress);
-  // Cleared once the first address's start has been reported.
-  const loadingFirst = useRef(firstAddress);
-  const [foreign, setForeign] = useState(false);
-  const [libraryError, setLibraryError] = useState(false);
+export const WebView = forwardRef<WebViewHandle, Props>(
+  function FrameWebView(props, ref) {
+    const frame = useRef<HTMLIFrameElement | null>(null);
+    const latest = useRef(props);
+    latest.current = props;
+    const history = useRef<History>({ entries: [], index: -1 });
+    const uri = props.source?.uri;
+    // The native web view starts loading as it is made: the frame is created
+    // with its first address rather than blank and then sent there.
+    const [firstAddress] = useState(() =>
+      __PREVIEW_WEB_VIEW_BLANK_FIRST__ ? undefined : uri,
+    );
+    const requested = useRef<string | undefined>(firstAddress);
+    // Cleared once the first address's start has been reported.
+    const loadingFirst = useRef(firstAddress);
+    const [foreign, setForeign] = useState(false);
+    const [libraryError, setLibraryError] = useState(false);
 
-  const pageWindow = (): PageWindow | null =>
-    (frame.current?.contentWindow as PageWindow | null) ?? null;
+    const pageWindow = (): PageWindow | null =>
+      (frame.current?.contentWindow as PageWindow | null) ?? null;
 
-  const snapshot = useCallback((loading: boolean): NativeEvent => {
-    const win = pageWindow();
-    const { entries, index } = history.current;
-    let url = entries[index] ?? requested.current ?? '';
-    let title = '';
-    if (win && sameOrigin(win)) {
-      url = win.location.href;
-      title = win.document.title;
-    }
-    return {
-      url,
-      loading,
-      title,
-      canGoBack: index > 0,
-      canGoForward: index < entries.length - 1,
-      lockIdentifier: 0,
-    };
-  }, []);
-
-  const reportStart = useCallback(
-    (url: string) => {
-      const nativeEvent = { ...snapshot(true), url };
-      latest.current.onLoadStart?.(synthetic(nativeEvent));
-      latest.current.onLoadProgress?.(
-        synthetic({ ...nativeEvent, progress: 0.1 }),
-      );
-    },
-    [snapshot],
-  );
-
-  const navigate = useCallback(
-    (url: string) => {
-      requested.current = url;
-      reportStart(url);
-      pageWindow()?.location.replace(url);
-    },
-    [reportStart],
-  );
-
-  const allowed = useCallback(
-    (
-      url: string,
-      navigationType: Navigation['navigationType'],
-      isTopFrame: boolean,
-    ): boolean => {
-      const decide = latest.current.onShouldStartLoadWithRequest;
-      if (!decide) {
-        return true;
+    const snapshot = useCallback((loading: boolean): NativeEvent => {
+      const win = pageWindow();
+      const { entries, index } = history.current;
+      let url = entries[index] ?? requested.current ?? '';
+      let title = '';
+      if (win && sameOrigin(win)) {
+        url = win.location.href;
+        title = win.document.title;
       }
-      const state = snapshot(false);
-      return decide({
-        ...state,
+      return {
         url,
-        navigationType,
-        mainDocumentURL: state.url,
-        isTopFrame,
-        // As the app's patch of the Android library adds it.
-        topLevelUrl: state.url,
-      });
-    },
-    [snapshot],
-  );
+        loading,
+        title,
+        canGoBack: index > 0,
+        canGoForward: index < entries.length - 1,
+        lockIdentifier: 0,
+      };
+    }, []);
 
-  const openWindow = useCallback((targetUrl: string) => {
-    const handler = latest.current.onOpenWindow;
-    if (handler) {
-      handler(synthetic({ targetUrl }));
-    } else {
-      console.log('[preview] web view: new window ignored', targetUrl);
-    }
-  }, []);
+    const reportStart = useCallback(
+      (url: string) => {
+        const nativeEvent = { ...snapshot(true), url };
+        latest.current.onLoadStart?.(synthetic(nativeEvent));
+        latest.current.onLoadProgress?.(
+          synthetic({ ...nativeEvent, progress: 0.1 }),
+        );
+      },
+      [snapshot],
+    );
 
-  const wirePage = useCallback(
-    (win: PageWindow) => {
-      bridgeMessages(
-        win,
-        data => ({ ...snapshot(false), data }),
-        nativeEvent => latest.current.onMessage?.(synthetic(nativeEvent)),
-      );
-      routeLinks(win, { allowed, navigate, openWindow });
-    },
-    [allowed, navigate, openWindow, snapshot],
-  );
+    const navigate = useCallback(
+      (url: string) => {
+        requested.current = url;
+        reportStart(url);
+        pageWindow()?.location.replace(url);
+      },
+      [reportStart],
+    );
 
-  const onFrameLoad = useCallback(() => {
-    const win = pageWindow();
-    if (!win) {
-      return;
-    }
-    const readable = sameOrigin(win);
-    const url = readable ? win.location.href : requested.current ?? '';
-    if (url === 'about:blank' || url === '') {
-      return;
-    }
-    // A page of the app's own origin that can't be read is the browser's
-    // error page: the server could not be reached.
-    const failed = !readable && isAppOrigin(url);
-    setForeign(!readable && !failed);
-    recordLoad(history.current, url);
-    const handlers = latest.current;
-    if (readable) {
-      wirePage(win);
-      const injected = handlers.injectedJavaScript;
-      if (injected) {
-        win.eval(injected);
-      }
-    }
-    const nativeEvent = snapshot(false);
-    const status = readable ? responseStatus(win) : undefined;
-    // Android: a page's HTTP error comes before its load end.
-    if (status !== undefined && status >= 400) {
-      handlers.onHttpError?.(
-        synthetic({ ...nativeEvent, statusCode: status, description: '' }),
-      );
-    }
-    handlers.onLoadProgress?.(synthetic({ ...nativeEvent, progress: 1 }));
-    handlers.onLoad?.(synthetic(nativeEvent));
-    handlers.onLoadEnd?.(synthetic(nativeEvent));
-    setLibraryError(false);
-    handlers.onNavigationStateChange?.({
-      ...nativeEvent,
-      navigationType: 'other',
-    });
-    if (failed) {
-      // Android reports the error after the load end of the failing URL,
-      // and the library passes it to onError (or warns), then onLoadEnd.
-      // The browser doesn't say why; Android's "could not connect" stands in.
-      const error = synthetic({
-        ...nativeEvent,
-        code: -6,
-        description: 'net::ERR_CONNECTION_REFUSED',
-      });
-      if (handlers.onError) {
-        handlers.onError(error);
+    const allowed = useCallback(
+      (
+        url: string,
+        navigationType: Navigation['navigationType'],
+        isTopFrame: boolean,
+      ): boolean => {
+        const decide = latest.current.onShouldStartLoadWithRequest;
+        if (!decide) {
+          return true;
+        }
+        const state = snapshot(false);
+        return decide({
+          ...state,
+          url,
+          navigationType,
+          mainDocumentURL: state.url,
+          isTopFrame,
+          // As the app's patch of the Android library adds it.
+          topLevelUrl: state.url,
+        });
+      },
+      [snapshot],
+    );
+
+    const openWindow = useCallback((targetUrl: string) => {
+      const handler = latest.current.onOpenWindow;
+      if (handler) {
+        handler(synthetic({ targetUrl }));
       } else {
-        console.warn('Encountered an error loading page', error.nativeEvent);
+        console.log('[preview] web view: new window ignored', targetUrl);
       }
-      handlers.onLoadEnd?.(error);
-      setLibraryError(!error.isDefaultPrevented());
-    }
-  }, [snapshot, wirePage]);
+    }, []);
 
-  // Before any load event of the frame can come.
-  useLayoutEffect(() => {
-    if (!uri) {
-      return;
-    }
-    if (uri === loadingFirst.current) {
+    const wirePage = useCallback(
+      (win: PageWindow) => {
+        bridgeMessages(
+          win,
+          data => ({ ...snapshot(false), data }),
+          nativeEvent => latest.current.onMessage?.(synthetic(nativeEvent)),
+        );
+        routeLinks(win, { allowed, navigate, openWindow });
+      },
+      [allowed, navigate, openWindow, snapshot],
+    );
+
+    const onFrameLoad = useCallback(() => {
+      const win = pageWindow();
+      if (!win) {
+        return;
+      }
+      const readable = sameOrigin(win);
+      const url = readable ? win.location.href : (requested.current ?? '');
+      if (url === 'about:blank' || url === '') {
+        return;
+      }
+      // A page of the app's own origin that can't be read is the browser's
+      // error page: the server could not be reached.
+      const failed = !readable && isAppOrigin(url);
+      setForeign(!readable && !failed);
+      recordLoad(history.current, url);
+      const handlers = latest.current;
+      if (readable) {
+        wirePage(win);
+        const injected = handlers.injectedJavaScript;
+        if (injected) {
+          win.eval(injected);
+        }
+      }
+      const nativeEvent = snapshot(false);
+      const status = readable ? responseStatus(win) : undefined;
+      // Android: a page's HTTP error comes before its load end.
+      if (status !== undefined && status >= 400) {
+        handlers.onHttpError?.(
+          synthetic({ ...nativeEvent, statusCode: status, description: '' }),
+        );
+      }
+      handlers.onLoadProgress?.(synthetic({ ...nativeEvent, progress: 1 }));
+      handlers.onLoad?.(synthetic(nativeEvent));
+      handlers.onLoadEnd?.(synthetic(nativeEvent));
+      setLibraryError(false);
+      handlers.onNavigationStateChange?.({
+        ...nativeEvent,
+        navigationType: 'other',
+      });
+      if (failed) {
+        // Android reports the error after the load end of the failing URL,
+        // and the library passes it to onError (or warns), then onLoadEnd.
+        // The browser doesn't say why; Android's "could not connect" stands in.
+        const error = synthetic({
+          ...nativeEvent,
+          code: -6,
+          description: 'net::ERR_CONNECTION_REFUSED',
+        });
+        if (handlers.onError) {
+          handlers.onError(error);
+        } else {
+          console.warn('Encountered an error loading page', error.nativeEvent);
+        }
+        handlers.onLoadEnd?.(error);
+        setLibraryError(!error.isDefaultPrevented());
+      }
+    }, [snapshot, wirePage]);
+
+    // Before any load event of the frame can come.
+    useLayoutEffect(() => {
+      if (!uri) {
+        return;
+      }
+      if (uri === loadingFirst.current) {
+        loadingFirst.current = undefined;
+        reportStart(uri);
+        return;
+      }
       loadingFirst.current = undefined;
-      reportStart(uri);
-      return;
-    }
-    loadingFirst.current = undefined;
-    navigate(uri);
-  }, [uri, navigate, reportStart]);
+      navigate(uri);
+    }, [uri, navigate, reportStart]);
 
-  const step = useCallback(
-    (offset: number) => {
-      const url = stepTo(history.current, offset);
-      if (url !== undefined) {
-        navigate(url);
-      }
-    },
-    [navigate],
-  );
+    const step = useCallback(
+      (offset: number) => {
+        const url = stepTo(history.current, offset);
+        if (url !== undefined) {
+          navigate(url);
+        }
+      },
+      [navigate],
+    );
 
-  useImperativeHandle(
-    ref,
-    () => ({
-      injectJavaScript(script: string) {
-        runScript(pageWindow(), script);
-      },
-      goBack() {
-        step(-1);
-      },
-      goForward() {
-        step(1);
-      },
-      reload() {
-        step(0);
-      },
-      stopLoading() {
-        pageWindow()?.stop();
-      },
-      requestFocus() {
-        frame.current?.focus();
-      },
-      clearHistory() {
-        clearHistory(history.current);
-      },
-    }),
-    [step],
-  );
+    useImperativeHandle(
+      ref,
+      () => ({
+        injectJavaScript(script: string) {
+          runScript(pageWindow(), script);
+        },
+        goBack() {
+          step(-1);
+        },
+        goForward() {
+          step(1);
+        },
+        reload() {
+          step(0);
+        },
+        stopLoading() {
+          pageWindow()?.stop();
+        },
+        requestFocus() {
+          frame.current?.focus();
+        },
+        clearHistory() {
+          clearHistory(history.current);
+        },
+      }),
+      [step],
+    );
 
-  return (
-    <View style={[styles.container, props.containerStyle, props.style]}>
-      <iframe
-        ref={frame}
-        src={firstAddress}
-        title="web view"
-        data-testid={props.testID ?? 'web-view'}
-        onLoad={onFrameLoad}
-        allow="camera; microphone"
-        style={frameStyle}
-      />
-      {libraryError && (
-        <Text style={styles.libraryError}>Error loading page</Text>
-      )}
-      {foreign && (
-        <Text style={styles.note}>
-          Preview: this page is on another port, so the browser shows it but the
-          web view can neither talk to it nor watch it load (no hand-over, no
-          messages, no error view or progress bar).
-        </Text>
-      )}
-    </View>
-  );
-});
+    return (
+      <View style={[styles.container, props.containerStyle, props.style]}>
+        <iframe
+          ref={frame}
+          src={firstAddress}
+          title="web view"
+          data-testid={props.testID ?? 'web-view'}
+          onLoad={onFrameLoad}
+          allow="camera; microphone"
+          style={frameStyle}
+        />
+        {libraryError && (
+          <Text style={styles.libraryError}>Error loading page</Text>
+        )}
+        {foreign && (
+          <Text style={styles.note}>
+            Preview: this page is on another port, so the browser shows it but
+            the web view can neither talk to it nor watch it load (no hand-over,
+            no messages, no error view or progress bar).
+          </Text>
+        )}
+      </View>
+    );
+  },
+);
 
 const frameStyle = { border: 0, width: '100%', height: '100%', flex: 1 };
 

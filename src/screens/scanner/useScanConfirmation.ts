@@ -70,7 +70,7 @@ export default function useScanConfirmation(
     const data =
       code !== '' && texts.includes(code)
         ? code
-        : texts.find(valid) ?? texts[0];
+        : (texts.find(valid) ?? texts[0]);
     handleBarcodeScanned({ data });
   };
 
