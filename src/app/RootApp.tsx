@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { createNavigationContainerRef } from '@react-navigation/native';
 import {
@@ -7,12 +7,12 @@ import {
 } from 'react-native-safe-area-context';
 import EventBus from './EventBus';
 import ModalManager from './ModalManager';
-import PushBanner, { bannerOf } from './incoming/PushBanner';
-import type { BannerPush } from './incoming/PushBanner';
+import PushBanner from './incoming/PushBanner';
+import useIncomingLinks from './incoming/useIncomingLinks';
+import usePushBanner from './incoming/usePushBanner';
 import RootStack from './RootStack';
 import type { RootStackParamList } from './routes';
 import useFirstRoute from './startup/useFirstRoute';
-import useIncomingLinks from './incoming/useIncomingLinks';
 import useStartupChecks from './startup/useStartupChecks';
 import UpgradePage from '../screens/upgrade/UpgradePage';
 
@@ -35,40 +35,16 @@ export default function RootApp(): React.JSX.Element {
   const [navigation] = useState(() =>
     createNavigationContainerRef<RootStackParamList>(),
   );
-  const [push, setPush] = useState<BannerPush | null>(null);
-  // Links can come before the link hook below is drawn for the first time.
-  const openLinkRef = useRef<(url: string) => void>(() => {});
-  const onLink = useCallback((url: string) => openLinkRef.current(url), []);
-  const onPush = useCallback((message: unknown) => {
-    const banner = bannerOf(message);
-    if (banner) {
-      setPush(banner);
-    }
-  }, []);
-  const { upgradeShown, updateInfo, closeVersionPage } = useStartupChecks({
-    onLink,
-    onPush,
-  });
-  const { openLink, onStackReady, takeForResumedStack } = useIncomingLinks(
+  const { upgradeShown, updateInfo, closeVersionPage } = useStartupChecks();
+  const { openLink, onStackReady, linkForResumedPortal } = useIncomingLinks(
     navigation,
     upgradeShown,
   );
   // Null while the launch screen still covers the app; links wait meanwhile,
   // since the stack is not ready.
   const { initialState: firstRoute, launchScreenShown } =
-    useFirstRoute(takeForResumedStack);
-  openLinkRef.current = openLink;
-
-  const openPush = useCallback(
-    (shown: BannerPush) => {
-      setPush(null);
-      if (shown.link !== undefined) {
-        openLink(shown.link);
-      }
-    },
-    [openLink],
-  );
-  const dismissPush = useCallback(() => setPush(null), []);
+    useFirstRoute(linkForResumedPortal);
+  const { push, openPush, dismissPush } = usePushBanner(openLink);
 
   // One answer decides both: a stack that cannot be seen cannot be reached
   // by a screen reader either, and the layer then holds its focus. It is

@@ -7,8 +7,8 @@ import {
   userEvent,
   within,
 } from '@testing-library/react-native';
-import PushBanner, { bannerOf } from '../../../src/app/incoming/PushBanner';
-import type { BannerPush } from '../../../src/app/incoming/PushBanner';
+import PushBanner from '../../../src/app/incoming/PushBanner';
+import type { BannerPush } from '../../../src/app/incoming/pushMessage';
 
 const BILL: BannerPush = {
   title: 'Your bill is ready',
@@ -44,40 +44,6 @@ function Host({
   );
 }
 
-describe('bannerOf', () => {
-  it.each<[string, unknown, BannerPush | null]>([
-    [
-      'a notification with a link',
-      {
-        notification: { title: 'Your bill is ready', body: 'November' },
-        data: { link: 'valto://portal/bills' },
-      },
-      {
-        title: 'Your bill is ready',
-        body: 'November',
-        link: 'valto://portal/bills',
-      },
-    ],
-    [
-      'a title alone',
-      { notification: { title: 'Hello' } },
-      { title: 'Hello', body: '', link: undefined },
-    ],
-    [
-      'a body alone, with a link that is no text',
-      { notification: { body: 'Top up now' }, data: { link: 42 } },
-      { title: '', body: 'Top up now', link: undefined },
-    ],
-    ['a data-only message', { data: { link: 'valto://portal/bills' } }, null],
-    ['an empty notification', { notification: { title: ' ', body: '' } }, null],
-    ['a notification of no text', { notification: { title: 7 } }, null],
-    ['a notification that is no record', { notification: 'hi' }, null],
-    ['nothing', null, null],
-  ])('%s', (_name, message, banner) => {
-    expect(bannerOf(message)).toEqual(banner);
-  });
-});
-
 describe('PushBanner', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => {
@@ -106,14 +72,6 @@ describe('PushBanner', () => {
       'Your bill is ready. November: 12.90 €',
     );
     announce.mockRestore();
-  });
-
-  it('goes after 6 seconds', () => {
-    render(<Host push={BILL} />);
-    act(() => jest.advanceTimersByTime(5900));
-    expect(screen.getByText('Your bill is ready')).toBeOnTheScreen();
-    act(() => jest.advanceTimersByTime(100));
-    expect(screen.queryByText('Your bill is ready')).not.toBeOnTheScreen();
   });
 
   it('hands its link on when tapped', async () => {

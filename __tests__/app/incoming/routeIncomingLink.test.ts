@@ -1,4 +1,4 @@
-import messageLink from '../../../src/app/incoming/messageLink';
+import { messageLink } from '../../../src/app/incoming/pushMessage';
 import routeIncomingLink from '../../../src/app/incoming/routeIncomingLink';
 
 const PORTAL = 'https://my.valto.example';

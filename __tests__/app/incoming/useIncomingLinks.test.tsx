@@ -206,6 +206,52 @@ describe('a link from outside the app', () => {
   });
 });
 
+describe('the link listeners', () => {
+  it.each([
+    [
+      'a deep link',
+      'valto://activate?sim=1',
+      [['handleDeepLink: ', 'valto://activate?sim=1']],
+    ],
+    ['a normal start', null, []],
+  ])('log the starting URL of %s', async (_case, url, deepLinkLines) => {
+    jest.mocked(Linking.getInitialURL).mockResolvedValue(url);
+    await startApp();
+    await waitFor(() =>
+      expect(logLines('getInitialURL: ')).toEqual([['getInitialURL: ', url]]),
+    );
+    expect(logLines('handleDeepLink: ')).toEqual(deepLinkLines);
+  });
+
+  it('log each "url" event', async () => {
+    await startApp();
+    act(() => emitUrl('valto://home'));
+    expect(logLines('handleDeepLink: ')).toEqual([
+      ['handleDeepLink: ', 'valto://home'],
+    ]);
+  });
+
+  it('catch a failing read of the starting URL', async () => {
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    const failure = new Error('no activity');
+    jest.mocked(Linking.getInitialURL).mockRejectedValue(failure);
+    try {
+      await startApp();
+      await waitFor(() =>
+        expect(logLines('getInitialURL error: ')).toEqual([
+          ['getInitialURL error: ', failure],
+        ]),
+      );
+      await new Promise(resolve => setImmediate(resolve));
+      expect(unhandled).not.toHaveBeenCalled();
+      expect(logLines('getInitialURL: ')).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+});
+
 describe('a link before the first screen is decided', () => {
   it.each([
     ['signed in', true],

@@ -10,12 +10,7 @@ import {
 import type { VersionAnswer } from '../../../devtools/backend';
 import { appUnderTest, stackOpacity } from '../../../jest/support/appUnderTest';
 import type { VersionFailure } from '../../../jest/support/gatedBackend';
-import {
-  fakeMessaging,
-  getMessaging,
-  onMessage,
-  onTokenRefresh,
-} from '../../../jest/fakes/messaging';
+import { fakeMessaging } from '../../../jest/fakes/messaging';
 import EventBus from '../../../src/app/EventBus';
 import ModalManager from '../../../src/app/ModalManager';
 import type { RootContextValue } from '../../../src/app/RootContext';
@@ -29,57 +24,17 @@ jest.mock('../../../src/api/buildSettings', () =>
 const app = appUnderTest();
 const { logLines, startApp } = app;
 
-type UrlListener = (event: { url: string }) => void;
-
-// React Navigation listens for links too: the app's own listener is the one
-// that logs them.
-function urlRegistrations() {
-  const { calls, results, invocationCallOrder } = jest.mocked(
-    Linking.addEventListener,
-  ).mock;
-  return calls.map(([event, listener], i) => ({
-    event,
-    listener: listener as UrlListener,
-    subscription: results[i].value as { remove: jest.Mock },
-    order: invocationCallOrder[i],
-  }));
-}
-
-function appUrlRegistration() {
-  const found = urlRegistrations().filter(
-    r => r.listener.name === 'handleDeepLink',
-  );
-  expect(found).toHaveLength(1);
-  return found[0];
-}
-
-/** An incoming link as the platform delivers it: to every 'url' listener. */
-function emitUrl(url: string): void {
-  for (const { event, listener } of urlRegistrations()) {
-    if (event === 'url') {
-      listener({ url });
-    }
-  }
-}
-
 /** The portal's sign-up page of the build's (PRODUCTION) portal base. */
 function portalPage(): string {
   return `${app.backend.url}/activation/choose-number`;
 }
 
 describe('RootApp start-up', () => {
-  it('starts the eSIM check, then the status bar and listeners, then the version check', async () => {
+  it('starts the eSIM check, then the status bar, then the version check', async () => {
     const detect = jest.spyOn(app.esim, 'default');
     await startApp();
-    const order = [
-      detect,
-      StatusBar.setBarStyle,
-      onMessage,
-      onTokenRefresh,
-    ].map(fn => jest.mocked(fn).mock.invocationCallOrder[0]);
-    order.push(
-      appUrlRegistration().order,
-      jest.mocked(Linking.getInitialURL).mock.invocationCallOrder[0],
+    const order = [detect, StatusBar.setBarStyle].map(
+      fn => jest.mocked(fn).mock.invocationCallOrder[0],
     );
     const appInfoLine =
       app.log.mock.invocationCallOrder[
@@ -118,60 +73,6 @@ describe('RootApp start-up', () => {
     },
   );
 
-  it.each([
-    [
-      'a deep link',
-      'valto://activate?sim=1',
-      [['handleDeepLink: ', 'valto://activate?sim=1']],
-    ],
-    ['a normal start', null, []],
-  ])('logs the starting URL of %s', async (_case, url, deepLinkLines) => {
-    jest.mocked(Linking.getInitialURL).mockResolvedValue(url);
-    await startApp();
-    await waitFor(() =>
-      expect(logLines('getInitialURL: ')).toEqual([['getInitialURL: ', url]]),
-    );
-    expect(logLines('handleDeepLink: ')).toEqual(deepLinkLines);
-  });
-
-  it('logs incoming links, push messages and token refreshes, never the token', async () => {
-    await startApp();
-    expect(appUrlRegistration().event).toBe('url');
-    act(() => emitUrl('valto://home'));
-    const message = { messageId: 'm-1', data: { kind: 'promo' } };
-    act(() => fakeMessaging.emitMessage(message));
-    act(() => fakeMessaging.emitTokenRefresh('secret-push-token'));
-
-    expect(logLines('handleDeepLink: ')).toEqual([
-      ['handleDeepLink: ', 'valto://home'],
-    ]);
-    expect(logLines('onMessage: ')).toEqual([['onMessage: ', message]]);
-    expect(logLines('Got new FMC token: ')).toEqual([['Got new FMC token: ']]);
-    expect(JSON.stringify(app.log.mock.calls)).not.toContain(
-      'secret-push-token',
-    );
-  });
-
-  it('catches a failing read of the starting URL', async () => {
-    const unhandled = jest.fn();
-    process.on('unhandledRejection', unhandled);
-    const failure = new Error('no activity');
-    jest.mocked(Linking.getInitialURL).mockRejectedValue(failure);
-    try {
-      await startApp();
-      await waitFor(() =>
-        expect(logLines('getInitialURL error: ')).toEqual([
-          ['getInitialURL error: ', failure],
-        ]),
-      );
-      await new Promise(resolve => setImmediate(resolve));
-      expect(unhandled).not.toHaveBeenCalled();
-      expect(logLines('getInitialURL: ')).toEqual([]);
-    } finally {
-      process.off('unhandledRejection', unhandled);
-    }
-  });
-
   it('removes every listener when it goes away', async () => {
     const bus = EventBus.getInstance();
     const before = JSON.stringify(
@@ -184,14 +85,22 @@ describe('RootApp start-up', () => {
       messages: 1,
       tokenRefreshes: 1,
     });
-    const { subscription } = appUrlRegistration();
+    // React Navigation listens for links too: the app's own listener is
+    // the one that logs them.
+    const { calls, results } = jest.mocked(Linking.addEventListener).mock;
+    const subscriptions = results
+      .filter((_, i) => (calls[i][1] as () => void).name === 'handleDeepLink')
+      .map(result => result.value as { remove: jest.Mock });
+    expect(subscriptions).toHaveLength(1);
 
     unmount();
     expect(fakeMessaging.listenerCount()).toEqual({
       messages: 0,
       tokenRefreshes: 0,
     });
-    expect(subscription.remove).toHaveBeenCalledTimes(1);
+    for (const subscription of subscriptions) {
+      expect(subscription.remove).toHaveBeenCalledTimes(1);
+    }
     expect(
       JSON.stringify(
         Object.fromEntries(
@@ -199,30 +108,6 @@ describe('RootApp start-up', () => {
         ),
       ),
     ).toBe(before);
-  });
-
-  it('starts without push messages when the push client cannot be had', async () => {
-    const failure = new Error('no Firebase app');
-    getMessaging.mockImplementationOnce(() => {
-      throw failure;
-    });
-    const { unmount } = await startApp();
-    expect(logLines('push subscription error')).toEqual([
-      ['push subscription error', failure],
-    ]);
-    expect(fakeMessaging.listenerCount()).toEqual({
-      messages: 0,
-      tokenRefreshes: 0,
-    });
-    await waitFor(() => expect(logLines('getInitialURL: ')).toHaveLength(1));
-    expect(() => unmount()).not.toThrow();
-  });
-
-  it('skips push subscriptions that gave no way to end them', async () => {
-    onMessage.mockReturnValueOnce(undefined as never);
-    onTokenRefresh.mockReturnValueOnce(undefined as never);
-    const { unmount } = await startApp();
-    expect(() => unmount()).not.toThrow();
   });
 });
 

@@ -11,63 +11,31 @@ import {
 } from 'react-native';
 import type { PanResponderGestureState } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import messageLink from './messageLink';
+import type { BannerPush } from './pushMessage';
 import useLatest from '../useLatest';
 import Colors from '../../theme/Colors';
 import Fonts from '../../theme/Fonts';
 
 const closeIcon = require('../../assets/images/close.png');
 
-/** What a banner shows of a push message, and where tapping it leads. */
-export type BannerPush = {
-  title: string;
-  body: string;
-  link: string | undefined;
-};
-
 type Props = {
   push: BannerPush;
   /** The banner was tapped: it goes, and its link is for the caller. */
   onOpen: (push: BannerPush) => void;
-  /** Its time ran out, or it was swiped or tapped away. */
+  /** It was swiped or tapped away. */
   onDismiss: () => void;
   /** Under a shown modal layer, out of reach of assistive tools. */
   covered: boolean;
 };
 
-export const BANNER_SECONDS = 6;
 // An upward drag this far, or this fast, sends the banner away.
 const SWIPE_DISTANCE = 24;
 const SWIPE_VELOCITY = 0.5;
 
-function text(value: unknown): string | undefined {
-  return typeof value === 'string' && value.trim() !== '' ? value : undefined;
-}
-
 /**
- * The banner of a push message that arrived in the foreground, or null when
- * the message has no notification part to show (a data-only message).
+ * A push message shown at the top of the screen while the app is open. It
+ * only draws: how long it stays and where a tap leads are its holder's.
  */
-export function bannerOf(message: unknown): BannerPush | null {
-  if (typeof message !== 'object' || message === null) {
-    return null;
-  }
-  const { notification } = message as { notification?: unknown };
-  if (typeof notification !== 'object' || notification === null) {
-    return null;
-  }
-  const { title, body } = notification as { title?: unknown; body?: unknown };
-  if (text(title) === undefined && text(body) === undefined) {
-    return null;
-  }
-  return {
-    title: text(title) ?? '',
-    body: text(body) ?? '',
-    link: messageLink(message),
-  };
-}
-
-/** A push message shown at the top of the screen while the app is open. */
 export default function PushBanner({
   push,
   onOpen,
@@ -85,9 +53,7 @@ export default function PushBanner({
     if (Platform.OS === 'ios') {
       AccessibilityInfo.announceForAccessibility(label);
     }
-    const timer = setTimeout(() => dismiss.current(), BANNER_SECONDS * 1000);
-    return () => clearTimeout(timer);
-  }, [push, label, offset, dismiss]);
+  }, [push, label, offset]);
 
   const swipe = useMemo(() => {
     const springBack = () =>

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
+import { Linking } from 'react-native';
 import { CommonActions } from '@react-navigation/native';
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import {
@@ -6,14 +7,16 @@ import {
   getMessaging,
   onNotificationOpenedApp,
 } from '@react-native-firebase/messaging';
-import messageLink from './messageLink';
-import { useRootContext } from '../RootContext';
-import useLatest from '../useLatest';
-import type { PortalParams, RootStackParamList } from '../routes';
+import deliverLink from './deliverLink';
+import type { DeliveryState } from './deliverLink';
+import { messageLink } from './pushMessage';
+import routeIncomingLink from './routeIncomingLink';
 import WaitingLink from './WaitingLink';
+import { useRootContext } from '../RootContext';
+import type { PortalParams, RootStackParamList } from '../routes';
+import useLatest from '../useLatest';
 import AuthTokenStore from '../../api/AuthTokenStore';
 import { portalBase } from '../../screens/portal/portalAddress';
-import routeIncomingLink from './routeIncomingLink';
 
 type Navigation = NavigationContainerRefWithCurrent<RootStackParamList>;
 
@@ -21,11 +24,13 @@ type Navigation = NavigationContainerRefWithCurrent<RootStackParamList>;
 let lastLinkId = 0;
 
 /**
- * Takes links from outside the app (a "url" event, the URL that started the
- * app, a tapped notification or banner) to the portal. A build that is not
+ * Takes links from outside the app to the portal: "url" events, the URL
+ * that started the app, tapped notifications (also the one that started
+ * it) and, through `openLink`, tapped banners. A build that is not
  * PRODUCTION reads a link only once it knows the stored debug environment.
- * A link waits while the upgrade page is shown or the stack is not ready, and without a stored token record it waits for the sign-in on
- * the login screen.
+ * `deliverLink` decides where a link goes; one that cannot go yet waits in
+ * `WaitingLink`, for the upgrade page to close, the stack to be ready or the
+ * sign-in.
  * Returns the one way in for a link, what the stack calls when it is ready,
  * and the portal's parameters for a link that already waits when the
  * resumed stack is first built.
@@ -36,7 +41,7 @@ export default function useIncomingLinks(
 ): {
   openLink: (url: string) => void;
   onStackReady: () => void;
-  takeForResumedStack: () => PortalParams | undefined;
+  linkForResumedPortal: () => PortalParams | undefined;
 } {
   const { devEnvironment, devEnvironmentLoaded } = useRootContext();
   const base = portalBase(devEnvironment);
@@ -72,61 +77,72 @@ export default function useIncomingLinks(
     if (address === undefined) {
       return;
     }
-    if (upgradeShownRef.current) {
+    const now = (signedIn?: boolean): DeliveryState => {
+      const stackReady = navigation.isReady();
+      return {
+        upgradeShown: upgradeShownRef.current,
+        stackReady,
+        shownScreen: stackReady
+          ? navigation.getCurrentRoute()?.name
+          : undefined,
+        signedIn,
+      };
+    };
+    let decision = deliverLink(now());
+    if (decision === 'behindUpgrade') {
       console.log('Link waits behind the upgrade page: ', address);
       return;
     }
-    if (!navigation.isReady()) {
+    if (decision === 'stackNotReady') {
       return;
     }
-    // The portal already shown goes there, whatever its source.
-    const intoShownPortal = (): boolean => {
-      const shown = navigation.getCurrentRoute();
-      if (shown?.name !== 'WebViewPage') {
-        return false;
-      }
-      navigation.dispatch({
-        ...CommonActions.setParams(openInPortal(address, {})),
-        source: shown.key,
-      });
-      return true;
-    };
     const delivery = ++lastDelivery.current;
-    if (intoShownPortal()) {
-      return;
-    }
-    const record = await AuthTokenStore.getToken();
-    if (
-      !mounted.current ||
-      delivery !== lastDelivery.current ||
-      WaitingLink.peek() !== address ||
-      upgradeShownRef.current ||
-      !navigation.isReady()
-    ) {
-      return;
-    }
-    // A portal may have opened during the read, such as a tapped "Sign up".
-    if (intoShownPortal()) {
-      return;
-    }
-    // Signed in as at launch: an empty record resumes nothing either.
-    if (record === null || Object.keys(record).length === 0) {
-      // The login screen opens it after the sign-in.
-      console.log('Link waits for sign-in: ', address);
-      if (navigation.getCurrentRoute()?.name !== 'OTPLogin') {
-        navigation.navigate('OTPLogin');
+    if (decision === 'readToken') {
+      const record = await AuthTokenStore.getToken();
+      if (
+        !mounted.current ||
+        delivery !== lastDelivery.current ||
+        WaitingLink.peek() !== address
+      ) {
+        return;
       }
-      return;
+      // A portal may have opened during the read, such as a tapped
+      // "Sign up"; the upgrade page or a new stack make it wait again.
+      decision = deliverLink(
+        now(record !== null && Object.keys(record).length > 0),
+      );
     }
-    navigation.navigate(
-      'WebViewPage',
-      openInPortal(address, { source: 'login' }),
-    );
+    switch (decision) {
+      case 'intoShownPortal': {
+        const shown = navigation.getCurrentRoute();
+        navigation.dispatch({
+          ...CommonActions.setParams(openInPortal(address, {})),
+          source: shown?.key,
+        });
+        return;
+      }
+      case 'login':
+        // The login screen opens it after the sign-in.
+        console.log('Link waits for sign-in: ', address);
+        if (navigation.getCurrentRoute()?.name !== 'OTPLogin') {
+          navigation.navigate('OTPLogin');
+        }
+        return;
+      case 'portal':
+        navigation.navigate(
+          'WebViewPage',
+          openInPortal(address, { source: 'login' }),
+        );
+        return;
+      default:
+        // Waiting again after the read: whatever ends the wait delivers it.
+        return;
+    }
   }, [navigation, openInPortal, upgradeShownRef]);
 
   // A resumed portal opened right at the link loads it once, instead of the
   // dashboard first and then the link. Behind the upgrade page it waits.
-  const takeForResumedStack = useCallback(() => {
+  const linkForResumedPortal = useCallback(() => {
     const address = WaitingLink.peek();
     if (address === undefined || upgradeShownRef.current) {
       return undefined;
@@ -180,6 +196,32 @@ export default function useIncomingLinks(
   }, [upgradeShown, deliver]);
 
   useEffect(() => {
+    function handleDeepLink({ url }: { url: string }): void {
+      console.log('handleDeepLink: ', url);
+      openLink(url);
+    }
+
+    const urlSubscription = Linking.addEventListener('url', handleDeepLink);
+    Linking.getInitialURL().then(
+      url => {
+        if (!mounted.current) {
+          return;
+        }
+        console.log('getInitialURL: ', url);
+        if (url) {
+          handleDeepLink({ url });
+        }
+      },
+      error => {
+        if (mounted.current) {
+          console.log('getInitialURL error: ', error);
+        }
+      },
+    );
+    return () => urlSubscription.remove();
+  }, [openLink]);
+
+  useEffect(() => {
     // The message's body stays out of the log.
     function tapped(label: string, message: unknown): void {
       const link = messageLink(message);
@@ -215,5 +257,5 @@ export default function useIncomingLinks(
     };
   }, [openLink]);
 
-  return { openLink, onStackReady: deliver, takeForResumedStack };
+  return { openLink, onStackReady: deliver, linkForResumedPortal };
 }

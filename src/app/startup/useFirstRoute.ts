@@ -24,11 +24,11 @@ const LOGIN: InitialState = { routes: [{ name: 'OTPLogin' }] };
  * `initialState` is null and the launch screen stays up; after that, it is
  * the stack's initial state, which holds for every stack the root screen
  * builds (also the one after the upgrade page closes). A resumed portal
- * opens at the link that `takeWaitingLink` hands it, if one already waits by
+ * opens at the link that `linkForResumedPortal` hands it, if one already waits by
  * then. `launchScreenShown` holds until the launch screen has faded out.
  */
 export default function useFirstRoute(
-  takeWaitingLink: () => PortalParams | undefined,
+  linkForResumedPortal: () => PortalParams | undefined,
 ): { initialState: InitialState | null; launchScreenShown: boolean } {
   const { devEnvironmentLoaded } = useRootContext();
   const [screen, setScreen] = useState<FirstScreen | null>(null);
@@ -40,7 +40,7 @@ export default function useFirstRoute(
     BootSplash.isVisible(),
   );
   const mounted = useRef(true);
-  const takeRef = useLatest(takeWaitingLink);
+  const linkRef = useLatest(linkForResumedPortal);
 
   useEffect(() => {
     mounted.current = true;
@@ -90,10 +90,10 @@ export default function useFirstRoute(
       });
     setStack(
       screen === 'WebViewPage'
-        ? resumedAt(takeRef.current() ?? { source: 'login' })
+        ? resumedAt(linkRef.current() ?? { source: 'login' })
         : LOGIN,
     );
-  }, [decided, screen, takeRef]);
+  }, [decided, screen, linkRef]);
 
   return { initialState: stack, launchScreenShown };
 }

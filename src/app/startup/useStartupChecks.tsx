@@ -1,32 +1,19 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { DevSettings, Linking, StatusBar } from 'react-native';
-import {
-  getMessaging,
-  onMessage,
-  onTokenRefresh,
-} from '@react-native-firebase/messaging';
+import { DevSettings, StatusBar } from 'react-native';
 import ModalManager from '../ModalManager';
 import { useRootContext } from '../RootContext';
-import useLatest from '../useLatest';
 import { createClient } from '../../api/apiClient';
 import type { VersionCheckResult } from '../../api/apiClient';
 import { appInfo } from '../../api/VersionInfo';
 import detectIsEsimSupported from '../../device/esim/detectIsEsimSupported';
 import DebugView from '../../screens/debug/DebugView';
 
-type Handlers = {
-  /** Each incoming URL: the one that started the app and every "url" event. */
-  onLink: (url: string) => void;
-  /** Each push message that arrives while the app is in the foreground. */
-  onPush: (message: unknown) => void;
-};
-
 /**
- * The root screen's start-up work: the eSIM check, the status bar and the
- * push and link listeners, the version check and the developer menu. Tells
- * whether the upgrade page is to be shown instead of the stack.
+ * The root screen's start-up work: the eSIM check, the status bar, the
+ * version check and the developer menu. Tells whether the upgrade page is to
+ * be shown instead of the stack.
  */
-export default function useStartupChecks(handlers: Handlers): {
+export default function useStartupChecks(): {
   upgradeShown: boolean;
   updateInfo: VersionCheckResult | undefined;
   closeVersionPage: () => void;
@@ -36,8 +23,6 @@ export default function useStartupChecks(handlers: Handlers): {
   const [updateInfo, setUpdateInfo] = useState<VersionCheckResult>();
   // Answers that arrive after the root screen has gone change nothing.
   const mounted = useRef(true);
-  // The listeners are added once; they reach the caller's latest handlers.
-  const handlersRef = useLatest(handlers);
 
   useEffect(() => {
     mounted.current = true;
@@ -70,57 +55,7 @@ export default function useStartupChecks(handlers: Handlers): {
     // On Android the bar is already transparent with the app drawn beneath
     // it: the app runs edge-to-edge (edgeToEdgeEnabled in gradle.properties).
     StatusBar.setBarStyle('dark-content', true);
-
-    let endMessages: (() => void) | undefined;
-    let endTokenRefresh: (() => void) | undefined;
-    try {
-      const messaging = getMessaging();
-      endMessages = onMessage(messaging, message => {
-        console.log('onMessage: ', message);
-        handlersRef.current.onPush(message);
-      });
-      // The token itself stays out of the log.
-      endTokenRefresh = onTokenRefresh(messaging, () => {
-        console.log('Got new FMC token: ');
-      });
-    } catch (error) {
-      // A build without a push client still starts; it just hears no pushes.
-      console.log('push subscription error', error);
-    }
-
-    function handleDeepLink({ url }: { url: string }): void {
-      console.log('handleDeepLink: ', url);
-      handlersRef.current.onLink(url);
-    }
-
-    const urlSubscription = Linking.addEventListener('url', handleDeepLink);
-    Linking.getInitialURL().then(
-      url => {
-        if (!mounted.current) {
-          return;
-        }
-        console.log('getInitialURL: ', url);
-        if (url) {
-          handleDeepLink({ url });
-        }
-      },
-      error => {
-        if (mounted.current) {
-          console.log('getInitialURL error: ', error);
-        }
-      },
-    );
-
-    return () => {
-      if (typeof endMessages === 'function') {
-        endMessages();
-      }
-      if (typeof endTokenRefresh === 'function') {
-        endTokenRefresh();
-      }
-      urlSubscription.remove();
-    };
-  }, [handlersRef]);
+  }, []);
 
   useEffect(() => {
     async function checkAppVersion(): Promise<void> {

@@ -1,0 +1,52 @@
+import deliverLink from '../../../src/app/incoming/deliverLink';
+import type {
+  Delivery,
+  DeliveryState,
+} from '../../../src/app/incoming/deliverLink';
+
+const READY: DeliveryState = {
+  upgradeShown: false,
+  stackReady: true,
+  shownScreen: 'OTPLogin',
+};
+
+describe('deliverLink', () => {
+  it.each<[string, Partial<DeliveryState>, Delivery]>([
+    ['behind the upgrade page', { upgradeShown: true }, 'behindUpgrade'],
+    [
+      'behind the upgrade page, whatever else holds',
+      { upgradeShown: true, stackReady: false, signedIn: true },
+      'behindUpgrade',
+    ],
+    [
+      'before the stack is ready',
+      { stackReady: false, shownScreen: undefined },
+      'stackNotReady',
+    ],
+    [
+      'a portal shown, before the token is read',
+      { shownScreen: 'WebViewPage' },
+      'intoShownPortal',
+    ],
+    [
+      'a portal shown, even signed out',
+      { shownScreen: 'WebViewPage', signedIn: false },
+      'intoShownPortal',
+    ],
+    ['the login screen, the token not read yet', {}, 'readToken'],
+    ['the login screen, signed out', { signedIn: false }, 'login'],
+    ['the login screen, signed in', { signedIn: true }, 'portal'],
+    [
+      'a portal opened during the read',
+      { shownScreen: 'WebViewPage', signedIn: true },
+      'intoShownPortal',
+    ],
+    [
+      'the upgrade page shown during the read',
+      { upgradeShown: true, signedIn: true },
+      'behindUpgrade',
+    ],
+  ])('%s', (_name, state, delivery) => {
+    expect(deliverLink({ ...READY, ...state })).toBe(delivery);
+  });
+});

@@ -1,0 +1,45 @@
+import type { RootStackParamList } from '../routes';
+
+/** What a waiting link's delivery knows when it decides. */
+export type DeliveryState = {
+  upgradeShown: boolean;
+  stackReady: boolean;
+  /** The screen the stack shows; undefined while it is not ready. */
+  shownScreen: keyof RootStackParamList | undefined;
+  /**
+   * Whether a stored token record was found; undefined until it has been
+   * read. An empty record resumes nothing, as at launch.
+   */
+  signedIn?: boolean;
+};
+
+export type Delivery =
+  /** The link waits until the upgrade page closes. */
+  | 'behindUpgrade'
+  /** The link waits until the stack reports ready. */
+  | 'stackNotReady'
+  /** The portal already shown opens it, whatever its source. */
+  | 'intoShownPortal'
+  /** The token record decides: it is to be read, then asked again. */
+  | 'readToken'
+  /** The login screen holds it until the sign-in. */
+  | 'login'
+  /** A new portal opens at it. */
+  | 'portal';
+
+/** Where a link from outside the app goes now, or why it waits. */
+export default function deliverLink(state: DeliveryState): Delivery {
+  if (state.upgradeShown) {
+    return 'behindUpgrade';
+  }
+  if (!state.stackReady) {
+    return 'stackNotReady';
+  }
+  if (state.shownScreen === 'WebViewPage') {
+    return 'intoShownPortal';
+  }
+  if (state.signedIn === undefined) {
+    return 'readToken';
+  }
+  return state.signedIn ? 'portal' : 'login';
+}
