@@ -12,11 +12,15 @@ import type { ApiClient } from '../api/apiClient';
 import SecureStore from '../api/SecureStore';
 import type { StoreResult } from '../api/SecureStore';
 import withinBound from '../api/withinBound';
+import WaitingLink from './incoming/WaitingLink';
 
 // A tester's resumed portal waits for the stored environment behind the
 // launch screen; a keychain read that never answers lets it open in the
 // build's own after as long as a token read would have taken.
 const ENVIRONMENT_READ_BOUND_MS = 2000;
+
+// The waiting link outlives a root screen made again in the same process.
+const takeWaitingLink = () => WaitingLink.take();
 
 export type RootContextValue = {
   isConnected: boolean;
@@ -29,6 +33,11 @@ export type RootContextValue = {
   setDevEnvironment: (name: string) => void;
   /** The stored debug environment has been read, or the read ran out of time. */
   devEnvironmentLoaded: boolean;
+  /**
+   * The portal address of a link from outside the app that waited for the
+   * sign-in, which then waits no more; undefined when none waits.
+   */
+  takeWaitingLink: () => string | undefined;
 };
 
 export const RootContext = createContext<RootContextValue | undefined>(
@@ -137,6 +146,7 @@ export function RootContextProvider({
       devEnvironment,
       setDevEnvironment,
       devEnvironmentLoaded,
+      takeWaitingLink,
     }),
     [
       isConnected,

@@ -13,8 +13,8 @@ import {
 import { useNavigation, useRoute } from '@react-navigation/native';
 import type { RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useRootContext } from '../../app/RootContext';
 import type { PortalSource, RootStackParamList } from '../../app/routes';
-import WaitingLink from '../../app/incoming/WaitingLink';
 import Colors from '../../theme/Colors';
 import Fonts from '../../theme/Fonts';
 import FormButton from './FormButton';
@@ -25,6 +25,7 @@ export default function OTPLogin(): React.JSX.Element {
   const navigation =
     useNavigation<NativeStackNavigationProp<RootStackParamList, 'OTPLogin'>>();
   const { params } = useRoute<RouteProp<RootStackParamList, 'OTPLogin'>>();
+  const { takeWaitingLink } = useRootContext();
 
   const openPortal = (source: PortalSource) =>
     navigation.navigate('WebViewPage', { source });
@@ -48,7 +49,7 @@ export default function OTPLogin(): React.JSX.Element {
   } = useOtpLoginForm(params, () => {
     // A link from outside that waited for the sign-in opens instead of the
     // dashboard.
-    const link = WaitingLink.take();
+    const link = takeWaitingLink();
     navigation.navigate(
       'WebViewPage',
       link === undefined ? { source: 'login' } : { source: 'login', link },
