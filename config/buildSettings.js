@@ -26,7 +26,7 @@ const SETTING_NAMES = Object.freeze(Object.keys(DEFAULTS));
 
 const LOCAL_BASE_NAME = 'VALTO_WEBVIEW_BASE_URL_LOCAL';
 const LOOPBACK_HOSTS = ['127.0.0.1', 'localhost', '[::1]'];
-// The hosts that the app's origin reader (src/screens/portal/portalAddress.ts)
+// The hosts that the app's origin reader (src/api/portalAddress.ts)
 // reads: under any other host no page is ever taken for the portal, and
 // every hand-over and bridge message would be dropped without a word. A DNS
 // name is labels of 1 to 63 characters, none empty, none beginning or

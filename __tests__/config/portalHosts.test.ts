@@ -1,7 +1,4 @@
-import {
-  liesUnderBase,
-  portalOrigin,
-} from '../../src/screens/portal/portalAddress';
+import { liesUnderBase, portalOrigin } from '../../src/api/portalAddress';
 
 const { resolveBuildSettings } = require('../../config/buildSettings');
 

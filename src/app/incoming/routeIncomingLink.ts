@@ -1,7 +1,4 @@
-import {
-  isPlainPortalPage,
-  liesUnderBase,
-} from '../../screens/portal/portalAddress';
+import { isPlainPortalPage, liesUnderBase } from '../../api/portalAddress';
 
 // `valto://portal/<path>` names a page by its path alone; the active base
 // supplies the origin.

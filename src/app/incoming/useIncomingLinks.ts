@@ -16,7 +16,7 @@ import { useRootContext } from '../RootContext';
 import type { PortalParams, RootStackParamList } from '../routes';
 import useLatest from '../useLatest';
 import AuthTokenStore from '../../api/AuthTokenStore';
-import { portalBase } from '../../screens/portal/portalAddress';
+import { portalBase } from '../../api/portalAddress';
 
 type Navigation = NavigationContainerRefWithCurrent<RootStackParamList>;
 

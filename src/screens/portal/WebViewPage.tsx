@@ -20,7 +20,11 @@ import { useRootContext } from '../../app/RootContext';
 import type { RootStackParamList } from '../../app/routes';
 import PortalLoadError from './PortalLoadError';
 import PortalProgressBar from './PortalProgressBar';
-import { isPlainPortalPage, portalAddress, portalBase } from './portalAddress';
+import {
+  isPlainPortalPage,
+  portalAddress,
+  portalBase,
+} from '../../api/portalAddress';
 import useLeaveConfirmation from './useLeaveConfirmation';
 import usePortalLinks from './usePortalLinks';
 import usePortalBridge from './usePortalBridge';

@@ -13,7 +13,7 @@ import SecureStore from '../../api/SecureStore';
 import ModalManager from '../../app/ModalManager';
 import type { RootStackParamList } from '../../app/routes';
 import SimCardScanPage from '../scanner/SimCardScanPage';
-import { liesUnderBase, portalOrigin } from './portalAddress';
+import { liesUnderBase, portalOrigin } from '../../api/portalAddress';
 import portalMessageScript, { messageJson } from './portalMessageScript';
 
 export type ScriptInjector = { injectJavaScript(script: string): void };

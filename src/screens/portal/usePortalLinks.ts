@@ -6,7 +6,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 import classifyPortalLink from './classifyPortalLink';
 import followPortalLink from './followPortalLink';
-import { liesUnderBase } from './portalAddress';
+import { liesUnderBase } from '../../api/portalAddress';
 
 /**
  * Sends each link of the web view where it goes. Another app is started

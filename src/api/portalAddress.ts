@@ -1,4 +1,4 @@
-import AppConfig, { webviewBaseUrl } from '../../api/AppConfig';
+import AppConfig, { webviewBaseUrl } from './AppConfig';
 
 type Origin = { scheme: string; host: string; port: number };
 

@@ -1,10 +1,10 @@
-import AppConfig from '../../../src/api/AppConfig';
+import AppConfig from '../../src/api/AppConfig';
 import {
   liesUnderBase,
   portalAddress,
   portalBase,
   portalOrigin,
-} from '../../../src/screens/portal/portalAddress';
+} from '../../src/api/portalAddress';
 
 const PORTAL = 'https://my.valto.example';
 const LOCAL = 'http://localhost:5173';
@@ -106,7 +106,7 @@ describe('portalBase', () => {
     ['nowhere', undefined],
   ])('follows the active environment %p in other builds', (name, base) => {
     jest.isolateModules(() => {
-      jest.doMock('../../../src/api/buildSettings', () => ({
+      jest.doMock('../../src/api/buildSettings', () => ({
         __esModule: true,
         default: {
           ENVIRONMENT: 'STAGING',
@@ -116,7 +116,7 @@ describe('portalBase', () => {
           WEBVIEW_BASE_URL_PRODUCTION: 'https://prod.example',
         },
       }));
-      const isolated: typeof import('../../../src/screens/portal/portalAddress') = require('../../../src/screens/portal/portalAddress');
+      const isolated: typeof import('../../src/api/portalAddress') = require('../../src/api/portalAddress');
       expect(isolated.portalBase(name)).toBe(base);
     });
   });
