@@ -14,7 +14,11 @@ import RootStack from './RootStack';
 import type { RootStackParamList } from './routes';
 import useFirstRoute from './startup/useFirstRoute';
 import useStartupChecks from './startup/useStartupChecks';
+import DebugView from '../screens/debug/DebugView';
 import UpgradePage from '../screens/upgrade/UpgradePage';
+
+// The developer menu's way to the debug panel, in the modal layer.
+const showDebugView = () => ModalManager.showModal(<DebugView />);
 
 export default function RootApp(): React.JSX.Element {
   // The manager outlives a root screen made again in the same process (an
@@ -35,7 +39,8 @@ export default function RootApp(): React.JSX.Element {
   const [navigation] = useState(() =>
     createNavigationContainerRef<RootStackParamList>(),
   );
-  const { upgradeShown, updateInfo, closeVersionPage } = useStartupChecks();
+  const { upgradeShown, updateInfo, closeVersionPage } =
+    useStartupChecks(showDebugView);
   const { openLink, onStackReady, linkForResumedPortal } = useIncomingLinks(
     navigation,
     upgradeShown,

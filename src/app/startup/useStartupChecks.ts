@@ -1,19 +1,19 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { DevSettings, StatusBar } from 'react-native';
-import ModalManager from '../ModalManager';
 import { useRootContext } from '../RootContext';
+import useLatest from '../useLatest';
 import { createClient } from '../../api/apiClient';
 import type { VersionCheckResult } from '../../api/apiClient';
 import { appInfo } from '../../api/VersionInfo';
 import detectIsEsimSupported from '../../device/esim/detectIsEsimSupported';
-import DebugView from '../../screens/debug/DebugView';
 
 /**
  * The root screen's start-up work: the eSIM check, the status bar, the
- * version check and the developer menu. Tells whether the upgrade page is to
- * be shown instead of the stack.
+ * version check and the developer menu, whose "Debug View" calls
+ * `showDebugView`. Tells whether the upgrade page is to be shown instead of
+ * the stack.
  */
-export default function useStartupChecks(): {
+export default function useStartupChecks(showDebugView: () => void): {
   upgradeShown: boolean;
   updateInfo: VersionCheckResult | undefined;
   closeVersionPage: () => void;
@@ -23,6 +23,8 @@ export default function useStartupChecks(): {
   const [updateInfo, setUpdateInfo] = useState<VersionCheckResult>();
   // Answers that arrive after the root screen has gone change nothing.
   const mounted = useRef(true);
+  // The menu item is added once and cannot be taken back.
+  const showDebugViewRef = useLatest(showDebugView);
 
   useEffect(() => {
     mounted.current = true;
@@ -78,11 +80,9 @@ export default function useStartupChecks(): {
   useEffect(() => {
     // Testers' way to the debug panel; release builds have no entry.
     if (__DEV__) {
-      DevSettings.addMenuItem('Debug View', () => {
-        ModalManager.showModal(<DebugView />);
-      });
+      DevSettings.addMenuItem('Debug View', () => showDebugViewRef.current());
     }
-  }, []);
+  }, [showDebugViewRef]);
 
   const closeVersionPage = useCallback(() => setUpgradeShown(false), []);
 
