@@ -28,6 +28,30 @@ module.exports = {
       to: { dependencyTypes: ['npm-dev'], dependencyTypesNot: ['npm'] },
     },
     {
+      // Screens are drawn by the app; what they need of it is its shared
+      // state, the route names and the modal layer, never its workings.
+      name: 'screens-use-little-of-app',
+      severity: 'error',
+      comment:
+        'A screen imports from src/app only the root context, the route names and the modal manager.',
+      from: { path: '^src/screens/' },
+      to: {
+        path: '^src/app/',
+        pathNot: '^src/app/(RootContext\\.tsx|routes\\.ts|ModalManager\\.ts)$',
+      },
+    },
+    {
+      name: 'app-builds-screens-in-one-place',
+      severity: 'error',
+      comment:
+        'src/app imports screens only where the stack (RootStack) and the layers over it (RootApp) are built.',
+      from: {
+        path: '^src/app/',
+        pathNot: '^src/app/(RootStack|RootApp)\\.tsx$',
+      },
+      to: { path: '^src/screens/' },
+    },
+    {
       name: 'no-orphans',
       severity: 'error',
       comment:
