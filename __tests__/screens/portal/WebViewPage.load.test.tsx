@@ -276,6 +276,24 @@ describe('the error view over the portal', () => {
     },
   );
 
+  it('retries once by itself when the failed page reports its end after the retry began', async () => {
+    const webView = await openPortal();
+    network(false);
+    // Android: a server error before its page's load end.
+    webView.httpError(PAGE, 503);
+    network(true);
+    expect(webView.reload).toHaveBeenCalledTimes(1);
+
+    webView.loadEnd(PAGE);
+    for (let i = 0; i < 5; i += 1) {
+      network(false);
+      network(true);
+    }
+
+    expect(webView.reload).toHaveBeenCalledTimes(1);
+    expect(errorMessage()).toHaveTextContent(FAILED);
+  });
+
   it('does not reload when the network comes back with no error shown', async () => {
     const webView = await openPortal();
     webView.load(PAGE);
@@ -347,6 +365,87 @@ describe('the error view over the portal', () => {
       'Are you sure you want to logout?',
       expect.any(Array),
     );
+  });
+});
+
+describe('a load that makes no progress', () => {
+  const STALL_MS = 30_000;
+  // The clock alone: the screen's set-up settles on setImmediate.
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
+  afterEach(() => jest.useRealTimers());
+
+  const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+  type Step = ['start' | 'progress' | 'end' | 'try again', number];
+  it.each<[string, number, Step[]]>([
+    ['started, then 30 s quiet', 1, [['start', STALL_MS]]],
+    ['started, then 30 s quiet, then 30 s more', 1, [['start', STALL_MS * 2]]],
+    [
+      'progress every 10 s for a minute',
+      0,
+      [
+        ['start', 10_000],
+        ...Array.from({ length: 6 }, (): Step => ['progress', 10_000]),
+      ],
+    ],
+    [
+      'started, then ended',
+      0,
+      [
+        ['start', 1000],
+        ['end', STALL_MS * 2],
+      ],
+    ],
+    ['quiet 1 ms short of the bound', 0, [['start', STALL_MS - 1]]],
+    [
+      'quiet again after "Try again"',
+      2,
+      [
+        ['start', STALL_MS],
+        ['try again', STALL_MS],
+      ],
+    ],
+  ])('%s: stopped and failed %d times', async (_name, stops, steps) => {
+    const webView = await openPortal();
+    for (const [step, then] of steps) {
+      if (step === 'start') {
+        webView.loadStart(PAGE);
+      } else if (step === 'progress') {
+        webView.progress(0.5);
+      } else if (step === 'end') {
+        webView.progress(1);
+        webView.loadEnd(PAGE);
+      } else {
+        await user.press(tryAgain());
+      }
+      await wait(then);
+    }
+
+    expect(webView.stopLoading).toHaveBeenCalledTimes(stops);
+    expect(labelled('page load stalled')).toHaveLength(stops);
+    const last = steps[steps.length - 1][0];
+    if (stops > 0 && last !== 'end') {
+      expect(errorMessage()).toHaveTextContent(FAILED);
+      expect(tryAgain()).toBeOnTheScreen();
+      expect(progressBar()).toBeNull();
+    } else {
+      expect(errorMessage()).toBeNull();
+    }
+  });
+
+  it('keeps the failure when the stopped load reports its end, and tries again by itself when the network is back', async () => {
+    const webView = await openPortal();
+    webView.loadStart(PAGE);
+    await wait(STALL_MS);
+    // Android reports a load end for the page it was told to stop.
+    webView.loadEnd(PAGE);
+    expect(errorMessage()).toHaveTextContent(FAILED);
+
+    network(false);
+    network(true);
+    expect(webView.reload).toHaveBeenCalledTimes(1);
+    webView.load(PAGE);
+    expect(errorMessage()).toBeNull();
   });
 });
 

@@ -5,18 +5,26 @@ import type {
   WebViewHttpErrorEvent,
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
+import AppConfig from '../../api/AppConfig';
 import { useRootContext } from '../../app/RootContext';
 
-export type Reloader = { reload(): void };
+export type Reloader = { reload(): void; stopLoading(): void };
 
 /** Server errors only: a 4xx page is the portal's own answer to show. */
 const FIRST_FAILING_STATUS = 500;
 
+// A page that makes no progress for as long as an API request may take has
+// failed: an answer cut mid-body or never sent would otherwise leave the
+// progress bar up for good, since the web view reports no error for it.
+const STALL_MS = Number(AppConfig.REQUEST_TIMEOUT);
+
 /**
  * Follows the portal's main-page loads: whether the last one failed, so the
  * screen can cover the web view's own error page, and how far the current
- * one has come. Loads it again when asked, and by itself once per failure
- * when the network comes back while the failure shows.
+ * one has come. A load with no progress for the stall bound from its start,
+ * its last progress or its retry is stopped and fails. Loads it again when
+ * asked, and by itself once per failure when the network comes back while
+ * the failure shows.
  */
 export default function usePortalLoad(webViewRef: RefObject<Reloader | null>) {
   const { isConnected } = useRootContext();
@@ -36,18 +44,45 @@ export default function usePortalLoad(webViewRef: RefObject<Reloader | null>) {
   // While a retry loads, the error view goes on saying what it said.
   const [retryingOffline, setRetryingOffline] = useState<boolean | null>(null);
 
+  const stall = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const quiet = useCallback(() => {
+    if (stall.current !== null) {
+      clearTimeout(stall.current);
+      stall.current = null;
+    }
+  }, []);
+
   const fail = useCallback(() => {
+    quiet();
     failedSinceLoadEnd.current = true;
     loading.current = false;
     retriedByItself.current = false;
     setProgress(null);
     setRetryingOffline(null);
     setFailed(true);
-  }, []);
+  }, [quiet]);
+
+  // Armed again at each sign of life of the load under way.
+  const watch = useCallback(() => {
+    quiet();
+    stall.current = setTimeout(() => {
+      stall.current = null;
+      console.log('page load stalled', STALL_MS);
+      webViewRef.current?.stopLoading();
+      fail();
+    }, STALL_MS);
+  }, [quiet, fail, webViewRef]);
+
+  useEffect(() => {
+    watch();
+    return quiet;
+  }, [watch, quiet]);
 
   const onLoadStart = useCallback(() => {
     loading.current = true;
-  }, []);
+    watch();
+  }, [watch]);
 
   const onError = useCallback(
     (event: WebViewErrorEvent) => {
@@ -71,13 +106,18 @@ export default function usePortalLoad(webViewRef: RefObject<Reloader | null>) {
     [fail],
   );
 
-  const onLoadProgress = useCallback((event: WebViewProgressEvent) => {
-    if (loading.current) {
-      setProgress(event.nativeEvent.progress);
-    }
-  }, []);
+  const onLoadProgress = useCallback(
+    (event: WebViewProgressEvent) => {
+      if (loading.current) {
+        watch();
+        setProgress(event.nativeEvent.progress);
+      }
+    },
+    [watch],
+  );
 
   const loadEnded = useCallback(() => {
+    quiet();
     loading.current = false;
     setProgress(null);
     setRetryingOffline(null);
@@ -85,15 +125,16 @@ export default function usePortalLoad(webViewRef: RefObject<Reloader | null>) {
       setFailed(false);
     }
     failedSinceLoadEnd.current = false;
-  }, []);
+  }, [quiet]);
 
   const reload = useCallback(
     (offline: boolean) => {
       loading.current = true;
       setRetryingOffline(offline);
+      watch();
       webViewRef.current?.reload();
     },
-    [webViewRef],
+    [webViewRef, watch],
   );
 
   const retry = useCallback(() => {
@@ -106,10 +147,11 @@ export default function usePortalLoad(webViewRef: RefObject<Reloader | null>) {
     failedSinceLoadEnd.current = false;
     loading.current = true;
     retriedByItself.current = false;
+    watch();
     setFailed(false);
     setProgress(null);
     setRetryingOffline(null);
-  }, []);
+  }, [watch]);
 
   useEffect(() => {
     const cameBack = !wasConnected.current && isConnected;
