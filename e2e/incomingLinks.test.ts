@@ -67,14 +67,34 @@ describe('links and pushes from outside the app', () => {
   });
 
   step(
-    'a portal link opened signed out waits at the login screen',
+    'an activation link opened signed out opens at once, with nothing handed over',
     async () => {
       await page.goto(preview.url);
       await app().getByRole('heading', { name: 'Login' }).waitFor();
+      await page.getByLabel('Link to open').fill('valto://portal/activate');
+      await page.getByRole('button', { name: 'Open a link' }).click();
+      await portal()
+        .getByRole('heading', { name: 'Activate your SIM' })
+        .waitFor();
+      assert.equal(
+        await portal().getByText('Token hand-over', { exact: false }).count(),
+        0,
+      );
+      await snap(page, 'activation-link-signed-out');
+      // Back, without the signed-in portal's question.
+      await page.getByRole('button', { name: 'Android back button' }).click();
+      await app().getByRole('heading', { name: 'Login' }).waitFor();
+    },
+  );
+
+  step(
+    'a portal link opened signed out waits at the login screen, which says so',
+    async () => {
       await page
         .getByLabel('Link to open')
         .fill('valto://portal/dashboard/account');
       await page.getByRole('button', { name: 'Open a link' }).click();
+      await app().getByText('Sign in to open your account page').waitFor();
       await app().getByRole('button', { name: 'Get OTP' }).waitFor();
       await snap(page, 'link-signed-out');
     },
@@ -97,6 +117,10 @@ describe('links and pushes from outside the app', () => {
       assert.equal(
         await portalAddress(),
         `${preview.hosts.PRODUCTION}/dashboard/account`,
+      );
+      assert.equal(
+        await app().getByText('Sign in to open your account page').count(),
+        0,
       );
       await snap(page, 'link-after-sign-in');
     },

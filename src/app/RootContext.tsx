@@ -21,6 +21,10 @@ const ENVIRONMENT_READ_BOUND_MS = 2000;
 
 // The waiting link outlives a root screen made again in the same process.
 const takeWaitingLink = () => WaitingLink.take();
+const waitingLink = {
+  peek: WaitingLink.peek,
+  subscribe: WaitingLink.subscribe,
+};
 
 export type RootContextValue = {
   isConnected: boolean;
@@ -38,6 +42,11 @@ export type RootContextValue = {
    * sign-in, which then waits no more; undefined when none waits.
    */
   takeWaitingLink: () => string | undefined;
+  /** The waiting address as it is now, and a way to hear it change. */
+  waitingLink: {
+    peek: () => string | undefined;
+    subscribe: (listener: () => void) => () => void;
+  };
 };
 
 export const RootContext = createContext<RootContextValue | undefined>(
@@ -147,6 +156,7 @@ export function RootContextProvider({
       setDevEnvironment,
       devEnvironmentLoaded,
       takeWaitingLink,
+      waitingLink,
     }),
     [
       isConnected,

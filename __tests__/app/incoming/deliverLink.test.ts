@@ -42,6 +42,21 @@ describe('deliverLink', () => {
       'intoShownPortal',
     ],
     [
+      'a page that needs no sign-in, from the login screen',
+      { needsNoSignIn: true },
+      'portalWithoutSignIn',
+    ],
+    [
+      'a page that needs no sign-in, into a portal shown',
+      { needsNoSignIn: true, shownScreen: 'WebViewPage' },
+      'intoShownPortal',
+    ],
+    [
+      'a page that needs no sign-in, behind the upgrade page',
+      { needsNoSignIn: true, upgradeShown: true },
+      'behindUpgrade',
+    ],
+    [
       'the upgrade page shown during the read',
       { upgradeShown: true, signedIn: true },
       'behindUpgrade',

@@ -1,7 +1,8 @@
-import { Linking } from 'react-native';
+import { Alert, Linking } from 'react-native';
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { createAsyncStorage } from '@react-native-async-storage/async-storage';
 import { appUnderTest } from '../../../jest/support/appUnderTest';
+import { fakeHardwareBack } from '../../../jest/support/hardwareBack';
 import { fakeKeychain } from '../../../jest/fakes/keychain';
 import { fakeMessaging } from '../../../jest/fakes/messaging';
 import { fakeWebView, runInPage } from '../../../jest/fakes/webview';
@@ -109,6 +110,53 @@ describe('a link from outside the app', () => {
     },
   );
 
+  it.each`
+    path                    | line
+    ${'/dashboard/account'} | ${'Sign in to open your account page'}
+    ${'/bills?month=11'}    | ${'Sign in to continue'}
+  `(
+    'signed out: the login screen says "$line" while $path waits, and no more after the sign-in',
+    async ({ path, line }) => {
+      const { user } = await startApp();
+      act(() => emitUrl(`valto://portal${path}`));
+      const shown = await screen.findByText(line);
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(shown).toBeOnTheScreen();
+
+      await signIn(user);
+      await portalShows(page(path));
+      expect(screen.queryByText(line)).toBeNull();
+    },
+  );
+
+  it.each`
+    link                                 | address
+    ${'valto://portal/activate?sim=1'}   | ${'/activate?sim=1'}
+    ${'PORTAL/activation/choose-number'} | ${'/activation/choose-number'}
+  `(
+    "signed out: $link opens at once, as the login screen's own link does",
+    async ({ link, address }) => {
+      const back = fakeHardwareBack();
+      const alert = jest.spyOn(Alert, 'alert');
+      await startApp();
+      act(() => emitUrl(link.replace('PORTAL', app.backend.url)));
+      const portal = await portalShows(page(address));
+      expect(portal.props.source).toEqual({ uri: page(address) });
+      expect(logLines('Link waits for sign-in: ')).toEqual([]);
+      expect(screen.queryByText('Sign in to continue')).toBeNull();
+      // No record stored: nothing is handed over, as from "Sign up".
+      expect(handOverAt(page(address))).toEqual([]);
+      expect(logLines('Link opened: ')).toEqual([
+        ['Link opened: ', page(address)],
+      ]);
+      // Opened with the page's own source, not as a sign-in's portal:
+      // leaving it asks nothing.
+      back.press();
+      await waitFor(loginShown);
+      expect(alert).not.toHaveBeenCalled();
+    },
+  );
+
   it('signed in: opens the portal at the linked page as after a sign-in', async () => {
     await signedIn();
     await startApp();
@@ -138,17 +186,17 @@ describe('a link from outside the app', () => {
     const { user } = await startApp();
     // The link's own read of the record answers only when released.
     const release = fakeKeychain.holdNext('getGenericPassword', 'AUTH_TOKEN');
-    act(() => emitUrl('valto://portal/activate?sim=1'));
+    act(() => emitUrl('valto://portal/bills?month=11'));
     await user.press(screen.getByRole('link', { name: /Sign up/ }));
     const signUp = await portalShows(page('/activation/choose-number'));
 
     await act(async () => release());
     await waitFor(() =>
-      expect(signUp.props.source).toEqual({ uri: page('/activate?sim=1') }),
+      expect(signUp.props.source).toEqual({ uri: page('/bills?month=11') }),
     );
     expect(fakeWebView.current()).toBe(signUp);
     expect(logLines('Link waits for sign-in: ')).toEqual([]);
-    expect(handOverAt(page('/activate?sim=1'))).toEqual([]);
+    expect(handOverAt(page('/bills?month=11'))).toEqual([]);
   });
 
   it('opens the same page again once the portal has moved on from it', async () => {

@@ -4,10 +4,18 @@
  * a time; a newer link replaces it.
  */
 let waiting: string | undefined;
+const listeners = new Set<() => void>();
+
+function set(address: string | undefined): void {
+  if (address !== waiting) {
+    waiting = address;
+    listeners.forEach(listener => listener());
+  }
+}
 
 const WaitingLink = {
   hold(address: string): void {
-    waiting = address;
+    set(address);
   },
   peek(): string | undefined {
     return waiting;
@@ -15,8 +23,15 @@ const WaitingLink = {
   /** The waiting address, which then waits no more. */
   take(): string | undefined {
     const address = waiting;
-    waiting = undefined;
+    set(undefined);
     return address;
+  },
+  /** Hears each change of the waiting address; answers the unsubscribe. */
+  subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
   },
 };
 

@@ -11,6 +11,11 @@ export type DeliveryState = {
    * read. An empty record resumes nothing, as at launch.
    */
   signedIn?: boolean;
+  /**
+   * The link's page is one the login screen opens without a sign-in (sign-up,
+   * activation): it opens at once, with that page's own source.
+   */
+  needsNoSignIn?: boolean;
 };
 
 export type Delivery =
@@ -25,7 +30,9 @@ export type Delivery =
   /** The login screen holds it until the sign-in. */
   | 'login'
   /** A new portal opens at it. */
-  | 'portal';
+  | 'portal'
+  /** A new portal opens at it with its page's own source, signed in or not. */
+  | 'portalWithoutSignIn';
 
 /** Where a link from outside the app goes now, or why it waits. */
 export default function deliverLink(state: DeliveryState): Delivery {
@@ -37,6 +44,9 @@ export default function deliverLink(state: DeliveryState): Delivery {
   }
   if (state.shownScreen === 'WebViewPage') {
     return 'intoShownPortal';
+  }
+  if (state.needsNoSignIn) {
+    return 'portalWithoutSignIn';
   }
   if (state.signedIn === undefined) {
     return 'readToken';

@@ -8,6 +8,7 @@ import {
   onNotificationOpenedApp,
 } from '@react-native-firebase/messaging';
 import deliverLink from './deliverLink';
+import pageWithoutSignIn from './pageWithoutSignIn';
 import type { DeliveryState } from './deliverLink';
 import { messageLink } from './pushMessage';
 import routeIncomingLink from './routeIncomingLink';
@@ -77,9 +78,11 @@ export default function useIncomingLinks(
     if (address === undefined) {
       return;
     }
+    const ownSource = pageWithoutSignIn(address, baseRef.current);
     const now = (signedIn?: boolean): DeliveryState => {
       const stackReady = navigation.isReady();
       return {
+        needsNoSignIn: ownSource !== undefined,
         upgradeShown: upgradeShownRef.current,
         stackReady,
         shownScreen: stackReady
@@ -134,11 +137,19 @@ export default function useIncomingLinks(
           openInPortal(address, { source: 'login' }),
         );
         return;
+      case 'portalWithoutSignIn':
+        // As the login screen's own link to it: the portal is handed a
+        // stored record under that source, and none when signed out.
+        navigation.navigate(
+          'WebViewPage',
+          openInPortal(address, { source: ownSource }),
+        );
+        return;
       default:
         // Waiting again after the read: whatever ends the wait delivers it.
         return;
     }
-  }, [navigation, openInPortal, upgradeShownRef]);
+  }, [navigation, openInPortal, upgradeShownRef, baseRef]);
 
   // A resumed portal opened right at the link loads it once, instead of the
   // dashboard first and then the link. Behind the upgrade page it waits.

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useMemo, useRef, useSyncExternalStore } from 'react';
 import {
   Image,
   KeyboardAvoidingView,
@@ -19,13 +19,25 @@ import Colors from '../../theme/Colors';
 import Fonts from '../../theme/Fonts';
 import FormButton from './FormButton';
 import MessageLine from './MessageLine';
+import type { Line } from './MessageLine';
 import useOtpLoginForm from './useOtpLoginForm';
+import waitingLinkLine from './waitingLinkLine';
 
 export default function OTPLogin(): React.JSX.Element {
   const navigation =
     useNavigation<NativeStackNavigationProp<RootStackParamList, 'OTPLogin'>>();
   const { params } = useRoute<RouteProp<RootStackParamList, 'OTPLogin'>>();
-  const { takeWaitingLink } = useRootContext();
+  const { takeWaitingLink, waitingLink } = useRootContext();
+  // A link from outside that waits for the sign-in says so.
+  const waiting = useSyncExternalStore(waitingLink.subscribe, waitingLink.peek);
+  const waitingLines = useRef(0);
+  const waitingLine = useMemo<Line>(() => {
+    if (waiting === undefined) {
+      return null;
+    }
+    waitingLines.current += 1;
+    return { text: waitingLinkLine(waiting), answer: waitingLines.current };
+  }, [waiting]);
 
   const openPortal = (source: PortalSource) =>
     navigation.navigate('WebViewPage', { source });
@@ -82,6 +94,7 @@ export default function OTPLogin(): React.JSX.Element {
           Login
         </Text>
         <MessageLine line={notice} tone="notice" />
+        <MessageLine line={waitingLine} tone="notice" />
         <Text style={styles.label}>valto Mobile Number</Text>
         <Text style={styles.note}>
           (Or your temporary mobile number, if you are porting in)
