@@ -10,6 +10,8 @@ const fs = require('fs');
 const os = require('os');
 const path = require('path');
 const { generateAndroidSpecs } = require('./codegenCheck');
+const { readConfig } = require('./autolinkingCheck');
+const { scan } = require('./deprecatedNativeCalls');
 
 const root = path.resolve(__dirname, '..');
 const cacheDir = path.join(root, '.native-check');
@@ -414,7 +416,26 @@ function main() {
   for (const problem of canaryProblems) {
     console.error(`native check: ${problem}`);
   }
-  if (errors.length > 0 || canaryProblems.length > 0) {
+  const deprecated = scan(
+    readConfig(),
+    path.dirname(require.resolve('react-native/package.json')),
+  );
+  for (const f of deprecated.findings) {
+    console.error(
+      `native check: ${f.library}: ${f.file}:${f.line} uses ${f.name}, ` +
+        `deprecated in react-native/${f.header}, under -Werror`,
+    );
+  }
+  console.log(
+    `native check: ${deprecated.findings.length} uses of React Native's ` +
+      `${deprecated.declarations} deprecated C++ declarations in the ` +
+      `${deprecated.libraries} libraries that build their own C++ under -Werror`,
+  );
+  if (
+    errors.length > 0 ||
+    canaryProblems.length > 0 ||
+    deprecated.findings.length > 0
+  ) {
     process.exitCode = 1;
   }
 }
