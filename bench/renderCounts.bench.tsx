@@ -117,7 +117,7 @@ test('render counts', async () => {
     return null;
   }
   const user = userEvent.setup();
-  render(
+  await render(
     <RootContextProvider>
       <Probe />
       <RootApp />

@@ -27,7 +27,7 @@ const SIGN_UP_PAGE = PORTAL + '/activation/choose-number';
 const NOTICE =
   "Your verification code has been sent. If you haven't received it, please try resending.";
 
-type Rendered = ReturnType<typeof renderScreen>;
+type Rendered = Awaited<ReturnType<typeof renderScreen>>;
 
 let backend: RunningBackend;
 let log: jest.SpyInstance;
@@ -63,19 +63,19 @@ async function signInAs(rendered: Rendered, number: string): Promise<void> {
 }
 
 /** What the portal page shown was handed, as the page reads it. */
-function handedOver(url: string): unknown[] {
+async function handedOver(url: string): Promise<unknown[]> {
   const webView = fakeWebView.current();
-  webView.loadEnd(url);
+  await webView.loadEnd(url);
   return webView.delivered().map(post => JSON.parse(String(post.data)));
 }
 
 const leave = {
   '"logout"': () => fakeWebView.current().message('logout', PAGE),
-  '"Discard"': ({ navigation }: Rendered) => {
+  '"Discard"': async ({ navigation }: Rendered) => {
     const alert = jest.spyOn(Alert, 'alert');
-    act(() => navigation.goBack());
+    await act(() => navigation.goBack());
     const discard = alert.mock.calls[0][2]?.find(b => b.text === 'Discard');
-    act(() => discard?.onPress?.());
+    await act(() => discard?.onPress?.());
   },
 };
 
@@ -114,12 +114,12 @@ describe.each(Object.keys(leave) as Array<keyof typeof leave>)(
       async name => {
         const fault = keychainFaults[name];
         const [previous, next] = [nextNumber(), nextNumber()];
-        const rendered = renderScreen('OTPLogin');
+        const rendered = await renderScreen('OTPLogin');
         if (fault.fromSignIn) {
           fault.arm();
         }
         await signInAs(rendered, previous);
-        expect(handedOver(PAGE)).toEqual(
+        expect(await handedOver(PAGE)).toEqual(
           fault.fromSignIn
             ? []
             : [expect.objectContaining({ username: previous })],
@@ -128,7 +128,7 @@ describe.each(Object.keys(leave) as Array<keyof typeof leave>)(
           fault.arm();
         }
 
-        leave[way](rendered);
+        await leave[way](rendered);
         await waitFor(() =>
           expect(rendered.navigation.getCurrentRoute()?.name).toBe('OTPLogin'),
         );
@@ -136,14 +136,14 @@ describe.each(Object.keys(leave) as Array<keyof typeof leave>)(
           screen.getByRole('link', { name: /Sign up/ }),
         );
         await settle();
-        expect(handedOver(SIGN_UP_PAGE)).toEqual([]);
+        expect(await handedOver(SIGN_UP_PAGE)).toEqual([]);
         // Past the store's bound: whatever the keychain still owes has ended.
         await act(() => new Promise(resolve => setTimeout(resolve, 2100)));
-        expect(handedOver(SIGN_UP_PAGE)).toEqual([]);
+        expect(await handedOver(SIGN_UP_PAGE)).toEqual([]);
 
-        act(() => rendered.navigation.goBack());
+        await act(() => rendered.navigation.goBack());
         await signInAs(rendered, next);
-        expect(handedOver(PAGE)).toEqual([
+        expect(await handedOver(PAGE)).toEqual([
           expect.objectContaining({ username: next, from: 'login' }),
         ]);
         expect(getGenericPassword).toHaveBeenCalled();

@@ -33,28 +33,28 @@ describe('RootApp shell', () => {
 
   it('shows the modal over a transparent stack and hides it again', async () => {
     await startApp();
-    act(() => ModalManager.showModal(<Text>first modal</Text>));
+    await act(() => ModalManager.showModal(<Text>first modal</Text>));
     expect(screen.getByText('first modal')).toBeOnTheScreen();
     expect(stackOpacity()).toBe(0);
 
-    act(() => ModalManager.hide());
+    await act(() => ModalManager.hide());
     expect(screen.queryByText('first modal')).toBeNull();
     expect(stackOpacity()).toBe(1);
     expect(ModalManager.getModal()).toBeTruthy();
 
-    act(() => ModalManager.showModal(<Text>second modal</Text>));
+    await act(() => ModalManager.showModal(<Text>second modal</Text>));
     expect(screen.getByText('second modal')).toBeOnTheScreen();
     expect(screen.queryByText('first modal')).toBeNull();
   });
 
   it('brings up the layer for a foreign "onShowModal" while the stack stays opaque', async () => {
     await startApp();
-    act(() => ModalManager.show(<Text>held</Text>));
-    act(() => ModalManager.hide());
-    act(() => EventBus.getInstance().fireEvent('onShowModal', {}));
+    await act(() => ModalManager.show(<Text>held</Text>));
+    await act(() => ModalManager.hide());
+    await act(() => EventBus.getInstance().fireEvent('onShowModal', {}));
     expect(screen.getByText('held')).toBeOnTheScreen();
     expect(stackOpacity()).toBe(1);
-    act(() => EventBus.getInstance().fireEvent('onHideModal'));
+    await act(() => EventBus.getInstance().fireEvent('onHideModal'));
   });
 });
 
@@ -90,7 +90,7 @@ describe('RootApp stack and modal layer for assistive tools', () => {
     await startApp();
     expect(stackHiddenProps()).toEqual(SHOWN);
 
-    act(() => ModalManager.showModal(<Text>scanner</Text>));
+    await act(() => ModalManager.showModal(<Text>scanner</Text>));
     expect(stackHiddenProps()).toEqual(HIDDEN);
     expect(loginReachable()).toBe(false);
     // Still there, only out of reach.
@@ -103,14 +103,14 @@ describe('RootApp stack and modal layer for assistive tools', () => {
       'aria-modal': true,
     });
 
-    act(() => ModalManager.hide());
+    await act(() => ModalManager.hide());
     expect(stackHiddenProps()).toEqual(SHOWN);
     expect(loginReachable()).toBe(true);
   });
 
   it('keeps an opaque stack reachable under a layer that a foreign "onShowModal" brought up', async () => {
     await startApp();
-    act(() => EventBus.getInstance().fireEvent('onShowModal', {}));
+    await act(() => EventBus.getInstance().fireEvent('onShowModal', {}));
     expect(stackOpacity()).toBe(1);
     expect(stackHiddenProps()).toEqual(SHOWN);
     expect(layerIsModal()).toEqual({
@@ -118,29 +118,26 @@ describe('RootApp stack and modal layer for assistive tools', () => {
       'aria-modal': false,
     });
     expect(loginReachable()).toBe(true);
-    act(() => EventBus.getInstance().fireEvent('onHideModal'));
+    await act(() => EventBus.getInstance().fireEvent('onHideModal'));
   });
 
   it('shows a modal already shown when the root screen is made again', async () => {
     const first = await startApp();
-    act(() => ModalManager.showModal(<Text>scanner</Text>));
-    first.unmount();
+    await act(() => ModalManager.showModal(<Text>scanner</Text>));
+    await first.unmount();
 
     await startApp();
     expect(screen.getByText('scanner')).toBeOnTheScreen();
     expect(stackOpacity()).toBe(0);
     expect(stackHiddenProps()).toEqual(HIDDEN);
 
-    act(() => ModalManager.hide());
+    await act(() => ModalManager.hide());
     expect(screen.queryByText('scanner')).toBeNull();
     expect(loginReachable()).toBe(true);
   });
 });
 
 describe('RootApp layout', () => {
-  // Host components are named by text; the types only know components.
-  const isHost = (node: { type: unknown }, name: string) => node.type === name;
-
   it.each(['OTPLogin', 'WebViewPage'])(
     'shows %s without a header and without the back gesture',
     async route => {
@@ -150,15 +147,15 @@ describe('RootApp layout', () => {
         await screen.findByLabelText(portalPage());
       }
       // What react-native-screens hands to the native stack for the route.
-      const nativeScreen = screen.UNSAFE_root.findAll(
+      const nativeScreen = screen.container.queryAll(
         node =>
-          isHost(node, 'RNSScreen') &&
+          node.type === 'RNSScreen' &&
           String(node.props.screenId).startsWith(`${route}-`),
       );
       expect(nativeScreen).toHaveLength(1);
       expect(nativeScreen[0].props.gestureEnabled).toBe(false);
-      const header = nativeScreen[0].findAll(node =>
-        isHost(node, 'RNSScreenStackHeaderConfig'),
+      const header = nativeScreen[0].queryAll(
+        node => node.type === 'RNSScreenStackHeaderConfig',
       );
       expect(header).toHaveLength(1);
       expect(header[0].props.hidden).toBe(true);
@@ -167,7 +164,7 @@ describe('RootApp layout', () => {
 
   it('lays the modal layer over the whole stack, above it', async () => {
     await startApp();
-    act(() => ModalManager.showModal(<Text>scanner</Text>));
+    await act(() => ModalManager.showModal(<Text>scanner</Text>));
     const stack = rootStack();
     const layer = screen.getByTestId('modal-layer');
     expect(StyleSheet.flatten(stack.props.style)).toEqual({

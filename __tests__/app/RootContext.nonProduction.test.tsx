@@ -90,7 +90,7 @@ describe('RootContextProvider in a non-PRODUCTION build', () => {
           stored,
         );
       }
-      const { user } = renderScreen('OTPLogin');
+      const { user } = await renderScreen('OTPLogin');
       await waitFor(() =>
         expect(console.log).toHaveBeenCalledWith(
           'root context devEnvironment',

@@ -24,8 +24,8 @@ function Probe(): React.JSX.Element {
 
 const latest = () => seen[seen.length - 1]!;
 
-function report(state: Report): void {
-  act(() => subscriptions[subscriptions.length - 1]!.handler(state));
+async function report(state: Report): Promise<void> {
+  await act(() => subscriptions[subscriptions.length - 1]!.handler(state));
 }
 
 beforeEach(() => {
@@ -42,7 +42,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 async function renderProvider() {
-  const view = render(
+  const view = await render(
     <RootContextProvider>
       <Probe />
     </RootContextProvider>,
@@ -57,10 +57,10 @@ describe('RootContextProvider', () => {
     const first = latest();
     const drawn = seen.length;
 
-    act(() => first.setNetworkListenerEnabled(false));
+    await act(() => first.setNetworkListenerEnabled(false));
     expect(seen).toHaveLength(drawn);
 
-    view.rerender(
+    await view.rerender(
       <RootContextProvider>
         <Probe />
       </RootContextProvider>,
@@ -71,21 +71,21 @@ describe('RootContextProvider', () => {
 
   it('follows reports while the switch is on and reads them as connected while it is off', async () => {
     const view = await renderProvider();
-    report({ isConnected: false, isInternetReachable: false });
+    await report({ isConnected: false, isInternetReachable: false });
     expect(screen.getByText('PRODUCTION false false')).toBeOnTheScreen();
 
-    act(() => latest().setNetworkListenerEnabled(false));
+    await act(() => latest().setNetworkListenerEnabled(false));
     expect(subscriptions[0]!.end).toHaveBeenCalled();
     // The switch acts from the next report, not by itself.
     expect(screen.getByText('PRODUCTION false false')).toBeOnTheScreen();
-    report({ isConnected: false, isInternetReachable: false });
+    await report({ isConnected: false, isInternetReachable: false });
     expect(screen.getByText('PRODUCTION true true')).toBeOnTheScreen();
 
-    act(() => latest().setNetworkListenerEnabled(true));
-    report({ isConnected: true, isInternetReachable: false });
+    await act(() => latest().setNetworkListenerEnabled(true));
+    await report({ isConnected: true, isInternetReachable: false });
     expect(screen.getByText('PRODUCTION true false')).toBeOnTheScreen();
 
-    view.unmount();
+    await view.unmount();
     expect(subscriptions[subscriptions.length - 1]!.end).toHaveBeenCalled();
   });
 
@@ -126,7 +126,9 @@ describe('RootContextProvider', () => {
     async (_name, reports, shown) => {
       await renderProvider();
 
-      reports.forEach(report);
+      for (const state of reports) {
+        await report(state);
+      }
 
       expect(screen.getByText(`PRODUCTION ${shown}`)).toBeOnTheScreen();
     },
@@ -156,7 +158,7 @@ describe('RootContextProvider', () => {
     ['an entry never written', () => {}, 'PRODUCTION'],
   ])('starts from %s', async (_case, seed, expected) => {
     seed();
-    render(
+    await render(
       <RootContextProvider>
         <Probe />
       </RootContextProvider>,
@@ -195,7 +197,7 @@ describe('RootContextProvider', () => {
   it('keeps the first client for its whole life in a PRODUCTION build', async () => {
     await renderProvider();
     const client = latest().clientRef.current;
-    act(() => latest().setDevEnvironment('UAT'));
+    await act(() => latest().setDevEnvironment('UAT'));
     await screen.findByText('UAT true true');
     expect(latest().clientRef.current).toBe(client);
     expect(log).toHaveBeenCalledWith(
@@ -207,9 +209,9 @@ describe('RootContextProvider', () => {
 });
 
 describe('useRootContext', () => {
-  it('fails outside the provider', () => {
+  it('fails outside the provider', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
-    expect(() => render(<Probe />)).toThrow(
+    await expect(render(<Probe />)).rejects.toThrow(
       'useRootContext must be used within a RootContextProvider',
     );
   });

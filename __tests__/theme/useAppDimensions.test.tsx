@@ -11,9 +11,9 @@ import {
 afterEach(resetWindow);
 
 describe('useAppDimensions', () => {
-  it('follows the window and the insets, while AppDimensions keeps its start values', () => {
+  it('follows the window and the insets, while AppDimensions keeps its start values', async () => {
     const atStart = { ...AppDimensions };
-    const { result } = renderHook(() => useAppDimensions(), {
+    const { result } = await renderHook(() => useAppDimensions(), {
       wrapper: ({ children }) => withInsets({ top: 24, bottom: 16 }, children),
     });
 
@@ -22,7 +22,7 @@ describe('useAppDimensions', () => {
       [844, 366],
       [390, 820],
     ]) {
-      setWindow(width, height);
+      await setWindow(width, height);
       expect(result.current).toMatchObject({
         FULL_WIDTH: width,
         FULL_HEIGHT: height,

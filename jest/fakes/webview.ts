@@ -49,34 +49,38 @@ export type FakeWebViewInstance = Commands & {
   injected(): string[];
   /** What the page shown at each injection received from it. */
   delivered(): PagePost[];
-  /** Calls a prop handler, as the native view would, and returns its answer. */
-  emit(prop: string, event: unknown): unknown;
-  loadStart(url: string): void;
-  progress(fraction: number): void;
+  /**
+   * Calls a prop handler, as the native view would, and resolves to its
+   * answer once the renders it caused are done. Every event below resolves
+   * the same way, so a test awaits each one.
+   */
+  emit(prop: string, event: unknown): Promise<unknown>;
+  loadStart(url: string): Promise<void>;
+  progress(fraction: number): Promise<void>;
   /** A page load that ends well: onLoad, onLoadEnd, navigation state. */
-  loadEnd(url: string): void;
+  loadEnd(url: string): Promise<void>;
   /** A load error as the library's JavaScript layer hands it on. */
-  loadingError(url: string, error: PageError): void;
-  httpError(url: string, statusCode: number): void;
+  loadingError(url: string, error: PageError): Promise<void>;
+  httpError(url: string, statusCode: number): Promise<void>;
   /**
    * A main-page load from its start to its end, in the order this platform's
    * web view reports it. Android reports the load end of a failing URL before
    * its error (and the error page then stands in the portal's place); iOS
    * reports the error alone, with the URL of the page still shown.
    */
-  load(url: string, outcome?: LoadOutcome): void;
-  message(data: string, url: string): void;
-  navigationState(report: { canGoBack: boolean; url?: string }): void;
-  openWindow(targetUrl: string): void;
+  load(url: string, outcome?: LoadOutcome): Promise<void>;
+  message(data: string, url: string): Promise<void>;
+  navigationState(report: { canGoBack: boolean; url?: string }): Promise<void>;
+  openWindow(targetUrl: string): Promise<void>;
   /**
    * A load request, asked by the top frame or by a frame inside the page,
    * in this platform's shape: iOS's own, or Android's as our patch of the
    * library builds it (the web view's top-level URL, as `getUrl()` reads it
    * once the top-level load has started).
    */
-  shouldStartLoad(url: string, frame?: 'top' | 'inner'): unknown;
-  renderProcessGone(didCrash: boolean): void;
-  contentProcessDidTerminate(): void;
+  shouldStartLoad(url: string, frame?: 'top' | 'inner'): Promise<unknown>;
+  renderProcessGone(didCrash: boolean): Promise<void>;
+  contentProcessDidTerminate(): Promise<void>;
 };
 
 const instances: FakeWebViewInstance[] = [];
@@ -145,13 +149,7 @@ function createInstance(): FakeWebViewInstance {
     injected: () => instance.injectJavaScript.mock.calls.map(entry => entry[0]),
     delivered: () =>
       deliveries.flatMap(({ script, origin }) => runInPage(script, origin)),
-    emit(prop, event) {
-      let answer: unknown;
-      act(() => {
-        answer = call(prop, event);
-      });
-      return answer;
-    },
+    emit: (prop, event) => act(() => call(prop, event)),
     loadStart: url =>
       act(() => {
         instance.topLevel = url;
@@ -159,11 +157,12 @@ function createInstance(): FakeWebViewInstance {
         call('onLoadStart', event);
         call('onNavigationStateChange', event.nativeEvent);
       }),
-    progress: fraction =>
-      instance.emit(
+    progress: async fraction => {
+      await instance.emit(
         'onLoadProgress',
         synthetic({ ...state(instance.shown.url), progress: fraction }),
-      ),
+      );
+    },
     loadEnd: url =>
       act(() => {
         instance.shown = { url, origin: originOf(url) };
@@ -185,40 +184,43 @@ function createInstance(): FakeWebViewInstance {
           instance.redraw();
         }
       }),
-    httpError: (url, statusCode) =>
-      instance.emit(
+    httpError: async (url, statusCode) => {
+      await instance.emit(
         'onHttpError',
         synthetic({ ...state(url), statusCode, description: '' }),
-      ),
-    load(url, outcome = {}) {
-      instance.loadStart(url);
+      );
+    },
+    async load(url, outcome = {}) {
+      await instance.loadStart(url);
       if ('error' in outcome) {
         if (Platform.OS === 'android') {
           instance.shown = { url, origin: 'null' };
-          act(() => finish(url));
-          instance.loadingError(url, outcome.error);
+          await act(() => finish(url));
+          await instance.loadingError(url, outcome.error);
         } else {
-          instance.loadingError(instance.shown.url, outcome.error);
+          await instance.loadingError(instance.shown.url, outcome.error);
         }
         return;
       }
       if (outcome.status !== undefined && outcome.status >= 400) {
-        instance.httpError(url, outcome.status);
+        await instance.httpError(url, outcome.status);
       }
-      instance.progress(1);
-      instance.loadEnd(url);
+      await instance.progress(1);
+      await instance.loadEnd(url);
     },
-    message: (data, url) =>
-      instance.emit('onMessage', synthetic({ ...state(url), data })),
-    navigationState: report => {
+    message: async (data, url) => {
+      await instance.emit('onMessage', synthetic({ ...state(url), data }));
+    },
+    navigationState: async report => {
       instance.canGoBack = report.canGoBack;
-      instance.emit('onNavigationStateChange', {
+      await instance.emit('onNavigationStateChange', {
         ...navigationEvent(report.url ?? ''),
         ...report,
       });
     },
-    openWindow: targetUrl =>
-      instance.emit('onOpenWindow', synthetic({ targetUrl })),
+    openWindow: async targetUrl => {
+      await instance.emit('onOpenWindow', synthetic({ targetUrl }));
+    },
     shouldStartLoad: (url, frame = 'top') =>
       instance.emit(
         'onShouldStartLoadWithRequest',
@@ -238,13 +240,15 @@ function createInstance(): FakeWebViewInstance {
               hasTargetFrame: true,
             },
       ),
-    renderProcessGone: didCrash =>
-      instance.emit('onRenderProcessGone', synthetic({ didCrash })),
-    contentProcessDidTerminate: () =>
-      instance.emit(
+    renderProcessGone: async didCrash => {
+      await instance.emit('onRenderProcessGone', synthetic({ didCrash }));
+    },
+    contentProcessDidTerminate: async () => {
+      await instance.emit(
         'onContentProcessDidTerminate',
         synthetic(state(instance.shown.url)),
-      ),
+      );
+    },
   };
   return instance;
 }

@@ -3,6 +3,7 @@ import { Linking, StatusBar } from 'react-native';
 import {
   act,
   render,
+  type RenderResult,
   screen,
   userEvent,
   waitFor,
@@ -35,7 +36,7 @@ export type AppUnderTest = AppModules & {
   logLines(label: string): unknown[][];
   /** Starts the app and waits until the version check has been answered. */
   startApp(): Promise<
-    ReturnType<typeof render> & { user: ReturnType<typeof userEvent.setup> }
+    RenderResult & { user: ReturnType<typeof userEvent.setup> }
   >;
 };
 
@@ -75,7 +76,7 @@ export function appUnderTest(settings?: BackendSettings): AppUnderTest {
     logLines,
     async startApp() {
       const user = userEvent.setup();
-      const result = render(<app.App />);
+      const result = await render(<app.App />);
       // The version check goes over real HTTP: on a busy machine its answer
       // can take longer than waitFor's default second.
       await waitFor(
@@ -116,8 +117,8 @@ export function appUnderTest(settings?: BackendSettings): AppUnderTest {
     jest.mocked(Linking.addEventListener).mockClear();
     jest.spyOn(StatusBar, 'setBarStyle').mockImplementation(() => {});
   });
-  afterEach(() => {
-    act(() => ModalManager.hide());
+  afterEach(async () => {
+    await act(() => ModalManager.hide());
     jest.restoreAllMocks();
   });
 

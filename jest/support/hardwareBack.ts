@@ -8,7 +8,7 @@ type Handler = Parameters<typeof BackHandler.addEventListener>[1];
  * the first that answers true ends the press, as the platform does.
  * Call in beforeEach; jest.restoreAllMocks undoes it.
  */
-export function fakeHardwareBack(): { press(): void } {
+export function fakeHardwareBack(): { press(): Promise<void> } {
   let handlers: Handler[] = [];
   jest
     .spyOn(BackHandler, 'addEventListener')

@@ -8,8 +8,8 @@ export const settle = () =>
 
 /** The portal opened from the login screen, as the app's stack holds it. */
 export async function openPortal(params: RootStackParamList['WebViewPage']) {
-  const rendered = renderScreen('OTPLogin');
-  act(() => {
+  const rendered = await renderScreen('OTPLogin');
+  await act(() => {
     if (params === undefined) {
       rendered.navigation.navigate('WebViewPage');
     } else {

@@ -8,14 +8,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 const initial = { ...Dimensions.get('window') };
 
 /** Sets the window (and screen) size, as the platform does when it changes. */
-export function setWindow(width: number, height: number): void {
+export async function setWindow(width: number, height: number): Promise<void> {
   const metrics = { width, height, scale: 1, fontScale: 1 };
-  act(() => Dimensions.set({ window: metrics, screen: metrics }));
+  await act(() => Dimensions.set({ window: metrics, screen: metrics }));
 }
 
 /** Gives the window back its size at the start of the suite. */
-export function resetWindow(): void {
-  setWindow(initial.width, initial.height);
+export function resetWindow(): Promise<void> {
+  return setWindow(initial.width, initial.height);
 }
 
 /** Renders its children with the given top and bottom insets. */

@@ -9,13 +9,13 @@ import type { RootStackParamList } from '../../src/app/routes';
  * Renders the app's navigator inside the real root context, starting at
  * `route`. The start-up checks of the root screen stay out.
  */
-export function renderScreen<R extends keyof RootStackParamList>(
+export async function renderScreen<R extends keyof RootStackParamList>(
   route: R,
   params?: RootStackParamList[R],
 ) {
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const user = userEvent.setup();
-  const result = render(
+  const result = await render(
     <RootContextProvider>
       <RootStack
         navigation={navigation}

@@ -51,10 +51,11 @@ describe('PushBanner', () => {
     Platform.OS = 'ios';
   });
 
-  it('shows the title and body as one button, read out politely', () => {
-    render(<Host push={BILL} />);
+  it('shows the title and body as one button, read out politely', async () => {
+    await render(<Host push={BILL} />);
+    // Both lines, as a screen reader reads the button's name.
     const banner = screen.getByRole('button', {
-      name: 'Your bill is ready',
+      name: 'Your bill is ready November: 12.90 €',
     });
     expect(banner).toHaveProp('accessibilityLiveRegion', 'polite');
     // One element to a screen reader: both lines are read as its name.
@@ -62,12 +63,12 @@ describe('PushBanner', () => {
     expect(within(banner).getByText('November: 12.90 €')).toBeOnTheScreen();
   });
 
-  it('is announced on iOS, which has no live regions', () => {
+  it('is announced on iOS, which has no live regions', async () => {
     const announce = jest
       .spyOn(AccessibilityInfo, 'announceForAccessibility')
       .mockImplementation(() => {});
     Platform.OS = 'ios';
-    render(<Host push={BILL} />);
+    await render(<Host push={BILL} />);
     expect(announce).toHaveBeenCalledWith(
       'Your bill is ready. November: 12.90 €',
     );
@@ -76,7 +77,7 @@ describe('PushBanner', () => {
 
   it('hands its link on when tapped', async () => {
     const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
-    render(<Host push={BILL} />);
+    await render(<Host push={BILL} />);
     await user.press(screen.getByText('Your bill is ready'));
     expect(screen.getByText('opened ' + BILL.link)).toBeOnTheScreen();
     expect(screen.queryByText('Your bill is ready')).not.toBeOnTheScreen();
@@ -84,7 +85,7 @@ describe('PushBanner', () => {
 
   it('is tapped away with its dismiss button', async () => {
     const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
-    render(<Host push={BILL} />);
+    await render(<Host push={BILL} />);
     await user.press(screen.getByRole('button', { name: 'Dismiss' }));
     expect(screen.queryByText('Your bill is ready')).not.toBeOnTheScreen();
     expect(screen.queryByText(/^opened/)).not.toBeOnTheScreen();
@@ -127,14 +128,14 @@ describe('PushBanner', () => {
     ['a quick upward flick', -12, 10, false],
     ['a small slow drag, which springs back', -12, 300, true],
     ['a downward drag', 80, 100, true],
-  ])('after %s: still shown %p', (_name, dy, milliseconds, stays) => {
-    render(<Host push={BILL} />);
-    act(() => drag(dy, milliseconds));
+  ])('after %s: still shown %p', async (_name, dy, milliseconds, stays) => {
+    await render(<Host push={BILL} />);
+    await act(() => drag(dy, milliseconds));
     expect(screen.queryByText('Your bill is ready') !== null).toBe(stays);
   });
 
-  it('is hidden from assistive tools under the modal layer', () => {
-    render(<Host push={BILL} covered />);
+  it('is hidden from assistive tools under the modal layer', async () => {
+    await render(<Host push={BILL} covered />);
     expect(
       screen.queryByRole('button', { name: /Your bill is ready/ }),
     ).not.toBeOnTheScreen();

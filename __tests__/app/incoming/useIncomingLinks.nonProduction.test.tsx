@@ -59,7 +59,7 @@ describe('a link that starts a build that is not PRODUCTION', () => {
         'getGenericPassword',
         '__debug_environment__',
       );
-      render(<App />);
+      await render(<App />);
       await waitFor(() =>
         expect(log).toHaveBeenCalledWith('getInitialURL: ', url),
       );

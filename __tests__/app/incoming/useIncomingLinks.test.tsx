@@ -62,10 +62,10 @@ async function portalShows(address: string) {
 }
 
 /** What the page at `address` receives at its load end. */
-function handOverAt(address: string): unknown[] {
+async function handOverAt(address: string): Promise<unknown[]> {
   const webView = fakeWebView.current();
   const before = webView.injected().length;
-  webView.loadEnd(address);
+  await webView.loadEnd(address);
   return webView
     .injected()
     .slice(before)
@@ -93,7 +93,7 @@ describe('a link from outside the app', () => {
       }
       const { user } = await startApp();
       if (how === 'event') {
-        act(() => emitUrl(url));
+        await act(() => emitUrl(url));
       }
       await waitFor(() =>
         expect(logLines('Link waits for sign-in: ')).toEqual([
@@ -104,7 +104,7 @@ describe('a link from outside the app', () => {
 
       await signIn(user);
       await portalShows(page('/bills?month=11'));
-      expect(handOverAt(page('/bills?month=11'))).toEqual([
+      expect(await handOverAt(page('/bills?month=11'))).toEqual([
         expect.objectContaining({ username: '12345678', from: 'login' }),
       ]);
     },
@@ -160,9 +160,11 @@ describe('a link from outside the app', () => {
   it('signed in: opens the portal at the linked page as after a sign-in', async () => {
     await signedIn();
     await startApp();
-    act(() => emitUrl('valto://portal/bills'));
+    await act(() => emitUrl('valto://portal/bills'));
     await portalShows(page('/bills'));
-    expect(handOverAt(page('/bills'))).toEqual([{ ...RECORD, from: 'login' }]);
+    expect(await handOverAt(page('/bills'))).toEqual([
+      { ...RECORD, from: 'login' },
+    ]);
     expect(logLines('Link opened: ')).toEqual([
       ['Link opened: ', page('/bills')],
     ]);
@@ -173,13 +175,13 @@ describe('a link from outside the app', () => {
     await user.press(screen.getByRole('link', { name: /Sign up/ }));
     const signUp = await portalShows(page('/activation/choose-number'));
 
-    act(() => emitUrl(page('/activate?sim=1')));
+    await act(() => emitUrl(page('/activate?sim=1')));
     await waitFor(() =>
       expect(signUp.props.source).toEqual({ uri: page('/activate?sim=1') }),
     );
     expect(fakeWebView.current()).toBe(signUp);
     // Still the sign-up portal: no confirmation on the way back.
-    expect(handOverAt(page('/activate?sim=1'))).toEqual([]);
+    expect(await handOverAt(page('/activate?sim=1'))).toEqual([]);
   });
 
   it('takes a portal opened while the token record is read, instead of the login screen', async () => {
@@ -202,19 +204,22 @@ describe('a link from outside the app', () => {
   it('opens the same page again once the portal has moved on from it', async () => {
     await signedIn();
     await startApp();
-    act(() => emitUrl('valto://portal/bills'));
+    await act(() => emitUrl('valto://portal/bills'));
     const first = await portalShows(page('/bills'));
-    first.loadEnd(page('/dashboard/account'));
+    await first.loadEnd(page('/dashboard/account'));
 
-    act(() => emitUrl('valto://portal/bills'));
+    await act(() => emitUrl('valto://portal/bills'));
     await waitFor(() => expect(fakeWebView.current()).not.toBe(first));
     expect(fakeWebView.current().props.source).toEqual({ uri: page('/bills') });
   });
 
   it('keeps only the newest link while the login screen waits', async () => {
     const { user } = await startApp();
-    act(() => emitUrl('valto://portal/first'));
-    act(() => emitUrl('valto://portal/second'));
+    // The second arrives while the first one's token read is still out.
+    await act(() => {
+      emitUrl('valto://portal/first');
+      emitUrl('valto://portal/second');
+    });
     await waitFor(() =>
       expect(logLines('Link waits for sign-in: ')).toEqual([
         ['Link waits for sign-in: ', page('/second')],
@@ -231,7 +236,7 @@ describe('a link from outside the app', () => {
     'tel:+3725551234',
   ])('ignores %s and stays where it is', async url => {
     const { user } = await startApp();
-    act(() => emitUrl(url));
+    await act(() => emitUrl(url));
     expect(logLines('Link ignored: ')).toEqual([['Link ignored: ', url]]);
     await signIn(user);
     await portalShows(page('/dashboard/web-view-loading'));
@@ -241,7 +246,7 @@ describe('a link from outside the app', () => {
     await signedIn();
     app.backend.setVersion({ updateRequired: true, title: 'Update' });
     const { user } = await startApp();
-    act(() => emitUrl('valto://portal/bills'));
+    await act(() => emitUrl('valto://portal/bills'));
     await act(() => new Promise<void>(resolve => setImmediate(resolve)));
     expect(screen.getByText('Update')).toBeOnTheScreen();
     expect(logLines('Link opened: ')).toEqual([]);
@@ -325,7 +330,7 @@ describe('a link before the first screen is decided', () => {
     release();
     if (withRecord) {
       await portalShows(page('/bills'));
-      expect(handOverAt(page('/bills'))).toEqual([
+      expect(await handOverAt(page('/bills'))).toEqual([
         { ...RECORD, from: 'login' },
       ]);
     } else {
@@ -364,7 +369,7 @@ describe('a link already waiting when a resumed start opens the portal', () => {
 
       release();
       const portal = await portalShows(page('/bills'));
-      expect(handOverAt(page('/bills'))).toEqual([
+      expect(await handOverAt(page('/bills'))).toEqual([
         { ...RECORD, from: 'login' },
       ]);
       expect(fakeWebView.loads()).toEqual([page('/bills')]);
@@ -373,7 +378,7 @@ describe('a link already waiting when a resumed start opens the portal', () => {
       ]);
 
       // A resumed portal lies on the login screen: "logout" returns to it.
-      portal.message('logout', page('/bills'));
+      await portal.message('logout', page('/bills'));
       await waitFor(loginShown);
     },
   );
@@ -423,7 +428,7 @@ describe('a tapped notification', () => {
   ])('while the app runs, %s', async (_name, message, opened) => {
     await signedIn();
     await startApp();
-    act(() => fakeMessaging.emitNotificationOpened(message));
+    await act(() => fakeMessaging.emitNotificationOpened(message));
     expect(logLines('onNotificationOpenedApp: ')).toEqual([
       [
         'onNotificationOpenedApp: ',
@@ -444,7 +449,7 @@ describe('a push while the app is open', () => {
   it('shows a banner whose tap takes the portal shown to its link', async () => {
     await signedIn();
     await startApp();
-    act(() => emitUrl('valto://portal/dashboard/web-view-loading'));
+    await act(() => emitUrl('valto://portal/dashboard/web-view-loading'));
     const portal = await portalShows(page('/dashboard/web-view-loading'));
 
     const push = {
@@ -452,25 +457,27 @@ describe('a push while the app is open', () => {
       notification: { title: 'Your bill is ready', body: 'Tap to see it.' },
       data: { link: page('/bills') },
     };
-    act(() => fakeMessaging.emitMessage(push));
+    await act(() => fakeMessaging.emitMessage(push));
     expect(logLines('onMessage: ')).toEqual([['onMessage: ', push]]);
     const user = userEvent.setup();
     await user.press(
       screen.getByRole('button', {
-        name: 'Your bill is ready',
+        name: 'Your bill is ready Tap to see it.',
       }),
     );
     await waitFor(() =>
       expect(portal.props.source).toEqual({ uri: page('/bills') }),
     );
     expect(screen.queryByText('Your bill is ready')).not.toBeOnTheScreen();
-    expect(handOverAt(page('/bills'))).toEqual([{ ...RECORD, from: 'login' }]);
+    expect(await handOverAt(page('/bills'))).toEqual([
+      { ...RECORD, from: 'login' },
+    ]);
   });
 
   it('shows nothing for a message without a notification part', async () => {
     await startApp();
     const push = { messageId: 'm-4', data: { link: 'valto://portal/bills' } };
-    act(() => fakeMessaging.emitMessage(push));
+    await act(() => fakeMessaging.emitMessage(push));
     expect(logLines('onMessage: ')).toEqual([['onMessage: ', push]]);
     expect(screen.queryByTestId('push-banner')).not.toBeOnTheScreen();
     loginShown();

@@ -61,7 +61,7 @@ describe('a resumed portal in a build that is not PRODUCTION', () => {
       'getGenericPassword',
       '__debug_environment__',
     );
-    render(<App />);
+    await render(<App />);
     await act(() => new Promise(resolve => setTimeout(resolve, 200)));
     expect(mountedWebViews()).toEqual([]);
     expect(hide).not.toHaveBeenCalled();
@@ -77,7 +77,7 @@ describe('a resumed portal in a build that is not PRODUCTION', () => {
 
   it("opens in the build's environment once a read that never answers has had the store's bound", async () => {
     fakeKeychain.holdNext('getGenericPassword', '__debug_environment__');
-    render(<App />);
+    await render(<App />);
     await waitFor(
       () =>
         expect(fakeWebView.current().props.source).toEqual({

@@ -63,7 +63,7 @@ function versionChecksAnswered(): number {
 async function launch() {
   const answered = versionChecksAnswered();
   const user = userEvent.setup();
-  const launched = render(<app.App />);
+  const launched = await render(<app.App />);
   await waitFor(() => expect(versionChecksAnswered()).toBe(answered + 1));
   return { ...launched, user };
 }
@@ -113,7 +113,7 @@ describe('a launch with a stored token record', () => {
     await portalShown();
     launchScreenHiddenWithFade();
 
-    fakeWebView.current().load(dashboard());
+    await fakeWebView.current().load(dashboard());
     await waitFor(() =>
       expect(received()).toEqual([{ ...RECORD, from: 'login' }]),
     );
@@ -127,14 +127,14 @@ describe('a launch with a stored token record', () => {
     await storeRecord();
     const first = await launch();
     await portalShown();
-    fakeWebView.current().load(dashboard());
+    await fakeWebView.current().load(dashboard());
 
-    fakeWebView.current().message('logout', dashboard());
+    await fakeWebView.current().message('logout', dashboard());
     await loginScreenShown();
     await waitFor(() =>
       expect(fakeKeychain.entry('AUTH_TOKEN')).toBeUndefined(),
     );
-    first.unmount();
+    await first.unmount();
 
     await launch();
     await loginScreenShown();
@@ -147,7 +147,7 @@ describe('a launch with a stored token record', () => {
     await launch();
     await portalShown();
 
-    back.press();
+    await back.press();
     expect(alert).toHaveBeenCalledTimes(1);
     const buttons = alert.mock.calls[0][2] ?? [];
     const discard = buttons.find(button => button.text === 'Discard');
@@ -160,7 +160,7 @@ describe('a launch with a stored token record', () => {
     await storeRecord();
     await launch();
     await portalShown();
-    fakeWebView.current().load(dashboard());
+    await fakeWebView.current().load(dashboard());
     await waitFor(() => expect(received()).toHaveLength(1));
 
     expect(requestPermission).not.toHaveBeenCalled();
@@ -170,7 +170,7 @@ describe('a launch with a stored token record', () => {
   it('hides the launch screen without waiting for the version check', async () => {
     await storeRecord();
     app.backend.holdVersionAnswers();
-    render(<app.App />);
+    await render(<app.App />);
     await portalShown();
     launchScreenHiddenWithFade();
     expect(versionChecksAnswered()).toBe(0);
@@ -276,7 +276,7 @@ describe('the first launch after an install on iOS', () => {
     const first = await launch();
     await loginScreenShown();
     expect(fakeKeychain.entry('AUTH_TOKEN')).toBeUndefined();
-    first.unmount();
+    await first.unmount();
 
     await storeRecord();
     await launch();

@@ -93,7 +93,7 @@ describe('RootApp start-up', () => {
       .map(result => result.value as { remove: jest.Mock });
     expect(subscriptions).toHaveLength(1);
 
-    unmount();
+    await unmount();
     expect(fakeMessaging.listenerCount()).toEqual({
       messages: 0,
       tokenRefreshes: 0,
@@ -127,7 +127,7 @@ describe('RootApp eSIM check', () => {
   }
 
   it('stores false after two log lines when the phone has no eSIM module', async () => {
-    render(<Tree withRoot />);
+    await render(<Tree withRoot />);
     expect(await screen.findByText('eSIM: false')).toBeOnTheScreen();
     const lines = logLines('Error detecting eSIM support: ');
     expect(lines).toHaveLength(2);
@@ -142,7 +142,7 @@ describe('RootApp eSIM check', () => {
     'stores the answer when the detection %s',
     async (_case, answer, shown) => {
       const detect = jest.spyOn(app.esim, 'default').mockImplementation(answer);
-      render(<Tree withRoot />);
+      await render(<Tree withRoot />);
       expect(await screen.findByText(`eSIM: ${shown}`)).toBeOnTheScreen();
       expect(detect).toHaveBeenCalledTimes(1);
     },
@@ -150,9 +150,9 @@ describe('RootApp eSIM check', () => {
 
   it('runs again only when the flag is set back to null', async () => {
     const detect = jest.spyOn(app.esim, 'default').mockResolvedValue(true);
-    render(<Tree withRoot />);
+    await render(<Tree withRoot />);
     await screen.findByText('eSIM: true');
-    act(() => context.setIsEsimSupported(null));
+    await act(() => context.setIsEsimSupported(null));
     expect(await screen.findByText('eSIM: true')).toBeOnTheScreen();
     expect(detect).toHaveBeenCalledTimes(2);
   });
@@ -162,11 +162,11 @@ describe('RootApp eSIM check', () => {
     jest
       .spyOn(app.esim, 'default')
       .mockReturnValue(new Promise(resolve => (answer = resolve)));
-    const { rerender } = render(<Tree withRoot />);
+    const { rerender } = await render(<Tree withRoot />);
     await waitFor(() =>
       expect(logLines('checkVersion result:')).toHaveLength(1),
     );
-    rerender(<Tree withRoot={false} />);
+    await rerender(<Tree withRoot={false} />);
     await act(async () => answer(true));
     expect(screen.getByText('eSIM: null')).toBeOnTheScreen();
   });
@@ -183,7 +183,7 @@ describe('RootApp upgrade gate', () => {
     app.backend.holdVersionAnswers();
     app.backend.setVersion(required);
     const user = userEvent.setup();
-    render(<app.App />);
+    await render(<app.App />);
     await user.press(await screen.findByText('Sign up'));
     expect(await screen.findByLabelText(portalPage())).toBeOnTheScreen();
 
@@ -236,7 +236,7 @@ describe('RootApp upgrade gate', () => {
     const { user } = await startApp();
     await screen.findByText('Please update');
     app.log.mockClear();
-    act(() => ModalManager.showModal(<Text>scanner</Text>));
+    await act(() => ModalManager.showModal(<Text>scanner</Text>));
     expect(screen.getByText('scanner')).toBeOnTheScreen();
     expect(screen.getByText('Please update')).toBeOnTheScreen();
     // The manager is asked only while the stack is shown.
@@ -249,9 +249,9 @@ describe('RootApp upgrade gate', () => {
   it('changes nothing when the answer comes after the root screen went away', async () => {
     app.backend.holdVersionAnswers();
     app.backend.setVersion(required);
-    const { unmount } = render(<app.App />);
+    const { unmount } = await render(<app.App />);
     await waitFor(() => expect(app.backend.versionChecks()).toBe(1));
-    unmount();
+    await unmount();
     app.backend.releaseVersionAnswers();
     await waitFor(() =>
       expect(app.log).toHaveBeenCalledWith(
@@ -272,7 +272,7 @@ describe('RootApp developer menu', () => {
       'Debug View',
       expect.any(Function),
     );
-    act(() => addMenuItem.mock.calls[0][1]());
+    await act(() => addMenuItem.mock.calls[0][1]());
     expect(await screen.findByText('current host:')).toBeOnTheScreen();
     expect(stackOpacity()).toBe(0);
   });
@@ -283,7 +283,7 @@ describe('RootApp developer menu', () => {
     await user.press(screen.getByText('Sign up'));
     expect(await screen.findByLabelText(portalPage())).toBeOnTheScreen();
 
-    act(() => addMenuItem.mock.calls[0][1]());
+    await act(() => addMenuItem.mock.calls[0][1]());
     await user.press(await screen.findByRole('checkbox', { name: 'STAGING' }));
     await waitFor(() =>
       expect(app.log).toHaveBeenCalledWith('devEnvironment', 'STAGING'),

@@ -8,8 +8,8 @@ describe('Checkbox', () => {
     [{ isChecked: true }, true, false],
     [{ isChecked: false, isDisabled: true }, false, true],
     [{}, false, false],
-  ])('tells its state for %p', (props, checked, disabled) => {
-    render(<Checkbox label="UAT" {...props} />);
+  ])('tells its state for %p', async (props, checked, disabled) => {
+    await render(<Checkbox label="UAT" {...props} />);
     expect(
       screen.getByRole('checkbox', { name: 'UAT', checked, disabled }),
     ).toBeOnTheScreen();
@@ -24,7 +24,7 @@ describe('Checkbox', () => {
     async (_case, isDisabled, called) => {
       const onPress = jest.fn();
       const user = userEvent.setup();
-      render(
+      await render(
         <Checkbox label="LOCAL" isDisabled={isDisabled} onPress={onPress} />,
       );
       await user.press(screen.getByRole('checkbox', { name: 'LOCAL' }));
@@ -34,14 +34,16 @@ describe('Checkbox', () => {
 
   it('ignores a press without onPress and shows an empty label by default', async () => {
     const user = userEvent.setup();
-    render(<Checkbox />);
+    await render(<Checkbox />);
     const box = screen.getByRole('checkbox');
     await user.press(box);
     expect(screen.getByText('')).toBeOnTheScreen();
   });
 
-  it('lets the given style win over its own row look', () => {
-    render(<Checkbox label="UAT" style={{ paddingLeft: 0, margin: 0 }} />);
+  it('lets the given style win over its own row look', async () => {
+    await render(
+      <Checkbox label="UAT" style={{ paddingLeft: 0, margin: 0 }} />,
+    );
     const style = StyleSheet.flatten(
       screen.getByRole('checkbox', { name: 'UAT' }).props.style,
     );

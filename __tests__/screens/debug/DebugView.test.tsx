@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
-import type { ReactTestRendererJSON } from 'react-test-renderer';
+import type { JsonElement } from 'test-renderer';
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { fakeKeychain, setGenericPassword } from '../../../jest/fakes/keychain';
 import {
@@ -27,9 +27,9 @@ function ContextProbe(): React.JSX.Element {
   return <Text>active: {context.devEnvironment}</Text>;
 }
 
-function renderPanel() {
+async function renderPanel() {
   const user = userEvent.setup();
-  render(
+  await render(
     <RootContextProvider>
       <ContextProbe />
       <DebugView />
@@ -71,7 +71,7 @@ describe('DebugView', () => {
   });
 
   it('shows its texts and one box per environment, in order', async () => {
-    renderPanel();
+    await renderPanel();
     await screen.findByText('active: PRODUCTION');
     for (const text of ['Debug View', 'current host:', 'Environment: ']) {
       expect(screen.getByText(text)).toBeOnTheScreen();
@@ -89,17 +89,17 @@ describe('DebugView', () => {
     ['QA', '', []],
     ['', '', []],
   ])('follows the active environment %p', async (active, host, checked) => {
-    renderPanel();
+    await renderPanel();
     await screen.findByText('active: PRODUCTION');
-    act(() => context.setDevEnvironment(active));
+    await act(() => context.setDevEnvironment(active));
     expect(hostLine()).toBe(host);
     expect(checkedBoxes()).toEqual(checked);
   });
 
   it('fills the window, which holds the system bars, keeping the insets free', async () => {
-    setWindow(412, 915);
+    await setWindow(412, 915);
     try {
-      render(
+      await render(
         withInsets(
           { top: 24, bottom: 48 },
           <RootContextProvider>
@@ -112,7 +112,7 @@ describe('DebugView', () => {
         checked: true,
       });
       const panel = StyleSheet.flatten(
-        (screen.toJSON() as ReactTestRendererJSON).props.style,
+        (screen.toJSON() as JsonElement).props.style,
       );
       expect(panel).toMatchObject({
         width: 412,
@@ -121,14 +121,14 @@ describe('DebugView', () => {
         paddingBottom: 48,
       });
     } finally {
-      resetWindow();
+      await resetWindow();
     }
   });
 
   it('logs the active and the previously selected environment', async () => {
-    renderPanel();
+    await renderPanel();
     await screen.findByText('active: PRODUCTION');
-    act(() => context.setDevEnvironment('UAT'));
+    await act(() => context.setDevEnvironment('UAT'));
     const lines = log.mock.calls.filter(
       ([label]) => label === 'devEnvironment' || label === 'environment',
     );
@@ -141,7 +141,7 @@ describe('DebugView', () => {
   });
 
   it('shows the new host at once and sets the environment after storing it', async () => {
-    const user = renderPanel();
+    const user = await renderPanel();
     await screen.findByText('active: PRODUCTION');
     const store = deferred<false | { service: string; storage: string }>();
     setGenericPassword.mockImplementationOnce(() => store.promise);
@@ -158,7 +158,7 @@ describe('DebugView', () => {
   });
 
   it('stores the choice where the next start reads it', async () => {
-    const user = renderPanel();
+    const user = await renderPanel();
     await screen.findByText('active: PRODUCTION');
     await user.press(screen.getByRole('checkbox', { name: 'UAT' }));
     await screen.findByText('active: UAT');
@@ -174,7 +174,7 @@ describe('DebugView', () => {
   ])(
     'sets the environment even when the store %s',
     async (_case, breakStore) => {
-      const user = renderPanel();
+      const user = await renderPanel();
       await screen.findByText('active: PRODUCTION');
       breakStore();
       await user.press(screen.getByRole('checkbox', { name: 'UAT' }));
@@ -187,7 +187,7 @@ describe('DebugView', () => {
   );
 
   it('keeps the API client in a PRODUCTION build', async () => {
-    const user = renderPanel();
+    const user = await renderPanel();
     await screen.findByText('active: PRODUCTION');
     const client = context.clientRef.current;
     await user.press(screen.getByRole('checkbox', { name: 'STAGING' }));
@@ -197,8 +197,8 @@ describe('DebugView', () => {
   });
 
   it('hides the modal layer from its close button', async () => {
-    act(() => ModalManager.show(<Text>panel</Text>));
-    const user = renderPanel();
+    await act(() => ModalManager.show(<Text>panel</Text>));
+    const user = await renderPanel();
     await user.press(screen.getByRole('button', { name: 'Close' }));
     expect(log).toHaveBeenCalledWith('closeModal');
     expect(ModalManager.isVisible()).toBe(false);

@@ -24,7 +24,7 @@ jest.mock('../../../src/api/apiClient', () => {
   return { ...actual, createClient: () => actual.createClient(mockApiBase) };
 });
 
-type User = ReturnType<typeof renderScreen>['user'];
+type User = Awaited<ReturnType<typeof renderScreen>>['user'];
 
 const NOTICE =
   "Your verification code has been sent. If you haven't received it, please try resending.";
@@ -70,7 +70,7 @@ describe('OTPLogin with the stand-in back-end', () => {
   afterAll(() => backend.close());
 
   it('requests a code, signs in, stores the token record and opens the portal', async () => {
-    const { user, navigation } = renderScreen('OTPLogin');
+    const { user, navigation } = await renderScreen('OTPLogin');
 
     await requestCode(user, '6512345678');
     expect(requestButton('Resend OTP')).toBeEnabled();
@@ -89,7 +89,7 @@ describe('OTPLogin with the stand-in back-end', () => {
 
     // Back on the screen after signing in (as the portal's logout brings the
     // user), everything starts over.
-    act(() => navigation.navigate('OTPLogin'));
+    await act(() => navigation.navigate('OTPLogin'));
     expect(numberField()).toHaveDisplayValue('');
     expect(codeField()).toHaveDisplayValue('');
     expect(codeField()).not.toBeEnabled();
@@ -98,7 +98,7 @@ describe('OTPLogin with the stand-in back-end', () => {
   });
 
   it('clears a failed sign-in line when the next attempt succeeds', async () => {
-    const { user, navigation } = renderScreen('OTPLogin');
+    const { user, navigation } = await renderScreen('OTPLogin');
 
     await requestCode(user, '23456789');
     await signIn(user, '111111');
@@ -113,7 +113,7 @@ describe('OTPLogin with the stand-in back-end', () => {
     await waitFor(() =>
       expect(navigation.getCurrentRoute()?.name).toBe('WebViewPage'),
     );
-    act(() => navigation.navigate('OTPLogin'));
+    await act(() => navigation.navigate('OTPLogin'));
     expect(screen.queryByText('Invalid OTP, please try again.')).toBeNull();
   });
 });
@@ -136,7 +136,7 @@ describe('signing in again after the portal\'s "logout"', () => {
   const PAGE = PORTAL + '/dashboard/web-view-loading';
 
   async function signInAs(
-    rendered: ReturnType<typeof renderScreen>,
+    rendered: Awaited<ReturnType<typeof renderScreen>>,
     number: string,
   ): Promise<void> {
     await requestCode(rendered.user, number);
@@ -149,16 +149,16 @@ describe('signing in again after the portal\'s "logout"', () => {
   }
 
   it('hands the portal the new record', async () => {
-    const rendered = renderScreen('OTPLogin');
+    const rendered = await renderScreen('OTPLogin');
     await signInAs(rendered, '11111111');
-    fakeWebView.current().message('logout', PAGE);
+    await fakeWebView.current().message('logout', PAGE);
     await waitFor(() =>
       expect(rendered.navigation.getCurrentRoute()?.name).toBe('OTPLogin'),
     );
 
     await signInAs(rendered, '22222222');
     const webView = fakeWebView.current();
-    webView.loadEnd(PAGE);
+    await webView.loadEnd(PAGE);
 
     const posts = webView.injected().flatMap(s => runInPage(s, PORTAL));
     expect(posts).toHaveLength(1);
@@ -265,7 +265,7 @@ describe('OTPLogin with scripted answers', () => {
   `(
     '$number is valid: $valid, goes out as $sent',
     async ({ number, valid, sent }) => {
-      const { user } = renderScreen('OTPLogin');
+      const { user } = await renderScreen('OTPLogin');
       await user.type(numberField(), number);
 
       const button = requestButton('Get OTP');
@@ -283,7 +283,7 @@ describe('OTPLogin with scripted answers', () => {
   );
 
   it('refuses a 16th number character and a 7th code character', async () => {
-    const { user } = renderScreen('OTPLogin');
+    const { user } = await renderScreen('OTPLogin');
     await requestCode(user, '6512345678901234');
     expect(numberField()).toHaveDisplayValue('651234567890123');
     await user.type(codeField(), '1234567');
@@ -291,7 +291,7 @@ describe('OTPLogin with scripted answers', () => {
   });
 
   it('enables Login and turns it blue only with the 6th code character', async () => {
-    const { user } = renderScreen('OTPLogin');
+    const { user } = await renderScreen('OTPLogin');
     const buttonText = () => within(loginButton()).getByText('Login');
 
     expect(codeField()).not.toBeEnabled();
@@ -313,7 +313,7 @@ describe('OTPLogin with scripted answers', () => {
   });
 
   it('brings back "Get OTP" and locks an emptied code field when the number changes', async () => {
-    const { user } = renderScreen('OTPLogin');
+    const { user } = await renderScreen('OTPLogin');
     await requestCode(user, '12345678');
     await user.type(codeField(), '123');
 
@@ -455,7 +455,7 @@ describe('OTPLogin with scripted answers', () => {
     ],
   ])('a sign-in refused with %s shows its line', async (_, scripted, line) => {
     answer('/login/otp/validate', scripted);
-    const { user, navigation } = renderScreen('OTPLogin');
+    const { user, navigation } = await renderScreen('OTPLogin');
     await requestCode(user, '12345678');
     await signIn(user, '123456');
 
@@ -467,7 +467,7 @@ describe('OTPLogin with scripted answers', () => {
   });
 
   it('keeps a code field usable after a failed resend, and clears the line on the next success', async () => {
-    const { user } = renderScreen('OTPLogin');
+    const { user } = await renderScreen('OTPLogin');
     await requestCode(user, '12345678');
     await user.type(codeField(), '123456');
 
@@ -505,7 +505,7 @@ describe('OTPLogin with scripted answers', () => {
   `(
     '"$label" shows its request under way and ignores a second press',
     async ({ label, path, answer: scripted, after }) => {
-      const { user } = renderScreen('OTPLogin');
+      const { user } = await renderScreen('OTPLogin');
       if (label === 'Login') {
         await requestCode(user, '12345678');
         await user.type(codeField(), '123456');
@@ -536,7 +536,7 @@ describe('OTPLogin with scripted answers', () => {
   );
 
   it('keeps every other control usable while a code request is under way, and lets a changed number ask at once', async () => {
-    const { user, navigation } = renderScreen('OTPLogin');
+    const { user, navigation } = await renderScreen('OTPLogin');
     await requestCode(user, '12345678');
     const { answer: later, release } = held({ status: 200, body: {} });
     answer('/login', later);
@@ -585,7 +585,7 @@ describe('OTPLogin with scripted answers', () => {
   `(
     'leaves no "$label" busy after the screen is left and regained with its request under way',
     async ({ label, path, scripted, afterAnswer }) => {
-      const { user, navigation } = renderScreen('OTPLogin');
+      const { user, navigation } = await renderScreen('OTPLogin');
       if (label === 'Login') {
         await requestCode(user, '12345678');
         await user.type(codeField(), '123456');
@@ -601,7 +601,7 @@ describe('OTPLogin with scripted answers', () => {
       expect(screen.getByRole('button', { name: label })).toBeBusy();
 
       await user.press(screen.getByRole('link', { name: /Sign up/ }));
-      act(() => navigation.goBack());
+      await act(() => navigation.goBack());
       expect(screen.getByRole('button', { name: label })).not.toBeBusy();
 
       // Another number asks at once; the request under way goes on.
@@ -660,7 +660,7 @@ describe('OTPLogin with scripted answers', () => {
       'on $os "$line" is an alert in a polite live region, announced $announced times for two answers',
       async ({ os, line, twice, announced }) => {
         jest.replaceProperty(Platform, 'OS', os);
-        const { user } = renderScreen('OTPLogin');
+        const { user } = await renderScreen('OTPLogin');
         await twice(user);
         await waitFor(() =>
           expect(announce()).toHaveBeenCalledTimes(announced),
@@ -678,8 +678,8 @@ describe('OTPLogin with scripted answers', () => {
     );
   });
 
-  it('offers the code field, and only it, to the one-time-code autofill', () => {
-    renderScreen('OTPLogin');
+  it('offers the code field, and only it, to the one-time-code autofill', async () => {
+    await renderScreen('OTPLogin');
     expect(codeField().props).toMatchObject({
       textContentType: 'oneTimeCode',
       autoComplete: 'sms-otp',
@@ -696,8 +696,8 @@ describe('OTPLogin with scripted answers', () => {
     ['"Login"', loginButton],
     ['the sign-up line', () => screen.getByRole('link', { name: /Sign up/ })],
     ['the activation line', () => screen.getByRole('link', { name: /here/ })],
-  ])('makes %s a target at least 44 high', (_, target) => {
-    renderScreen('OTPLogin');
+  ])('makes %s a target at least 44 high', async (_, target) => {
+    await renderScreen('OTPLogin');
     const { minHeight } = StyleSheet.flatten(target().props.style);
     expect(minHeight).toBeGreaterThanOrEqual(44);
   });
@@ -710,7 +710,7 @@ describe('OTPLogin with scripted answers', () => {
     '"$link" opens the portal with $source; coming back empties the fields but keeps the message',
     async ({ link, source }) => {
       answer('/login/otp/validate', { status: 401 });
-      const { user, navigation } = renderScreen('OTPLogin');
+      const { user, navigation } = await renderScreen('OTPLogin');
       await requestCode(user, '12345678');
       await signIn(user, '123456');
       await screen.findByText('Invalid OTP, please try again.');
@@ -721,7 +721,7 @@ describe('OTPLogin with scripted answers', () => {
         params: { source },
       });
 
-      act(() => navigation.goBack());
+      await act(() => navigation.goBack());
       expect(numberField()).toHaveDisplayValue('');
       expect(codeField()).toHaveDisplayValue('');
       expect(codeField()).not.toBeEnabled();

@@ -61,18 +61,20 @@ const settle = () =>
 const labelled = (label: string) =>
   log.mock.calls.filter(call => call[0] === label).map(call => call.slice(1));
 
-function network(isConnected: boolean | null): void {
+async function network(isConnected: boolean | null): Promise<void> {
   const handler = networkHandlers[networkHandlers.length - 1];
-  act(() => handler?.({ isConnected, isInternetReachable: isConnected }));
+  await act(() => handler?.({ isConnected, isInternetReachable: isConnected }));
 }
 
-let user: ReturnType<typeof renderScreen>['user'];
+let user: Awaited<ReturnType<typeof renderScreen>>['user'];
 
 /** The signed-in portal over the login screen, as the app's stack holds it. */
 async function openPortal(): Promise<FakeWebViewInstance> {
-  const rendered = renderScreen('OTPLogin');
+  const rendered = await renderScreen('OTPLogin');
   user = rendered.user;
-  act(() => rendered.navigation.navigate('WebViewPage', { source: 'login' }));
+  await act(() =>
+    rendered.navigation.navigate('WebViewPage', { source: 'login' }),
+  );
   await settle();
   return fakeWebView.current();
 }
@@ -96,7 +98,7 @@ describe('the error view over the portal', () => {
     onPlatform(os);
     const webView = await openPortal();
 
-    webView.load(PAGE, outcome);
+    await webView.load(PAGE, outcome);
 
     expect(errorMessage()).toHaveTextContent(FAILED);
     expect(tryAgain()).toBeOnTheScreen();
@@ -115,12 +117,12 @@ describe('the error view over the portal', () => {
     ['a 499 page', webView => webView.load(PAGE, { status: 499 })],
     [
       'a sub-resource error',
-      webView => {
-        webView.loadStart(PAGE);
-        webView.emit('onLoadSubResourceError', {
+      async webView => {
+        await webView.loadStart(PAGE);
+        await webView.emit('onLoadSubResourceError', {
           nativeEvent: { url: PORTAL + '/logo.png', code: -11 },
         });
-        webView.loadEnd(PAGE);
+        await webView.loadEnd(PAGE);
       },
     ],
   ])('stays away for %s', async (_name, play) => {
@@ -139,8 +141,8 @@ describe('the error view over the portal', () => {
     onPlatform('android');
     const webView = await openPortal();
 
-    webView.load(PAGE, NO_CONNECTION);
-    webView.load(PAGE, { status: 502 });
+    await webView.load(PAGE, NO_CONNECTION);
+    await webView.load(PAGE, { status: 502 });
 
     expect(labelled('page load error')).toEqual([
       [PAGE, -2, 'net::ERR_INTERNET_DISCONNECTED'],
@@ -153,18 +155,18 @@ describe('the error view over the portal', () => {
     async os => {
       onPlatform(os);
       const webView = await openPortal();
-      webView.load(PAGE);
-      webView.load(ACCOUNT, NO_CONNECTION);
+      await webView.load(PAGE);
+      await webView.load(ACCOUNT, NO_CONNECTION);
 
       await user.press(tryAgain());
       expect(webView.reload).toHaveBeenCalledTimes(1);
       expect(labelled('page load retry')).toEqual([[]]);
 
       // A retry that fails again keeps the view up.
-      webView.load(ACCOUNT, NO_CONNECTION);
+      await webView.load(ACCOUNT, NO_CONNECTION);
       expect(errorMessage()).toHaveTextContent(FAILED);
 
-      webView.load(ACCOUNT);
+      await webView.load(ACCOUNT);
       expect(errorMessage()).toBeNull();
       expect(webView.props.importantForAccessibility).toBe('auto');
     },
@@ -172,24 +174,24 @@ describe('the error view over the portal', () => {
 
   it('says the phone is offline, and tries again by itself when it is back', async () => {
     const webView = await openPortal();
-    network(false);
+    await network(false);
 
-    webView.load(PAGE, NO_CONNECTION);
+    await webView.load(PAGE, NO_CONNECTION);
     expect(errorMessage()).toHaveTextContent(OFFLINE);
     expect(webView.reload).not.toHaveBeenCalled();
 
-    network(false);
+    await network(false);
     expect(webView.reload).not.toHaveBeenCalled();
 
-    network(true);
+    await network(true);
     expect(webView.reload).toHaveBeenCalledTimes(1);
     // Until the retry answers, the view says what it said.
     expect(errorMessage()).toHaveTextContent(OFFLINE);
 
-    network(true);
+    await network(true);
     expect(webView.reload).toHaveBeenCalledTimes(1);
 
-    webView.load(PAGE);
+    await webView.load(PAGE);
     expect(errorMessage()).toBeNull();
   });
 
@@ -250,20 +252,20 @@ describe('the error view over the portal', () => {
     'after a failed load offline, %s: one retry by itself per failure',
     async (_name, steps, reloads, said) => {
       const webView = await openPortal();
-      network(false);
-      webView.load(PAGE, NO_CONNECTION);
+      await network(false);
+      await webView.load(PAGE, NO_CONNECTION);
 
       for (const step of steps) {
         if (step === 'fails') {
-          webView.loadingError(PAGE, NO_CONNECTION.error);
+          await webView.loadingError(PAGE, NO_CONNECTION.error);
         } else if (step === 'ends') {
-          webView.loadEnd(PAGE);
+          await webView.loadEnd(PAGE);
         } else if (step === 'starts') {
-          webView.loadStart(PAGE);
+          await webView.loadStart(PAGE);
         } else if (step === 'try again') {
           await user.press(tryAgain());
         } else {
-          network(step);
+          await network(step);
         }
       }
 
@@ -296,10 +298,10 @@ describe('the error view over the portal', () => {
 
   it('does not reload when the network comes back with no error shown', async () => {
     const webView = await openPortal();
-    webView.load(PAGE);
+    await webView.load(PAGE);
 
-    network(false);
-    network(true);
+    await network(false);
+    await network(true);
 
     expect(webView.reload).not.toHaveBeenCalled();
   });
@@ -311,7 +313,7 @@ describe('the error view over the portal', () => {
       await AuthTokenStore.setToken(RECORD);
       const webView = await openPortal();
 
-      webView.load(PAGE, NO_CONNECTION);
+      await webView.load(PAGE, NO_CONNECTION);
 
       // Android hands the load end of the failing portal URL on first, so
       // the hand-over is injected; only the in-page origin guard stops it.
@@ -321,7 +323,7 @@ describe('the error view over the portal', () => {
       expect(webView.delivered()).toEqual([]);
 
       await user.press(tryAgain());
-      webView.load(PAGE);
+      await webView.load(PAGE);
       expect(webView.delivered()).toEqual([
         { data: HAND_OVER, targetOrigin: PORTAL },
       ]);
@@ -337,7 +339,7 @@ describe('the error view over the portal', () => {
       onPlatform(os);
       const webView = await openPortal();
 
-      webView.load(PAGE, NO_CONNECTION);
+      await webView.load(PAGE, NO_CONNECTION);
 
       const message = screen.getByRole('alert');
       expect(message).toHaveProp('accessibilityLiveRegion', 'polite');
@@ -351,15 +353,15 @@ describe('the error view over the portal', () => {
   it('leaves the back button and the leave confirmation as they are', async () => {
     onPlatform('android');
     const webView = await openPortal();
-    webView.load(PAGE);
-    webView.navigationState({ canGoBack: true, url: ACCOUNT });
-    webView.load(ACCOUNT, NO_CONNECTION);
+    await webView.load(PAGE);
+    await webView.navigationState({ canGoBack: true, url: ACCOUNT });
+    await webView.load(ACCOUNT, NO_CONNECTION);
 
-    back.press();
+    await back.press();
     expect(webView.goBack).toHaveBeenCalledTimes(1);
 
-    webView.navigationState({ canGoBack: false, url: PAGE });
-    back.press();
+    await webView.navigationState({ canGoBack: false, url: PAGE });
+    await back.press();
     expect(alert).toHaveBeenCalledWith(
       'Want to leave?',
       'Are you sure you want to logout?',
@@ -454,37 +456,37 @@ describe('the progress bar', () => {
     const webView = await openPortal();
     expect(progressBar()).toBeNull();
 
-    webView.loadStart(PAGE);
-    webView.progress(0.1);
+    await webView.loadStart(PAGE);
+    await webView.progress(0.1);
     expect(progressBar()).toHaveStyle({ width: '10%' });
-    webView.progress(0.65);
+    await webView.progress(0.65);
     expect(progressBar()).toHaveStyle({ width: '65%' });
     expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({
       now: 65,
     });
-    webView.progress(1);
+    await webView.progress(1);
     expect(progressBar()).toHaveStyle({ width: '100%' });
 
-    webView.loadEnd(PAGE);
+    await webView.loadEnd(PAGE);
     expect(progressBar()).toBeNull();
 
     // A finished load reported late brings nothing back.
-    webView.progress(1);
+    await webView.progress(1);
     expect(progressBar()).toBeNull();
   });
 
   it('goes at the load end of a failed load too, over the error view', async () => {
     onPlatform('ios');
     const webView = await openPortal();
-    webView.load(PAGE, NO_CONNECTION);
+    await webView.load(PAGE, NO_CONNECTION);
 
     // "Try again" under way.
-    webView.loadStart(PAGE);
-    webView.progress(0.4);
+    await webView.loadStart(PAGE);
+    await webView.progress(0.4);
     expect(progressBar()).toBeOnTheScreen();
     expect(errorMessage()).toBeOnTheScreen();
 
-    webView.load(PAGE, NO_CONNECTION);
+    await webView.load(PAGE, NO_CONNECTION);
     expect(progressBar()).toBeNull();
   });
 
@@ -493,10 +495,10 @@ describe('the progress bar', () => {
     async os => {
       onPlatform(os);
       const webView = await openPortal();
-      webView.load(PAGE, NO_CONNECTION);
+      await webView.load(PAGE, NO_CONNECTION);
 
-      webView.progress(0.7);
-      webView.progress(1);
+      await webView.progress(0.7);
+      await webView.progress(1);
 
       expect(progressBar()).toBeNull();
       expect(errorMessage()).toBeOnTheScreen();
@@ -505,7 +507,7 @@ describe('the progress bar', () => {
 
   it('is drawn in the portal blue', async () => {
     const webView = await openPortal();
-    webView.progress(0.5);
+    await webView.progress(0.5);
 
     expect(progressBar()).toHaveStyle({ backgroundColor: '#012F64' });
   });
@@ -517,14 +519,14 @@ describe('a web view whose Android render process has gone', () => {
   it('is replaced by a new one at the portal address, starting afresh', async () => {
     await AuthTokenStore.setToken(RECORD);
     const old = await openPortal();
-    old.load(PAGE);
-    old.navigationState({ canGoBack: true, url: ACCOUNT });
-    old.load(ACCOUNT, NO_CONNECTION);
-    old.progress(0.3);
+    await old.load(PAGE);
+    await old.navigationState({ canGoBack: true, url: ACCOUNT });
+    await old.load(ACCOUNT, NO_CONNECTION);
+    await old.progress(0.3);
     expect(old.props.allowsBackForwardNavigationGestures).toBe(true);
     expect(errorMessage()).toBeOnTheScreen();
 
-    old.renderProcessGone(true);
+    await old.renderProcessGone(true);
 
     expect(warn.mock.calls).toEqual([
       ['Content process terminated, reloading', { didCrash: true }],
@@ -539,12 +541,12 @@ describe('a web view whose Android render process has gone', () => {
     expect(progressBar()).toBeNull();
 
     // Its history is its own: Back at its first page leaves the portal.
-    back.press();
+    await back.press();
     expect(replacement.goBack).not.toHaveBeenCalled();
     expect(old.goBack).not.toHaveBeenCalled();
     expect(alert).toHaveBeenCalledTimes(1);
 
-    replacement.load(PAGE);
+    await replacement.load(PAGE);
     expect(replacement.delivered()).toEqual([
       { data: HAND_OVER, targetOrigin: PORTAL },
     ]);
@@ -552,11 +554,11 @@ describe('a web view whose Android render process has gone', () => {
 
   it('"Try again" then acts on the new web view', async () => {
     const old = await openPortal();
-    old.load(PAGE, NO_CONNECTION);
-    old.renderProcessGone(false);
+    await old.load(PAGE, NO_CONNECTION);
+    await old.renderProcessGone(false);
     const replacement = fakeWebView.current();
 
-    replacement.load(PAGE, NO_CONNECTION);
+    await replacement.load(PAGE, NO_CONNECTION);
     await user.press(tryAgain());
 
     expect(replacement.reload).toHaveBeenCalledTimes(1);

@@ -42,9 +42,14 @@ const labelled = (label: string) =>
 it('opens the build environment until the stored one is read', async () => {
   fakeKeychain.put('__debug_environment__', '__debug_environment__', 'UAT');
   await AuthTokenStore.setToken({ accessToken: 'a' });
-  renderScreen('WebViewPage', { source: 'login' });
+  const answer = fakeKeychain.holdNext(
+    'getGenericPassword',
+    '__debug_environment__',
+  );
+  await renderScreen('WebViewPage', { source: 'login' });
   expect(screen.getByLabelText(STAGING_PAGE)).toBeOnTheScreen();
 
+  answer();
   await settle();
 
   expect(screen.getByLabelText(UAT_PAGE)).toBeOnTheScreen();
@@ -52,9 +57,9 @@ it('opens the build environment until the stored one is read', async () => {
 
   // The hand-over follows the new base: the old one gets nothing.
   const webView = fakeWebView.current();
-  webView.loadEnd(STAGING_PAGE);
+  await webView.loadEnd(STAGING_PAGE);
   expect(webView.injected()).toEqual([]);
-  webView.loadEnd(UAT_PAGE);
+  await webView.loadEnd(UAT_PAGE);
   expect(runInPage(webView.injected()[0], 'https://uat.valto.test')).toEqual([
     {
       data: '{"accessToken":"a","from":"login"}',
@@ -65,7 +70,7 @@ it('opens the build environment until the stored one is read', async () => {
 
 it('has no page for an environment without a base', async () => {
   fakeKeychain.put('__debug_environment__', '__debug_environment__', 'DEV');
-  renderScreen('WebViewPage', { source: 'login' });
+  await renderScreen('WebViewPage', { source: 'login' });
   await settle();
 
   expect(fakeWebView.current().props.source).toBeUndefined();

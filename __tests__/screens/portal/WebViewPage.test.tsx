@@ -106,13 +106,13 @@ describe('WebViewPage', () => {
     });
 
     const report = { canGoBack: true, url: PORTAL + '/plans' };
-    webView.navigationState(report);
+    await webView.navigationState(report);
     expect(webView.props.allowsBackForwardNavigationGestures).toBe(true);
     expect(labelled('navigation state')).toEqual([
       [expect.objectContaining(report)],
     ]);
 
-    webView.navigationState({ canGoBack: false });
+    await webView.navigationState({ canGoBack: false });
     expect(webView.props.allowsBackForwardNavigationGestures).toBe(false);
   });
 
@@ -137,13 +137,13 @@ describe('WebViewPage', () => {
       const { navigation } = await openPortal({ source: 'shopfront' });
       const webView = fakeWebView.current();
 
-      webView.navigationState({ canGoBack: true });
-      back.press();
+      await webView.navigationState({ canGoBack: true });
+      await back.press();
       expect(webView.goBack).toHaveBeenCalledTimes(1);
       expect(navigation.getCurrentRoute()?.name).toBe('WebViewPage');
 
-      webView.navigationState({ canGoBack: false });
-      back.press();
+      await webView.navigationState({ canGoBack: false });
+      await back.press();
       expect(webView.goBack).toHaveBeenCalledTimes(1);
       expect(navigation.getCurrentRoute()?.name).toBe('OTPLogin');
     });
@@ -151,7 +151,7 @@ describe('WebViewPage', () => {
     it('asks before leaving the signed-in portal at its first page', async () => {
       const { navigation } = await openPortal({ source: 'login' });
 
-      back.press();
+      await back.press();
 
       expect(fakeWebView.current().goBack).not.toHaveBeenCalled();
       expect(alert).toHaveBeenCalledTimes(1);
@@ -161,10 +161,10 @@ describe('WebViewPage', () => {
     it('stops handling the button once the screen has gone', async () => {
       const { navigation } = await openPortal({ source: 'shopfront' });
       const webView = fakeWebView.current();
-      webView.navigationState({ canGoBack: true });
+      await webView.navigationState({ canGoBack: true });
 
-      act(() => navigation.goBack());
-      back.press();
+      await act(() => navigation.goBack());
+      await back.press();
 
       expect(webView.goBack).not.toHaveBeenCalled();
     });
@@ -175,8 +175,8 @@ describe('WebViewPage', () => {
     const { navigation } = await openPortal({ source: 'shopfront' });
     const webView = fakeWebView.current();
 
-    webView.navigationState({ canGoBack: true });
-    back.press();
+    await webView.navigationState({ canGoBack: true });
+    await back.press();
 
     expect(webView.goBack).not.toHaveBeenCalled();
     expect(navigation.getCurrentRoute()?.name).toBe('OTPLogin');
@@ -187,7 +187,7 @@ describe('WebViewPage', () => {
     await openPortal({ source: 'login' });
     const webView = fakeWebView.current();
 
-    webView.contentProcessDidTerminate();
+    await webView.contentProcessDidTerminate();
 
     expect(webView.reload).toHaveBeenCalledTimes(1);
     expect(fakeWebView.current()).toBe(webView);

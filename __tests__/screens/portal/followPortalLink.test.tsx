@@ -11,7 +11,7 @@ const PAGE = PORTAL + '/dashboard/web-view-loading';
 /** The signed-in portal, its first page shown: the page that asks. */
 async function openPortalPage() {
   await openPortal({ source: 'login' });
-  fakeWebView.current().load(PAGE);
+  await fakeWebView.current().load(PAGE);
 }
 
 let log: jest.SpyInstance;
@@ -64,10 +64,10 @@ describe('links', () => {
     const webView = fakeWebView.current();
 
     if (path === 'load') {
-      expect(webView.shouldStartLoad(url)).toBe(outcome === 'loads');
+      expect(await webView.shouldStartLoad(url)).toBe(outcome === 'loads');
       expect(labelled('handleShouldStartLoadWithRequest')).toEqual([[url]]);
     } else {
-      webView.openWindow(url);
+      await webView.openWindow(url);
       expect(labelled('Intercepted OpenWindow for')).toEqual([[url]]);
     }
 
@@ -88,7 +88,7 @@ describe('links', () => {
     jest.mocked(Linking.openURL).mockRejectedValueOnce(failure);
     await openPortalPage();
 
-    fakeWebView.current().shouldStartLoad('tel:+3725551234');
+    await fakeWebView.current().shouldStartLoad('tel:+3725551234');
     await settle();
 
     expect(labelled('openURL error')).toEqual([[failure]]);
@@ -129,7 +129,7 @@ describe('links', () => {
     jest.spyOn(IntentSender, 'sendIntent').mockResolvedValue(result);
     await openPortalPage();
 
-    fakeWebView.current().shouldStartLoad(INTENT);
+    await fakeWebView.current().shouldStartLoad(INTENT);
     await settle();
 
     // The result alone follows the label; an error names its own code.

@@ -45,7 +45,7 @@ describe('leave confirmation', () => {
     fakeKeychain.put('AUTH_TOKEN', 'AUTH_TOKEN', RECORD_TEXT);
     const { navigation } = await openPortal({ source: 'login' });
 
-    act(() => navigation.goBack());
+    await act(() => navigation.goBack());
 
     expect(alert).toHaveBeenCalledWith(
       'Want to leave?',
@@ -64,7 +64,7 @@ describe('leave confirmation', () => {
       ],
     ]);
 
-    act(() => alertButton("Don't leave").onPress?.());
+    await act(() => alertButton("Don't leave").onPress?.());
     expect(navigation.getCurrentRoute()?.name).toBe('WebViewPage');
     expect(fakeWebView.current().props.source).toEqual({ uri: LOGIN_PAGE });
     await settle();
@@ -75,8 +75,8 @@ describe('leave confirmation', () => {
   it('"Discard" carries out the held action without asking again', async () => {
     const { navigation } = await openPortal(undefined);
 
-    act(() => navigation.goBack());
-    act(() => alertButton('Discard').onPress?.());
+    await act(() => navigation.goBack());
+    await act(() => alertButton('Discard').onPress?.());
 
     expect(navigation.getCurrentRoute()?.name).toBe('OTPLogin');
     expect(alert).toHaveBeenCalledTimes(1);
@@ -97,8 +97,8 @@ describe('leave confirmation', () => {
       );
       const { navigation } = await openPortal({ source: 'login' });
 
-      act(() => navigation.goBack());
-      act(() => alertButton('Discard').onPress?.());
+      await act(() => navigation.goBack());
+      await act(() => alertButton('Discard').onPress?.());
       await settle();
 
       expect(navigation.getCurrentRoute()?.name).toBe('OTPLogin');
@@ -121,8 +121,8 @@ describe('leave confirmation', () => {
     );
     const { navigation } = await openPortal({ source: 'login' });
 
-    act(() => navigation.goBack());
-    act(() => alertButton('Discard').onPress?.());
+    await act(() => navigation.goBack());
+    await act(() => alertButton('Discard').onPress?.());
     await settle();
 
     expect(await CookieManager.get(PORTAL, WEB_VIEW_STORE)).toEqual({});
@@ -137,8 +137,8 @@ describe('leave confirmation', () => {
     fakeKeychain.put('AUTH_TOKEN', 'AUTH_TOKEN', RECORD_TEXT);
     const { navigation } = await openPortal({ source: 'login' });
 
-    act(() => navigation.goBack());
-    act(() => alertButton('Discard').onPress?.());
+    await act(() => navigation.goBack());
+    await act(() => alertButton('Discard').onPress?.());
     await settle();
 
     expect(navigation.getCurrentRoute()?.name).toBe('OTPLogin');
@@ -149,7 +149,7 @@ describe('leave confirmation', () => {
   it('lets a navigation to the login screen through', async () => {
     const { navigation } = await openPortal({ source: 'login' });
 
-    act(() => navigation.navigate('OTPLogin', undefined, { pop: true }));
+    await act(() => navigation.navigate('OTPLogin', undefined, { pop: true }));
 
     expect(navigation.getRootState()?.routes.map(route => route.name)).toEqual([
       'OTPLogin',
@@ -162,7 +162,7 @@ describe('leave confirmation', () => {
     async source => {
       const { navigation } = await openPortal({ source });
 
-      act(() => navigation.goBack());
+      await act(() => navigation.goBack());
 
       expect(navigation.getCurrentRoute()?.name).toBe('OTPLogin');
       expect(alert).not.toHaveBeenCalled();

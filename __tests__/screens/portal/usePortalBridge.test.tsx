@@ -64,7 +64,7 @@ function received(origin = PORTAL): unknown[] {
 }
 
 async function openPortal(params?: RootStackParamList['WebViewPage']) {
-  const rendered = renderScreen('WebViewPage', params);
+  const rendered = await renderScreen('WebViewPage', params);
   await settle();
   return rendered;
 }
@@ -88,7 +88,7 @@ describe('token hand-over', () => {
       await storeToken(record);
       await openPortal({ source: 'login' });
 
-      fakeWebView.current().loadEnd(PAGE);
+      await fakeWebView.current().loadEnd(PAGE);
 
       const json = JSON.stringify({ ...record, from: 'login' });
       expect(received()).toEqual([{ data: json, targetOrigin: PORTAL }]);
@@ -105,7 +105,7 @@ describe('token hand-over', () => {
       await storeToken(RECORD);
       await openPortal({ source: 'login' });
 
-      fakeWebView.current().loadEnd(PAGE);
+      await fakeWebView.current().loadEnd(PAGE);
 
       expect(fakeWebView.current().injected()).toHaveLength(1);
       expect(received(origin)).toEqual([]);
@@ -121,7 +121,7 @@ describe('token hand-over', () => {
     await storeToken(RECORD);
     await openPortal({ source: 'login' });
 
-    fakeWebView.current().loadEnd(url);
+    await fakeWebView.current().loadEnd(url);
 
     expect(fakeWebView.current().injected()).toEqual([]);
   });
@@ -144,23 +144,28 @@ describe('token hand-over', () => {
     await storeToken(record);
     await openPortal(params);
 
-    fakeWebView.current().loadEnd(PORTAL + '/activate');
+    await fakeWebView.current().loadEnd(PORTAL + '/activate');
 
     expect(received()).toEqual([{ data: json, targetOrigin: PORTAL }]);
   });
 
   it('waits for the token read and goes out at the next load end', async () => {
     await storeToken(RECORD);
-    renderScreen('WebViewPage', { source: 'login' });
+    const answerRead = fakeKeychain.holdNext(
+      'getGenericPassword',
+      'AUTH_TOKEN',
+    );
+    await renderScreen('WebViewPage', { source: 'login' });
     const webView = fakeWebView.current();
 
-    webView.loadEnd(PAGE);
+    await webView.loadEnd(PAGE);
     expect(webView.injected()).toEqual([]);
 
+    answerRead();
     await settle();
     expect(webView.injected()).toEqual([]);
 
-    webView.loadEnd(PAGE + '#reloaded');
+    await webView.loadEnd(PAGE + '#reloaded');
     expect(received()).toEqual([
       {
         data: JSON.stringify({ ...RECORD, from: 'login' }),
@@ -200,10 +205,10 @@ describe('token hand-over', () => {
     const webView = fakeWebView.current();
     jest.spyOn(console, 'warn').mockImplementation(() => {});
 
-    webView.loadEnd(PAGE);
-    webView.loadEnd(PORTAL + '/plans');
-    webView.contentProcessDidTerminate();
-    webView.loadEnd(PORTAL + '/plans');
+    await webView.loadEnd(PAGE);
+    await webView.loadEnd(PORTAL + '/plans');
+    await webView.contentProcessDidTerminate();
+    await webView.loadEnd(PORTAL + '/plans');
 
     expect(webView.reload).toHaveBeenCalledTimes(1);
     expect(received()).toHaveLength(3);
@@ -212,7 +217,7 @@ describe('token hand-over', () => {
   it('sends nothing without a stored record, and shows the portal all the same', async () => {
     await openPortal({ source: 'login' });
 
-    fakeWebView.current().loadEnd(PAGE);
+    await fakeWebView.current().loadEnd(PAGE);
 
     expect(fakeWebView.current().injected()).toEqual([]);
     expect(screen.getByLabelText(PAGE)).toBeOnTheScreen();
@@ -227,21 +232,21 @@ describe('token hand-over', () => {
 
     // A newer record, then a failing read: the newer one stays in use.
     await storeToken({ accessToken: 'second' });
-    act(() => navigation.navigate('OTPLogin'));
-    act(() => navigation.goBack());
+    await act(() => navigation.navigate('OTPLogin'));
+    await act(() => navigation.goBack());
     await settle();
     const failure = new Error('keychain locked');
     jest.spyOn(AuthTokenStore, 'readToken').mockRejectedValueOnce(failure);
-    act(() => navigation.navigate('OTPLogin'));
-    act(() => navigation.goBack());
+    await act(() => navigation.navigate('OTPLogin'));
+    await act(() => navigation.goBack());
     await settle();
     // Nor does a read that finds nothing.
     await AuthTokenStore.removeToken();
-    act(() => navigation.navigate('OTPLogin'));
-    act(() => navigation.goBack());
+    await act(() => navigation.navigate('OTPLogin'));
+    await act(() => navigation.goBack());
     await settle();
 
-    webView.loadEnd(PAGE);
+    await webView.loadEnd(PAGE);
 
     expect(received()).toEqual([
       {
@@ -258,7 +263,7 @@ describe('token hand-over', () => {
     await storeToken(RECORD);
     await openPortal({ source: 'login' });
 
-    fakeWebView.current().loadEnd(PAGE);
+    await fakeWebView.current().loadEnd(PAGE);
 
     expect(labelled('sending message...')).toEqual([[]]);
     const script = fakeWebView.current().injected()[0];
@@ -274,12 +279,14 @@ describe('bridge messages', () => {
     await storeToken(RECORD);
     fakeKeychain.put('hasLoggedIn', 'hasLoggedIn', 'true');
     fakeKeychain.put('fcmToken', 'fcmToken', 'push-token-1');
-    const rendered = renderScreen('OTPLogin');
-    act(() => rendered.navigation.navigate('WebViewPage', { source: 'login' }));
+    const rendered = await renderScreen('OTPLogin');
+    await act(() =>
+      rendered.navigation.navigate('WebViewPage', { source: 'login' }),
+    );
     await settle();
     const alert = jest.spyOn(Alert, 'alert');
 
-    fakeWebView.current().message('logout', PAGE);
+    await fakeWebView.current().message('logout', PAGE);
     await settle();
 
     expect(
@@ -298,7 +305,7 @@ describe('bridge messages', () => {
   it('marks the login in the secure store on "loggedIn"', async () => {
     await openPortal({ source: 'login' });
 
-    fakeWebView.current().message('loggedIn', PAGE);
+    await fakeWebView.current().message('loggedIn', PAGE);
     await settle();
 
     expect(fakeKeychain.entry('hasLoggedIn')).toMatchObject({
@@ -312,7 +319,7 @@ describe('bridge messages', () => {
     const failure = new Error('keystore unavailable');
     fakeKeychain.failNext('setGenericPassword', failure, 'hasLoggedIn');
 
-    fakeWebView.current().message('loggedIn', PAGE);
+    await fakeWebView.current().message('loggedIn', PAGE);
     await settle();
 
     expect(log).toHaveBeenCalledWith(failure);
@@ -333,7 +340,7 @@ describe('bridge messages', () => {
     const { navigation } = await openPortal({ source: 'login' });
     const showModal = jest.spyOn(ModalManager, 'showModal');
 
-    fakeWebView.current().message(data, url);
+    await fakeWebView.current().message(data, url);
     await settle();
 
     expect(labelled('handleMessage:')).toEqual([[data]]);
@@ -367,7 +374,7 @@ describe('scan exchange', () => {
 
   async function openPortalWithModalLayer() {
     const navigation = createNavigationContainerRef<RootStackParamList>();
-    render(
+    await render(
       <RootContextProvider>
         <NavigationContainer ref={navigation}>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
@@ -378,10 +385,10 @@ describe('scan exchange', () => {
         <ModalLayer />
       </RootContextProvider>,
     );
-    act(() => navigation.navigate('WebViewPage', { source: 'login' }));
+    await act(() => navigation.navigate('WebViewPage', { source: 'login' }));
     await settle();
     const webView = fakeWebView.current();
-    webView.message('scanBarCode', PAGE);
+    await webView.message('scanBarCode', PAGE);
     await settle();
     return { navigation, webView };
   }
@@ -434,7 +441,7 @@ describe('scan exchange', () => {
 
   it('injects nothing once the portal has gone, and still hides the scanner', async () => {
     const { navigation, webView } = await openPortalWithModalLayer();
-    act(() => navigation.navigate('OTPLogin', undefined, { pop: true }));
+    await act(() => navigation.navigate('OTPLogin', undefined, { pop: true }));
     expect(screen.getByTestId('modal-layer')).toBeOnTheScreen();
 
     await userEvent.setup().press(manualEntry());
@@ -465,13 +472,13 @@ describe('sign-out', () => {
 
   const leave = {
     '"logout"': () => fakeWebView.current().message('logout', PAGE),
-    '"Discard"': (
-      navigation: ReturnType<typeof renderScreen>['navigation'],
+    '"Discard"': async (
+      navigation: Awaited<ReturnType<typeof renderScreen>>['navigation'],
     ) => {
       const alert = jest.spyOn(Alert, 'alert');
-      act(() => navigation.goBack());
+      await act(() => navigation.goBack());
       const discard = alert.mock.calls[0][2]?.find(b => b.text === 'Discard');
-      act(() => discard?.onPress?.());
+      await act(() => discard?.onPress?.());
     },
   };
 
@@ -484,19 +491,19 @@ describe('sign-out', () => {
     'after %s, %p pressed at once hands nothing over',
     async (way, link, path) => {
       await storeToken(RECORD);
-      const { navigation, user } = renderScreen('OTPLogin');
-      act(() => navigation.navigate('WebViewPage', { source: 'login' }));
+      const { navigation, user } = await renderScreen('OTPLogin');
+      await act(() => navigation.navigate('WebViewPage', { source: 'login' }));
       await settle();
       const finishRemoval = holdNextRemoval();
 
-      leave[way](navigation);
-      await user.press(screen.getByRole('link', { name: link }));
+      await leave[way](navigation);
+      await user.press(screen.getByRole('link', { name: new RegExp(link) }));
       await settle();
       const webView = fakeWebView.current();
-      webView.loadEnd(PORTAL + path);
+      await webView.loadEnd(PORTAL + path);
       expect(fakeKeychain.entry('AUTH_TOKEN')).toBeDefined();
       await finishRemoval();
-      webView.loadEnd(PORTAL + path);
+      await webView.loadEnd(PORTAL + path);
 
       expect(navigation.getCurrentRoute()?.name).toBe('WebViewPage');
       expect(webView.injected()).toEqual([]);

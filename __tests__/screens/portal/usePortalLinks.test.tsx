@@ -95,13 +95,13 @@ describe('a load request', () => {
       jest.replaceProperty(Platform, 'OS', os);
       await openPortal({ source: 'login' });
       const webView = fakeWebView.current();
-      webView.load(PAGE);
+      await webView.load(PAGE);
       // The foreign page asks before its own load has ended.
       if (asker.startsWith('foreign')) {
-        webView.loadStart(FOREIGN);
+        await webView.loadStart(FOREIGN);
       }
 
-      const answer = webView.shouldStartLoad(
+      const answer = await webView.shouldStartLoad(
         url,
         asker.endsWith('top frame') ? 'top' : 'inner',
       );
@@ -117,13 +117,13 @@ describe('a load request', () => {
       jest.replaceProperty(Platform, 'OS', os);
       await openPortal({ source: 'login' });
       const webView = fakeWebView.current();
-      webView.load(PAGE);
-      webView.load(FOREIGN);
-      webView.loadStart(PAGE);
+      await webView.load(PAGE);
+      await webView.load(FOREIGN);
+      await webView.loadStart(PAGE);
 
       expect(
         outcomeOf(
-          webView.shouldStartLoad('tel:+3725551234'),
+          await webView.shouldStartLoad('tel:+3725551234'),
           'tel:+3725551234',
         ),
       ).toBe('opened');
@@ -144,9 +144,9 @@ describe('a load request', () => {
       jest.replaceProperty(Platform, 'OS', 'android');
       await openPortal({ source: 'login' });
       const webView = fakeWebView.current();
-      webView.load(PAGE);
+      await webView.load(PAGE);
 
-      const answer = webView.emit('onShouldStartLoadWithRequest', {
+      const answer = await webView.emit('onShouldStartLoadWithRequest', {
         url: 'tel:+3725551234',
         loading: false,
         title: '',

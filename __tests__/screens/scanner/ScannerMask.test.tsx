@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import type { ReactTestRendererJSON } from 'react-test-renderer';
+import type { JsonElement } from 'test-renderer';
 import { render, screen } from '@testing-library/react-native';
 import ScannerMask from '../../../src/screens/scanner/ScannerMask';
 import {
@@ -16,9 +16,9 @@ beforeEach(() => setWindow(400, 880));
 afterEach(resetWindow);
 
 describe('ScannerMask', () => {
-  it('draws four bands and four turned corner marks around the window', () => {
-    render(withInsets(INSETS, <ScannerMask />));
-    const root = screen.toJSON() as ReactTestRendererJSON;
+  it('draws four bands and four turned corner marks around the window', async () => {
+    await render(withInsets(INSETS, <ScannerMask />));
+    const root = screen.toJSON() as JsonElement;
     const corner = require('../../../src/assets/images/scanner-corner.png');
     const band = { backgroundColor: 'rgba(169,201,226,0.85)' };
     const mark = (turn: string) => ({
@@ -27,7 +27,7 @@ describe('ScannerMask', () => {
       transform: [{ rotate: turn }],
     });
 
-    const pieces = (root.children as ReactTestRendererJSON[]).map(child => [
+    const pieces = (root.children as JsonElement[]).map(child => [
       child.type,
       StyleSheet.flatten(child.props.style),
       child.props.source,
@@ -111,13 +111,13 @@ describe('ScannerMask', () => {
     ${'into a split window'} | ${400} | ${480} | ${400} | ${150}
   `(
     'follows the window turned $turn without being made again',
-    ({ width, height, strip, band }) => {
-      render(withInsets(INSETS, <ScannerMask />));
-      setWindow(width, height);
+    async ({ width, height, strip, band }) => {
+      await render(withInsets(INSETS, <ScannerMask />));
+      await setWindow(width, height);
 
-      const root = screen.toJSON() as ReactTestRendererJSON;
+      const root = screen.toJSON() as JsonElement;
       const [topBand, topRight, rightStrip] = (
-        root.children as ReactTestRendererJSON[]
+        root.children as JsonElement[]
       ).map(child => StyleSheet.flatten(child.props.style));
       expect(topBand).toMatchObject({ width: width - 58, height: band });
       expect(topRight).toMatchObject({ right: 29, top: band });

@@ -62,18 +62,18 @@ const mockedRequest = jest.mocked(request);
 
 let log: jest.SpyInstance;
 
-beforeEach(() => {
+beforeEach(async () => {
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
   mockedCheck.mockReset().mockResolvedValue(RESULTS.GRANTED);
   mockedRequest.mockReset().mockResolvedValue(RESULTS.GRANTED);
   jest.mocked(openSettings).mockClear();
-  setWindow(400, 776);
+  await setWindow(400, 776);
 });
 
-afterEach(() => {
+afterEach(async () => {
   log.mockRestore();
   setCameraDeviceAvailable(true);
-  resetWindow();
+  await resetWindow();
 });
 
 // Lets the permission answers (already resolved promises) reach the page.
@@ -86,7 +86,7 @@ async function renderPage(
 ) {
   const onSuccess = jest.fn();
   const user = userEvent.setup();
-  render(withInsets(INSETS, <Page {...props} onSuccess={onSuccess} />));
+  await render(withInsets(INSETS, <Page {...props} onSuccess={onSuccess} />));
   await settle();
   return { onSuccess, user };
 }
@@ -225,7 +225,7 @@ describe.each(['ios', 'android'] as const)(
         [844, 366],
         [400, 776],
       ]) {
-        setWindow(width, height);
+        await setWindow(width, height);
         expect(cameraBox()).toMatchObject({ width, height: height - 80 });
       }
     });

@@ -14,11 +14,11 @@ beforeEach(() => {
 });
 afterEach(() => log.mockRestore());
 
-function renderRule(
+async function renderRule(
   { validRegex }: { validRegex?: RegExp } = { validRegex: SIM_PATTERN },
 ) {
   const onSuccess = jest.fn();
-  const { result } = renderHook(() =>
+  const { result } = await renderHook(() =>
     useScanConfirmation(validRegex, onSuccess),
   );
   // The latest render's handler, as the camera would call it.
@@ -49,7 +49,7 @@ describe('useScanConfirmation reads', () => {
     ['an empty read', ''],
     ['a read without text', undefined],
   ])('never takes %s', async (_name, text) => {
-    const { onSuccess, stopped } = renderRule();
+    const { onSuccess, stopped } = await renderRule();
 
     await scan(text, text, text, text, text, text);
 
@@ -95,7 +95,7 @@ describe('useScanConfirmation reads', () => {
       null,
     ],
   ])('%s', async (_name, reads, setCodes, confirmed) => {
-    const { onSuccess, stopped } = renderRule();
+    const { onSuccess, stopped } = await renderRule();
 
     await scan(...reads);
 
@@ -145,7 +145,7 @@ describe('useScanConfirmation reads', () => {
       CODE_18,
     ],
   ])('confirms %s in four frames', async (_name, frames, confirmed) => {
-    const { onSuccess, stopped } = renderRule();
+    const { onSuccess, stopped } = await renderRule();
 
     await scanFrames(...frames.slice(0, 3));
     expect(onSuccess).not.toHaveBeenCalled();
@@ -159,7 +159,7 @@ describe('useScanConfirmation reads', () => {
   });
 
   it('never confirms a read without a pattern', async () => {
-    const { onSuccess } = renderRule({});
+    const { onSuccess } = await renderRule({});
 
     await scan(CODE_20, CODE_20, CODE_20, CODE_20, CODE_20);
 

@@ -75,8 +75,8 @@ describe('UpgradePage', () => {
       ['42', SUBTITLE],
       [DOWNLOAD, NO_THANKS],
     ],
-  ])('shows the right texts for %s', (_case, answer, texts, buttons) => {
-    render(<UpgradePage updateInfo={answer} />);
+  ])('shows the right texts for %s', async (_case, answer, texts, buttons) => {
+    await render(<UpgradePage updateInfo={answer} />);
     expect(screen.getByRole('image', { name: 'Logo' })).toBeOnTheScreen();
     expect(shownTexts()).toEqual([...texts, ...buttons]);
     expect(buttonNames()).toEqual(buttons);
@@ -92,7 +92,7 @@ describe('UpgradePage', () => {
       jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
       const closePage = jest.fn();
       const user = userEvent.setup();
-      render(<UpgradePage updateInfo={{}} closePage={closePage} />);
+      await render(<UpgradePage updateInfo={{}} closePage={closePage} />);
       const download = screen.getByRole('button', { name: DOWNLOAD });
       await user.press(download);
       await user.press(download);
@@ -111,13 +111,14 @@ describe('UpgradePage', () => {
     ${'ios'}     | ${'color'}
   `(
     'draws both buttons in the palette blue on $os, as its $drawnAs',
-    ({ os, drawnAs }) => {
+    async ({ os, drawnAs }) => {
       jest.replaceProperty(Platform, 'OS', os);
-      render(<UpgradePage />);
+      await render(<UpgradePage />);
       for (const name of [DOWNLOAD, NO_THANKS]) {
+        // The button's own view and every view inside it.
         const drawn = screen
           .getByRole('button', { name })
-          .findAll(node => typeof node.type === 'string')
+          .queryAll(() => true, { includeSelf: true })
           .map(node => StyleSheet.flatten(node.props.style)?.[drawnAs]);
         expect(drawn).toContain(Colors.QOR_BLUE);
       }
@@ -129,7 +130,7 @@ describe('UpgradePage', () => {
       .mocked(Linking.openURL)
       .mockRejectedValue(new Error('No app can open the link'));
     const user = userEvent.setup();
-    render(<UpgradePage />);
+    await render(<UpgradePage />);
     await user.press(screen.getByRole('button', { name: DOWNLOAD }));
     expect(screen.getByText(TITLE)).toBeOnTheScreen();
   });
@@ -137,12 +138,12 @@ describe('UpgradePage', () => {
   it('asks to be closed, and a missing close operation is harmless', async () => {
     const closePage = jest.fn();
     const user = userEvent.setup();
-    const { rerender } = render(<UpgradePage closePage={closePage} />);
+    const { rerender } = await render(<UpgradePage closePage={closePage} />);
     await user.press(screen.getByRole('button', { name: NO_THANKS }));
     expect(closePage).toHaveBeenCalledTimes(1);
     expect(closePage).toHaveBeenCalledWith();
 
-    rerender(<UpgradePage />);
+    await rerender(<UpgradePage />);
     await user.press(screen.getByRole('button', { name: NO_THANKS }));
     expect(screen.getByText(TITLE)).toBeOnTheScreen();
   });
