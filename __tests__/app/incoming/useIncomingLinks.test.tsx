@@ -118,7 +118,7 @@ describe('a link from outside the app', () => {
     'signed out: the login screen says "$line" while $path waits, and no more after the sign-in',
     async ({ path, line }) => {
       const { user } = await startApp();
-      act(() => emitUrl(`valto://portal${path}`));
+      await act(() => emitUrl(`valto://portal${path}`));
       const shown = await screen.findByText(line);
       expect(screen.queryByRole('alert')).toBeNull();
       expect(shown).toBeOnTheScreen();
@@ -139,19 +139,19 @@ describe('a link from outside the app', () => {
       const back = fakeHardwareBack();
       const alert = jest.spyOn(Alert, 'alert');
       await startApp();
-      act(() => emitUrl(link.replace('PORTAL', app.backend.url)));
+      await act(() => emitUrl(link.replace('PORTAL', app.backend.url)));
       const portal = await portalShows(page(address));
       expect(portal.props.source).toEqual({ uri: page(address) });
       expect(logLines('Link waits for sign-in: ')).toEqual([]);
       expect(screen.queryByText('Sign in to continue')).toBeNull();
       // No record stored: nothing is handed over, as from "Sign up".
-      expect(handOverAt(page(address))).toEqual([]);
+      expect(await handOverAt(page(address))).toEqual([]);
       expect(logLines('Link opened: ')).toEqual([
         ['Link opened: ', page(address)],
       ]);
       // Opened with the page's own source, not as a sign-in's portal:
       // leaving it asks nothing.
-      back.press();
+      await back.press();
       await waitFor(loginShown);
       expect(alert).not.toHaveBeenCalled();
     },
@@ -188,7 +188,7 @@ describe('a link from outside the app', () => {
     const { user } = await startApp();
     // The link's own read of the record answers only when released.
     const release = fakeKeychain.holdNext('getGenericPassword', 'AUTH_TOKEN');
-    act(() => emitUrl('valto://portal/bills?month=11'));
+    await act(() => emitUrl('valto://portal/bills?month=11'));
     await user.press(screen.getByRole('link', { name: /Sign up/ }));
     const signUp = await portalShows(page('/activation/choose-number'));
 
@@ -198,7 +198,7 @@ describe('a link from outside the app', () => {
     );
     expect(fakeWebView.current()).toBe(signUp);
     expect(logLines('Link waits for sign-in: ')).toEqual([]);
-    expect(handOverAt(page('/bills?month=11'))).toEqual([]);
+    expect(await handOverAt(page('/bills?month=11'))).toEqual([]);
   });
 
   it('opens the same page again once the portal has moved on from it', async () => {
@@ -278,7 +278,7 @@ describe('the link listeners', () => {
 
   it('log each "url" event', async () => {
     await startApp();
-    act(() => emitUrl('valto://home'));
+    await act(() => emitUrl('valto://home'));
     expect(logLines('handleDeepLink: ')).toEqual([
       ['handleDeepLink: ', 'valto://home'],
     ]);

@@ -176,7 +176,7 @@ describe('signing in again after the portal\'s "logout"', () => {
     const rendered = await renderScreen('OTPLogin');
     const { user, navigation } = rendered;
     await signInAs(rendered, '11111111');
-    fakeWebView.current().message('logout', PAGE);
+    await fakeWebView.current().message('logout', PAGE);
 
     // A plain line in the screen's colour, heard as it appears: no failure.
     const line = await screen.findByText(SIGNED_OUT);
@@ -215,10 +215,10 @@ describe('signing in again after the portal\'s "logout"', () => {
   it('shows the line again at the next sign-out, also for the same sign-in', async () => {
     const rendered = await renderScreen('OTPLogin');
     await signInAs(rendered, '11111111');
-    fakeWebView.current().message('logout', PAGE);
+    await fakeWebView.current().message('logout', PAGE);
     await screen.findByText(SIGNED_OUT);
     await signInAs(rendered, '11111111');
-    fakeWebView.current().message('logout', PAGE);
+    await fakeWebView.current().message('logout', PAGE);
     expect(await screen.findByText(SIGNED_OUT)).toBeOnTheScreen();
   });
 });

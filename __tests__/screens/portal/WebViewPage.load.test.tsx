@@ -280,16 +280,16 @@ describe('the error view over the portal', () => {
 
   it('retries once by itself when the failed page reports its end after the retry began', async () => {
     const webView = await openPortal();
-    network(false);
+    await network(false);
     // Android: a server error before its page's load end.
-    webView.httpError(PAGE, 503);
-    network(true);
+    await webView.httpError(PAGE, 503);
+    await network(true);
     expect(webView.reload).toHaveBeenCalledTimes(1);
 
-    webView.loadEnd(PAGE);
+    await webView.loadEnd(PAGE);
     for (let i = 0; i < 5; i += 1) {
-      network(false);
-      network(true);
+      await network(false);
+      await network(true);
     }
 
     expect(webView.reload).toHaveBeenCalledTimes(1);
@@ -411,12 +411,12 @@ describe('a load that makes no progress', () => {
     const webView = await openPortal();
     for (const [step, then] of steps) {
       if (step === 'start') {
-        webView.loadStart(PAGE);
+        await webView.loadStart(PAGE);
       } else if (step === 'progress') {
-        webView.progress(0.5);
+        await webView.progress(0.5);
       } else if (step === 'end') {
-        webView.progress(1);
-        webView.loadEnd(PAGE);
+        await webView.progress(1);
+        await webView.loadEnd(PAGE);
       } else {
         await user.press(tryAgain());
       }
@@ -437,16 +437,16 @@ describe('a load that makes no progress', () => {
 
   it('keeps the failure when the stopped load reports its end, and tries again by itself when the network is back', async () => {
     const webView = await openPortal();
-    webView.loadStart(PAGE);
+    await webView.loadStart(PAGE);
     await wait(STALL_MS);
     // Android reports a load end for the page it was told to stop.
-    webView.loadEnd(PAGE);
+    await webView.loadEnd(PAGE);
     expect(errorMessage()).toHaveTextContent(FAILED);
 
-    network(false);
-    network(true);
+    await network(false);
+    await network(true);
     expect(webView.reload).toHaveBeenCalledTimes(1);
-    webView.load(PAGE);
+    await webView.load(PAGE);
     expect(errorMessage()).toBeNull();
   });
 });

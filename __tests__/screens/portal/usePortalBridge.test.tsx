@@ -179,15 +179,15 @@ describe('token hand-over', () => {
     const release = fakeKeychain.holdNext('getGenericPassword', 'AUTH_TOKEN');
     jest.useFakeTimers();
     try {
-      renderScreen('WebViewPage', { source: 'login' });
+      await renderScreen('WebViewPage', { source: 'login' });
       const webView = fakeWebView.current();
       await act(() => jest.advanceTimersByTimeAsync(2000));
       expect(labelled('getToken error')).toEqual([[expect.any(Error)]]);
-      webView.loadEnd(PAGE);
+      await webView.loadEnd(PAGE);
       expect(webView.injected()).toEqual([]);
 
       await act(async () => release());
-      webView.loadEnd(PAGE);
+      await webView.loadEnd(PAGE);
       expect(received()).toEqual([
         {
           data: JSON.stringify({ ...RECORD, from: 'login' }),
