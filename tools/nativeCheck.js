@@ -420,10 +420,17 @@ function main() {
     readConfig(),
     path.dirname(require.resolve('react-native/package.json')),
   );
+  // One line per file and declaration: generated files call the same
+  // method from every one of their functions.
+  const grouped = new Map();
   for (const f of deprecated.findings) {
+    const key = `${f.library}: ${f.file} uses ${f.name}`;
+    grouped.set(key, [...(grouped.get(key) || []), f]);
+  }
+  for (const [key, uses] of grouped) {
     console.error(
-      `native check: ${f.library}: ${f.file}:${f.line} uses ${f.name}, ` +
-        `deprecated in react-native/${f.header}, under -Werror`,
+      `native check: ${key} (${uses.length}× from line ${uses[0].line}), ` +
+        `deprecated in react-native/${uses[0].header}, under -Werror`,
     );
   }
   console.log(
