@@ -103,6 +103,145 @@ function check(out) {
   }
 }
 
+// The web view library's own component spec, as our patch leaves it: the
+// native builds generate its props and event structs from it, and the
+// library's native code must fit what they generate.
+const webview = path.dirname(
+  require.resolve('react-native-webview/package.json'),
+);
+const webviewConfig = require(path.join(webview, 'package.json')).codegenConfig;
+
+function generateLibrary(out, platform) {
+  const schema = path.join(out, `webview.${platform}.json`);
+  const dir = path.join(out, `webview-${platform}`);
+  run([
+    codegenCli,
+    '--platform',
+    platform,
+    schema,
+    path.join(webview, webviewConfig.jsSrcsDir),
+  ]);
+  run([
+    specsCli,
+    '--platform',
+    platform,
+    '--schemaPath',
+    schema,
+    '--outputDir',
+    dir,
+    '--libraryName',
+    webviewConfig.name,
+    '--javaPackageName',
+    webviewConfig.android.javaPackageName,
+    '--libraryType',
+    webviewConfig.type,
+  ]);
+  return dir;
+}
+
+/** The member names of a generated C++ struct. */
+function structFields(header, name) {
+  const body = new RegExp(`struct ${name} \\{([^}]*)\\}`).exec(header);
+  if (!body) {
+    throw new Error(`the web view's codegen wrote no struct ${name}`);
+  }
+  return new Set([...body[1].matchAll(/(\w+);/g)].map(m => m[1]));
+}
+
+// What the app reads of the web view's events and props, beyond the library's own.
+const WEBVIEW_FIELDS = {
+  OnShouldStartLoadWithRequest: [
+    'hasTargetFrame',
+    'sourceFrameIsMainFrame',
+    'sourceFrameScheme',
+    'sourceFrameHost',
+    'sourceFramePort',
+  ],
+  OnOpenWindow: [
+    'sourceFrameIsMainFrame',
+    'sourceFrameScheme',
+    'sourceFrameHost',
+    'sourceFramePort',
+  ],
+};
+
+function checkWebView(out) {
+  const ios = path.join(
+    generateLibrary(out, 'ios'),
+    'react/renderer/components',
+    webviewConfig.name,
+  );
+  const events = read(path.join(ios, 'EventEmitters.h'));
+  const props = read(path.join(ios, 'Props.h'));
+  const glue = read(path.join(webview, 'apple/RNCWebView.mm'));
+  // Each struct the iOS glue fills: every field it names must exist (a
+  // misspelt one does not compile), and the fields the app reads are filled.
+  for (const [struct, wanted] of Object.entries(WEBVIEW_FIELDS)) {
+    const fields = structFields(events, struct);
+    const filled = new RegExp(
+      `RNCWebViewEventEmitter::${struct} data = \\{([^}]*)\\}`,
+    ).exec(glue);
+    if (!filled) {
+      throw new Error(`RNCWebView.mm fills no ${struct}`);
+    }
+    const named = [...filled[1].matchAll(/\.(\w+) =/g)].map(m => m[1]);
+    const unknown = named.filter(field => !fields.has(field));
+    const missing = wanted.filter(field => !named.includes(field));
+    if (unknown.length > 0 || missing.length > 0) {
+      throw new Error(
+        `RNCWebView.mm's ${struct}: not in the spec: ${
+          unknown.join(', ') || 'none'
+        }; not filled: ${missing.join(', ') || 'none'}`,
+      );
+    }
+  }
+  for (const [, name] of glue.matchAll(
+    /REMAP_WEBVIEW_(?:STRING_)?PROP\((\w+)\)/g,
+  )) {
+    if (!new RegExp(`\\b${name}\\{`).test(props)) {
+      throw new Error(
+        `RNCWebView.mm maps the prop ${name}, which the spec lacks`,
+      );
+    }
+  }
+  if (!/std::string mediaCaptureOrigin\{/.test(props)) {
+    throw new Error('the web view spec has no string prop mediaCaptureOrigin');
+  }
+
+  // Android: the manager must implement each setter the generated interface
+  // declares, or the library does not compile.
+  const android = generateLibrary(out, 'android');
+  const managerInterface = read(
+    path.join(
+      android,
+      'java/com/facebook/react/viewmanagers/RNCWebViewManagerInterface.java',
+    ),
+  );
+  const manager = read(
+    path.join(
+      webview,
+      'android/src/main/java/com/reactnativecommunity/webview/RNCWebViewManager.kt',
+    ),
+  );
+  const setters = [...managerInterface.matchAll(/void (set\w+)\(T view/g)].map(
+    m => m[1],
+  );
+  const unimplemented = setters.filter(
+    setter => !new RegExp(`override fun ${setter}\\(`).test(manager),
+  );
+  if (!setters.includes('setMediaCaptureOrigin') || unimplemented.length > 0) {
+    throw new Error(
+      `RNCWebViewManager.kt lacks ${
+        unimplemented.join(', ') || 'setMediaCaptureOrigin in the interface'
+      }`,
+    );
+  }
+  return {
+    structs: Object.keys(WEBVIEW_FIELDS).length,
+    setters: setters.length,
+  };
+}
+
 // Writes the Java specs for Android into `out` and returns their source root
 // (the native check compiles against them).
 function generateAndroidSpecs(out) {
@@ -115,10 +254,17 @@ function main() {
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'valto-codegen-'));
   try {
     check(out);
+    const patched = checkWebView(out);
     console.log(
       `codegen check: ${modules
         .map(m => m.name)
-        .join(' and ')} generated for android and ios`,
+        .join(
+          ' and ',
+        )} generated for android and ios; the patched web view spec generated, ${
+        patched.structs
+      } iOS event structs filled by its fields, ${
+        patched.setters
+      } Android prop setters all implemented`,
     );
   } catch (error) {
     console.error(`codegen check: ${error.message}`);

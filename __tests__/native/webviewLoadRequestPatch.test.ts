@@ -2,37 +2,34 @@ import fs from 'fs';
 import path from 'path';
 
 // The patch cannot be compiled here; this checks that `npm ci` applied it.
-const webview = path.join(
-  path.dirname(require.resolve('react-native-webview/package.json')),
-  'android/src/main/java/com/reactnativecommunity/webview',
+const library = path.dirname(
+  require.resolve('react-native-webview/package.json'),
 );
-const client = fs.readFileSync(
-  path.join(webview, 'RNCWebViewClient.java'),
-  'utf8',
-);
-const event = fs.readFileSync(
-  path.join(webview, 'events/TopShouldStartLoadWithRequestEvent.kt'),
-  'utf8',
-);
+const read = (file: string) =>
+  fs.readFileSync(path.join(library, file), 'utf8');
+const webview = 'android/src/main/java/com/reactnativecommunity/webview/';
+const client = read(webview + 'RNCWebViewClient.java');
+const chromeClient = read(webview + 'RNCWebChromeClient.java');
+const event = read(webview + 'events/TopShouldStartLoadWithRequestEvent.kt');
 
-const FRAME_AND_PAGE =
-  /event\.putBoolean\("isTopFrame", isForMainFrame\);\n\s*event\.putString\("topLevelUrl", view\.getUrl\(\)\);/g;
+const FRAME_PAGE_AND_GESTURE =
+  /event\.putBoolean\("isTopFrame", isForMainFrame\);\n\s*event\.putString\("topLevelUrl", view\.getUrl\(\)\);\n\s*event\.putBoolean\("hasGesture", hasGesture\);/g;
 
 describe('load requests of the web view on Android', () => {
-  it('pass on which frame asked, from the request itself', () => {
+  it('pass on which frame asked and whether a gesture went with it, from the request itself', () => {
     expect(client).toMatch(
-      /public boolean shouldOverrideUrlLoading\(WebView view, WebResourceRequest request\) \{\n\s*final String url = request\.getUrl\(\)\.toString\(\);\n\s*return this\.shouldOverrideUrlLoading\(view, url, request\.isForMainFrame\(\)\);/,
+      /public boolean shouldOverrideUrlLoading\(WebView view, WebResourceRequest request\) \{\n\s*final String url = request\.getUrl\(\)\.toString\(\);\n\s*return this\.shouldOverrideUrlLoading\(view, url, request\.isForMainFrame\(\), request\.hasGesture\(\)\);/,
     );
-    // Asked without a request, the frame is unknown: never the top one.
+    // Asked without a request: never the top frame, never a gesture.
     expect(client).toMatch(
-      /public boolean shouldOverrideUrlLoading\(WebView view, String url\) \{\n\s*return shouldOverrideUrlLoading\(view, url, false\);/,
+      /public boolean shouldOverrideUrlLoading\(WebView view, String url\) \{\n\s*return shouldOverrideUrlLoading\(view, url, false, false\);/,
     );
     expect(client).toContain(
-      'private boolean shouldOverrideUrlLoading(WebView view, String url, boolean isForMainFrame) {',
+      'private boolean shouldOverrideUrlLoading(WebView view, String url, boolean isForMainFrame, boolean hasGesture) {',
     );
   });
 
-  it('carry the frame and the top-level URL on both ways to the app', () => {
+  it('carry the frame, the top-level URL and the gesture on both ways to the app', () => {
     const decide = client.slice(
       client.indexOf('private boolean shouldOverrideUrlLoading('),
       client.indexOf(
@@ -44,10 +41,10 @@ describe('load requests of the web view on Android', () => {
     );
     const fallback = decide.indexOf('new TopShouldStartLoadWithRequestEvent(');
 
-    expect(decide.match(FRAME_AND_PAGE)).toHaveLength(2);
-    const [first, second] = [...decide.matchAll(FRAME_AND_PAGE)].map(
+    const [first, second] = [...decide.matchAll(FRAME_PAGE_AND_GESTURE)].map(
       found => found.index ?? -1,
     );
+    expect(decide.match(FRAME_PAGE_AND_GESTURE)).toHaveLength(2);
     expect(first).toBeLessThan(blocking);
     expect(second).toBeGreaterThan(blocking);
     expect(second).toBeLessThan(fallback);
@@ -60,5 +57,113 @@ describe('load requests of the web view on Android', () => {
     );
     // Nowhere else set over it.
     expect(event.split('mData.putBoolean("isTopFrame"')).toHaveLength(2);
+  });
+});
+
+describe('new windows of the web view on Android', () => {
+  it("carry onCreateWindow's gesture and the opener's top-level URL", () => {
+    const create = chromeClient.slice(
+      chromeClient.indexOf('public boolean onCreateWindow('),
+      chromeClient.indexOf('new TopOpenWindowEvent('),
+    );
+    expect(create).toContain(
+      'public boolean onCreateWindow(WebView view, boolean isDialog, boolean isUserGesture, Message resultMsg) {',
+    );
+    expect(create).toMatch(
+      /event\.putString\("targetUrl", url\);\n(\s*\/\/[^\n]*\n)*\s*event\.putBoolean\("isUserGesture", isUserGesture\);\n\s*event\.putString\("topLevelUrl", view\.getUrl\(\)\);\n/,
+    );
+  });
+});
+
+describe('the web view on iOS', () => {
+  const impl = read('apple/RNCWebViewImpl.m');
+
+  it('reports the source frame, missing or not, with its origin', () => {
+    const fields = impl.slice(
+      impl.indexOf(
+        'static NSDictionary<NSString *, id> *RNCSourceFrameFields(WKNavigationAction *navigationAction)',
+      ),
+    );
+    expect(fields).toMatch(
+      /^[^\n]*\n\{\n\s*WKFrameInfo \*frame = navigationAction\.sourceFrame;\n\s*WKSecurityOrigin \*origin = frame\.securityOrigin;\n\s*return @\{\n\s*@"sourceFrameIsMainFrame": @\(frame != nil && frame\.isMainFrame\),\n\s*@"sourceFrameScheme": origin\.protocol \?: @"",\n\s*@"sourceFrameHost": origin\.host \?: @"",\n\s*@"sourceFramePort": @\(origin\.port\)\n\s*\};\n\}/,
+    );
+  });
+
+  it.each([
+    [
+      'a load request',
+      '@"lockIdentifier": @(lockIdentifier)',
+      '_onShouldStartLoadWithRequest(event);',
+    ],
+    [
+      'a new window without a target frame',
+      '[event addEntriesFromDictionary: @{@"targetUrl": request.URL.absoluteString}];',
+      '_onOpenWindow(event);',
+    ],
+    [
+      'a new window WebKit asks to create',
+      '[event addEntriesFromDictionary: @{@"targetUrl": url.absoluteString}];',
+      '_onOpenWindow(event);',
+    ],
+  ])('adds them to %s', (_name, before, dispatch) => {
+    const from = impl.indexOf(before);
+    expect(from).toBeGreaterThan(-1);
+    const between = impl.slice(from, impl.indexOf(dispatch, from));
+    expect(between).toContain(
+      '[event addEntriesFromDictionary: RNCSourceFrameFields(navigationAction)];',
+    );
+  });
+
+  it('hands the fields on through the new architecture', () => {
+    // The struct copies themselves are checked against codegen's structs
+    // by the codegen check.
+    const glue = read('apple/RNCWebView.mm');
+    for (const field of [
+      'hasTargetFrame',
+      'sourceFrameIsMainFrame',
+      'sourceFrameScheme',
+      'sourceFrameHost',
+      'sourceFramePort',
+    ]) {
+      expect(glue).toContain(`[dictionary valueForKey:@"${field}"]`);
+    }
+  });
+});
+
+describe("the library's spec", () => {
+  const spec = read('src/RNCWebViewNativeComponent.ts');
+  const typeOf = (name: string) =>
+    spec
+      .slice(spec.indexOf(`export type ${name} = Readonly<{`))
+      .split('}>;')[0];
+
+  it.each([
+    [
+      'ShouldStartLoadRequestEvent',
+      [
+        'hasTargetFrame?: boolean;',
+        'topLevelUrl?: string;',
+        'hasGesture?: boolean;',
+        'sourceFrameIsMainFrame?: boolean;',
+        'sourceFrameScheme?: string;',
+        'sourceFrameHost?: string;',
+        'sourceFramePort?: CodegenTypes.Int32;',
+      ],
+    ],
+    [
+      'WebViewOpenWindowEvent',
+      [
+        'isUserGesture?: boolean;',
+        'topLevelUrl?: string;',
+        'sourceFrameIsMainFrame?: boolean;',
+        'sourceFrameScheme?: string;',
+        'sourceFrameHost?: string;',
+        'sourceFramePort?: CodegenTypes.Int32;',
+      ],
+    ],
+  ])('declares the fields of %s', (name, fields) => {
+    for (const field of fields) {
+      expect(typeOf(name)).toContain(field);
+    }
   });
 });

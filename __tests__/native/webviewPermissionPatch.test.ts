@@ -20,27 +20,46 @@ describe('the web view on Android', () => {
     'android/src/main/java/com/reactnativecommunity/webview/RNCWebChromeClient.java',
   );
 
-  it('denies a capture request from any origin but the page shown', () => {
+  it('denies a capture request from any origin but the one the app names', () => {
     const handler = method(
       chromeClient,
       'public void onPermissionRequest(final PermissionRequest request) {',
       '\n    }\n',
     );
     const rule = handler.indexOf(
-      'if (page == null || page.getHost() == null || origin == null',
+      'if (allowed == null || allowed.getHost() == null || origin == null',
     );
 
-    expect(handler).toContain('String pageUrl = this.mWebView.getUrl();');
     expect(handler).toContain(
-      'Uri page = pageUrl == null ? null : Uri.parse(pageUrl);',
+      'String named = this.mWebView.mediaCaptureOrigin;',
+    );
+    expect(handler).toContain(
+      'Uri allowed = named == null ? null : Uri.parse(named);',
     );
     expect(handler).toContain('Uri origin = request.getOrigin();');
+    // The page shown no longer decides.
+    expect(handler).not.toContain('getUrl()');
     expect(rule).toBeGreaterThan(-1);
     expect(handler.slice(rule)).toMatch(
-      /^if \(page == null \|\| page\.getHost\(\) == null \|\| origin == null\n\s*\|\| !page\.getHost\(\)\.equalsIgnoreCase\(origin\.getHost\(\)\)\n\s*\|\| !String\.valueOf\(page\.getScheme\(\)\)\.equalsIgnoreCase\(String\.valueOf\(origin\.getScheme\(\)\)\)\n\s*\|\| portOf\(page\) != portOf\(origin\)\) \{\n\s*request\.deny\(\);\s*return;/,
+      /^if \(allowed == null \|\| allowed\.getHost\(\) == null \|\| origin == null\n\s*\|\| !allowed\.getHost\(\)\.equalsIgnoreCase\(origin\.getHost\(\)\)\n\s*\|\| !String\.valueOf\(allowed\.getScheme\(\)\)\.equalsIgnoreCase\(String\.valueOf\(origin\.getScheme\(\)\)\)\n\s*\|\| portOf\(allowed\) != portOf\(origin\)\) \{\n\s*request\.deny\(\);\s*return;/,
     );
     // The rule comes before anything is granted.
     expect(rule).toBeLessThan(handler.indexOf('request.grant('));
+  });
+
+  it('learns the origin from the mediaCaptureOrigin prop', () => {
+    expect(
+      read(
+        'android/src/main/java/com/reactnativecommunity/webview/RNCWebView.java',
+      ),
+    ).toContain('protected @Nullable String mediaCaptureOrigin = null;');
+    expect(
+      read(
+        'android/src/main/java/com/reactnativecommunity/webview/RNCWebViewManager.kt',
+      ),
+    ).toMatch(
+      /@ReactProp\(name = "mediaCaptureOrigin"\)\n\s*override fun setMediaCaptureOrigin\(view: RNCWebViewWrapper, value: String\?\) \{\n\s*view\.webView\.mediaCaptureOrigin = value\n\s*\}/,
+    );
   });
 
   it('fills in the default port of http and https', () => {
@@ -53,7 +72,7 @@ describe('the web view on Android', () => {
 });
 
 describe('the web view on iOS', () => {
-  it('grants a capture request without asking only to the origin of the page shown', () => {
+  it('grants a capture request without asking only to the origin the app names', () => {
     const handler = method(
       read('apple/RNCWebViewImpl.m'),
       'requestMediaCapturePermissionForOrigin:(WKSecurityOrigin *)origin',
@@ -66,10 +85,22 @@ describe('the web view on iOS', () => {
     );
 
     expect(sameHost).toMatch(
-      /^[^\n]*\n\s*\/\/[^\n]*\n\s*NSString \*scheme = webView\.URL\.scheme\.lowercaseString;\n\s*NSInteger defaultPort = \[scheme isEqualToString:@"https"\] \? 443 : \[scheme isEqualToString:@"http"\] \? 80 : 0;\n\s*NSInteger pagePort = webView\.URL\.port != nil \? webView\.URL\.port\.integerValue : defaultPort;\n\s*NSInteger originPort = origin\.port != 0 \? origin\.port : defaultPort;\n\s*if \(\[origin\.host isEqualToString:webView\.URL\.host\] && \[origin\.protocol\.lowercaseString isEqualToString:scheme\] && originPort == pagePort\) \{\n\s*decisionHandler\(WKPermissionDecisionGrant\);/,
+      /^[^\n]*\n(\s*\/\/[^\n]*\n)+\s*NSURL \*allowed = _mediaCaptureOrigin\.length > 0 \? \[NSURL URLWithString:_mediaCaptureOrigin\] : nil;\n\s*NSString \*scheme = allowed\.scheme\.lowercaseString;\n\s*NSInteger defaultPort = \[scheme isEqualToString:@"https"\] \? 443 : \[scheme isEqualToString:@"http"\] \? 80 : 0;\n\s*NSInteger allowedPort = allowed\.port != nil \? allowed\.port\.integerValue : defaultPort;\n\s*NSInteger originPort = origin\.port != 0 \? origin\.port : defaultPort;\n\s*if \(allowed\.host != nil && \[origin\.host\.lowercaseString isEqualToString:allowed\.host\.lowercaseString\] && \[origin\.protocol\.lowercaseString isEqualToString:scheme\] && originPort == allowedPort\) \{\n\s*decisionHandler\(WKPermissionDecisionGrant\);/,
     );
-    expect(handler).not.toContain(
-      'if ([origin.host isEqualToString:webView.URL.host]) {',
+    expect(
+      sameHost.split('decisionHandler(WKPermissionDecisionGrant)')[0],
+    ).not.toContain('webView.URL');
+  });
+
+  it('learns the origin from the mediaCaptureOrigin prop', () => {
+    expect(read('apple/RNCWebViewImpl.h')).toContain(
+      '@property (nonatomic, copy) NSString *mediaCaptureOrigin;',
+    );
+    expect(read('apple/RNCWebView.mm')).toContain(
+      'REMAP_WEBVIEW_STRING_PROP(mediaCaptureOrigin)',
+    );
+    expect(read('src/RNCWebViewNativeComponent.ts')).toContain(
+      'mediaCaptureOrigin?: string;',
     );
   });
 });
