@@ -31,6 +31,19 @@ type Commands = {
 
 type PageError = { code: number; description: string };
 
+/**
+ * Who asks for a load or a new window. `frame`: the frame the load goes to,
+ * the top one or the asking frame itself. `source`: the frame whose document
+ * asked, with its origin (the top page shown unless given; null for none, as
+ * WebKit may report). `gesture`: whether a tap went with it (a tap unless
+ * given).
+ */
+export type Asker = {
+  frame?: 'top' | 'inner';
+  source?: { isMainFrame: boolean; origin: string } | null;
+  gesture?: boolean;
+};
+
 /** How a main-page load ends: served (with an HTTP status) or failed. */
 export type LoadOutcome = { status?: number } | { error: PageError };
 
@@ -71,14 +84,22 @@ export type FakeWebViewInstance = Commands & {
   load(url: string, outcome?: LoadOutcome): Promise<void>;
   message(data: string, url: string): Promise<void>;
   navigationState(report: { canGoBack: boolean; url?: string }): Promise<void>;
-  openWindow(targetUrl: string): Promise<void>;
   /**
-   * A load request, asked by the top frame or by a frame inside the page,
-   * in this platform's shape: iOS's own, or Android's as our patch of the
-   * library builds it (the web view's top-level URL, as `getUrl()` reads it
-   * once the top-level load has started).
+   * A new window, in this platform's shape as our patch of the library
+   * builds it: Android's `isUserGesture` of onCreateWindow with the top-level
+   * URL; iOS's source frame.
    */
-  shouldStartLoad(url: string, frame?: 'top' | 'inner'): Promise<unknown>;
+  openWindow(targetUrl: string, asker?: Asker): Promise<void>;
+  /**
+   * A load request in this platform's shape as our patch of the library
+   * builds it. Android: `isTopFrame` is `isForMainFrame()`, true for any load
+   * of the top frame, whoever asked; `hasGesture`; the web view's top-level
+   * URL, as `getUrl()` reads it once the top-level load has committed. iOS:
+   * `isTopFrame` is the request's URL being its main document's, the source
+   * frame and its origin; a top-frame load that is allowed reports its load
+   * start at once, as the library does.
+   */
+  shouldStartLoad(url: string, asker?: Asker): Promise<unknown>;
   renderProcessGone(didCrash: boolean): Promise<void>;
   contentProcessDidTerminate(): Promise<void>;
 };
@@ -218,28 +239,45 @@ function createInstance(): FakeWebViewInstance {
         ...report,
       });
     },
-    openWindow: async targetUrl => {
-      await instance.emit('onOpenWindow', synthetic({ targetUrl }));
+    openWindow: async (targetUrl, asker = {}) => {
+      await instance.emit(
+        'onOpenWindow',
+        synthetic(
+          Platform.OS === 'android'
+            ? {
+                targetUrl,
+                isUserGesture: asker.gesture ?? true,
+                topLevelUrl: instance.topLevel,
+              }
+            : { targetUrl, ...sourceFrame(asker, instance) },
+        ),
+      );
     },
-    shouldStartLoad: (url, frame = 'top') =>
-      instance.emit(
-        'onShouldStartLoadWithRequest',
-        Platform.OS === 'android'
-          ? {
-              ...navigationEvent(url),
-              isTopFrame: frame === 'top',
-              topLevelUrl: instance.topLevel,
-            }
-          : {
-              ...navigationEvent(url),
-              // The document the request would load: the link itself when
-              // the top frame asks.
-              mainDocumentURL: frame === 'top' ? url : instance.topLevel,
-              navigationType: 'other',
-              isTopFrame: frame === 'top',
-              hasTargetFrame: true,
-            },
-      ),
+    shouldStartLoad: async (url, asker = {}) => {
+      const toTop = (asker.frame ?? 'top') === 'top';
+      if (Platform.OS === 'android') {
+        return instance.emit('onShouldStartLoadWithRequest', {
+          ...navigationEvent(url),
+          isTopFrame: toTop,
+          topLevelUrl: instance.topLevel,
+          hasGesture: asker.gesture ?? true,
+        });
+      }
+      const answer = await instance.emit('onShouldStartLoadWithRequest', {
+        ...navigationEvent(url),
+        // The document the request would load: the link itself for the top
+        // frame.
+        mainDocumentURL: toTop ? url : instance.topLevel,
+        navigationType: 'other',
+        isTopFrame: toTop,
+        hasTargetFrame: true,
+        ...sourceFrame(asker, instance),
+      });
+      if (answer === true && toTop) {
+        await instance.loadStart(url);
+      }
+      return answer;
+    },
     renderProcessGone: async didCrash => {
       await instance.emit('onRenderProcessGone', synthetic({ didCrash }));
     },
@@ -251,6 +289,26 @@ function createInstance(): FakeWebViewInstance {
     },
   };
   return instance;
+}
+
+/** The source-frame fields of iOS's events: WebKit's port 0 is the default. */
+function sourceFrame(asker: Asker, instance: FakeWebViewInstance) {
+  const source =
+    asker.source === undefined
+      ? { isMainFrame: true, origin: instance.shown.origin }
+      : asker.source;
+  let origin: URL | null = null;
+  try {
+    origin = source === null ? null : new URL(source.origin);
+  } catch {
+    origin = null;
+  }
+  return {
+    sourceFrameIsMainFrame: source?.isMainFrame ?? false,
+    sourceFrameScheme: origin ? origin.protocol.slice(0, -1) : '',
+    sourceFrameHost: origin ? origin.hostname.replace(/^\[|\]$/g, '') : '',
+    sourceFramePort: origin && origin.port !== '' ? Number(origin.port) : 0,
+  };
 }
 
 function navigationEvent(url: string) {

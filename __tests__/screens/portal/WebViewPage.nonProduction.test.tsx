@@ -54,6 +54,10 @@ it('opens the build environment until the stored one is read', async () => {
 
   expect(screen.getByLabelText(UAT_PAGE)).toBeOnTheScreen();
   expect(labelled('webviewUrl')).toEqual([[STAGING_PAGE], [UAT_PAGE]]);
+  // The camera goes to the active portal's origin alone.
+  expect(fakeWebView.current().props.mediaCaptureOrigin).toBe(
+    'https://uat.valto.test',
+  );
 
   // The hand-over follows the new base: the old one gets nothing.
   const webView = fakeWebView.current();
@@ -74,5 +78,6 @@ it('has no page for an environment without a base', async () => {
   await settle();
 
   expect(fakeWebView.current().props.source).toBeUndefined();
+  expect(fakeWebView.current().props.mediaCaptureOrigin).toBeUndefined();
   expect(labelled('webviewUrl')).toStrictEqual([[STAGING_PAGE], []]);
 });

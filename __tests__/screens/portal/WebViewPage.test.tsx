@@ -102,6 +102,7 @@ describe('WebViewPage', () => {
       originWhitelist: ['*'],
       allowsBackForwardNavigationGestures: false,
       mediaCapturePermissionGrantType: 'grantIfSameHostElsePrompt',
+      mediaCaptureOrigin: PORTAL,
       webviewDebuggingEnabled: true,
     });
 

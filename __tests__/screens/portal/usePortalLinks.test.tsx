@@ -1,5 +1,6 @@
 import { Linking, Platform } from 'react-native';
 import { fakeWebView } from '../../../jest/fakes/webview';
+import type { FakeWebViewInstance } from '../../../jest/fakes/webview';
 import { fakeKeychain } from '../../../jest/fakes/keychain';
 import AppConfig from '../../../src/api/AppConfig';
 import IntentSender from '../../../src/device/intentSender/IntentSender';
@@ -12,8 +13,6 @@ const INTENT = 'intent://pay/#Intent;scheme=bank;package=com.bank;end';
 
 type Os = 'android' | 'ios';
 type Outcome = 'loads' | 'opened' | 'intent' | 'dropped';
-type Frame = 'top' | 'inner';
-type Page = 'portal' | 'foreign';
 
 let log: jest.SpyInstance;
 let send: jest.SpyInstance;
@@ -49,65 +48,188 @@ function outcomeOf(answer: unknown, url: string): Outcome {
   return (taken.length === 1 ? taken[0] : taken.join(' + ')) as Outcome;
 }
 
-// What a link does when the portal's own top-level page asks for it, and
-// when a frame inside a page, or a foreign top-level page, asks.
-type Routes = { [key in `${Page} page, ${Frame} frame`]: Outcome };
-const ownPageOnly = (outcome: Outcome): Routes => ({
-  'portal page, top frame': outcome,
-  'portal page, inner frame': 'dropped',
-  'foreign page, top frame': 'dropped',
-  'foreign page, inner frame': 'dropped',
-});
-const everywhere = (outcome: Outcome): Routes => ({
-  'portal page, top frame': outcome,
-  'portal page, inner frame': outcome,
-  'foreign page, top frame': outcome,
-  'foreign page, inner frame': outcome,
-});
+const FOREIGN_ORIGIN = new URL(FOREIGN).origin;
 
-const LINKS: Array<[Os, string, Routes]> = [
-  ['android', 'https://help.valto.example/faq', everywhere('loads')],
-  ['ios', 'https://help.valto.example/faq', everywhere('loads')],
-  ['android', PORTAL + '/activate', everywhere('loads')],
-  ['ios', 'about:blank', everywhere('loads')],
-  ['android', 'tel:+3725551234', ownPageOnly('opened')],
-  ['ios', 'tel:+3725551234', ownPageOnly('opened')],
-  ['android', 'sms:+3725551234?body=pay%20now', ownPageOnly('opened')],
-  ['ios', 'sms:+3725551234?body=pay%20now', ownPageOnly('opened')],
-  ['android', 'mailto:help@valto.example', ownPageOnly('opened')],
-  ['ios', 'MAILTO:help@valto.example', ownPageOnly('opened')],
-  ['android', INTENT, ownPageOnly('intent')],
-  ['ios', INTENT, everywhere('dropped')],
-  ['android', 'market://details?id=com.bank', everywhere('dropped')],
-  ['ios', 'whatsapp://send?text=hi', everywhere('dropped')],
+// Who asks, played as each platform's web view reports it with our patch.
+// A foreign frame inside the portal's page moves the top page; a foreign
+// page reached by a portal link asks from the top; a portal link to a
+// foreign page is answered by a redirect, before that page is shown.
+type Asker =
+  | 'the portal top page'
+  | 'a foreign iframe'
+  | 'a foreign top page'
+  | 'a redirect from a foreign page';
+type Request = 'load' | 'window';
+
+async function ask(
+  request: Request,
+  asker: Asker,
+  url: string,
+  gesture: boolean,
+): Promise<unknown> {
+  const webView = fakeWebView.current();
+  await webView.load(PAGE);
+  const fromForeignFrame = {
+    source: { isMainFrame: false, origin: FOREIGN_ORIGIN },
+  };
+  if (asker === 'a foreign top page') {
+    await webView.load(FOREIGN);
+  }
+  if (asker === 'a redirect from a foreign page') {
+    await webView.shouldStartLoad(FOREIGN, { gesture });
+    log.mockClear();
+  }
+  const how = {
+    gesture,
+    // A redirect keeps the frame that started the load: the portal's.
+    ...(asker === 'a foreign iframe' ? fromForeignFrame : {}),
+    ...(asker === 'a redirect from a foreign page'
+      ? { source: { isMainFrame: true, origin: PORTAL } }
+      : {}),
+  };
+  if (request === 'window') {
+    await webView.openWindow(url, how);
+    return undefined;
+  }
+  return await webView.shouldStartLoad(url, { frame: 'top', ...how });
+}
+
+const SCHEMES = [
+  'tel:+3725551234',
+  'sms:+3725551234?body=pay%20now',
+  INTENT,
+  'https://help.valto.example/faq',
 ];
 
-const CASES = LINKS.flatMap(([os, url, routes]) =>
-  (Object.keys(routes) as Array<keyof Routes>).map(
-    asker => [os, asker, url, routes[asker]] as const,
+/** What a request should do: web addresses go on, the rest by who asked. */
+function expected(
+  os: Os,
+  request: Request,
+  asker: Asker,
+  gesture: boolean,
+  url: string,
+): Outcome {
+  if (url.startsWith('https:')) {
+    return request === 'load' ? 'loads' : 'opened';
+  }
+  if (url === INTENT && os === 'ios') {
+    return 'dropped';
+  }
+  const started =
+    os === 'android'
+      ? gesture &&
+        (asker === 'the portal top page' || asker === 'a foreign iframe')
+      : asker === 'the portal top page';
+  if (!started) {
+    return 'dropped';
+  }
+  return url === INTENT ? 'intent' : 'opened';
+}
+
+const ASKERS: Record<Request, Asker[]> = {
+  load: [
+    'the portal top page',
+    'a foreign iframe',
+    'a foreign top page',
+    'a redirect from a foreign page',
+  ],
+  window: ['the portal top page', 'a foreign iframe', 'a foreign top page'],
+};
+
+const TABLE = (['android', 'ios'] as const).flatMap(os =>
+  (['load', 'window'] as const).flatMap(request =>
+    ASKERS[request].flatMap(asker =>
+      [true, false].flatMap(gesture =>
+        SCHEMES.map(
+          url =>
+            [
+              os,
+              request,
+              asker,
+              gesture ? 'a tap' : 'no tap',
+              url,
+              expected(os, request, asker, gesture, url),
+            ] as const,
+        ),
+      ),
+    ),
   ),
 );
 
+describe('who may start another app', () => {
+  it.each(TABLE)(
+    'on %s, a %s from %s with %s, of %p: %s',
+    async (os, request, asker, gesture, url, outcome) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      await openPortal({ source: 'login' });
+
+      const answer = await ask(request, asker, url, gesture === 'a tap');
+
+      expect(outcomeOf(answer, url)).toBe(outcome);
+    },
+  );
+});
+
 describe('a load request', () => {
-  it.each(CASES)(
-    'on %s, from the %s, for %p: %s',
-    async (os, asker, url, outcome) => {
+  it.each([
+    ['about:blank', 'loads'],
+    ['market://details?id=com.bank', 'dropped'],
+  ] as const)(
+    'from a frame inside the portal page, of %p: %s',
+    async (url, outcome) => {
+      await openPortal({ source: 'login' });
+      const webView = fakeWebView.current();
+      await webView.load(PAGE);
+
+      const answer = await webView.shouldStartLoad(url, {
+        frame: 'inner',
+        source: { isMainFrame: false, origin: PORTAL },
+      });
+
+      expect(outcomeOf(answer, url)).toBe(outcome);
+      expect(labelled('handleShouldStartLoadWithRequest')).toEqual([[url]]);
+    },
+  );
+
+  it.each(['android', 'ios'] as const)(
+    'on %s, a tel: link in a frame of the portal page that loads in that frame is dropped',
+    async os => {
       jest.replaceProperty(Platform, 'OS', os);
       await openPortal({ source: 'login' });
       const webView = fakeWebView.current();
       await webView.load(PAGE);
-      // The foreign page asks before its own load has ended.
-      if (asker.startsWith('foreign')) {
-        await webView.loadStart(FOREIGN);
-      }
 
-      const answer = await webView.shouldStartLoad(
-        url,
-        asker.endsWith('top frame') ? 'top' : 'inner',
+      const answer = await webView.shouldStartLoad('tel:+3725551234', {
+        frame: 'inner',
+        source: { isMainFrame: false, origin: PORTAL },
+      });
+
+      expect(outcomeOf(answer, 'tel:+3725551234')).toBe('dropped');
+    },
+  );
+
+  it.each([
+    ['ends', (webView: FakeWebViewInstance) => webView.loadEnd(PAGE)],
+    ['stops', (webView: FakeWebViewInstance) => webView.progress(1)],
+  ])(
+    'on Android, a foreign page allowed whose load %s without a page of its own leaves the portal page asking',
+    async (_name, settle) => {
+      jest.replaceProperty(Platform, 'OS', 'android');
+      await openPortal({ source: 'login' });
+      const webView = fakeWebView.current();
+      await webView.load(PAGE);
+      // A download or a 204: allowed, never shown.
+      expect(await webView.shouldStartLoad(FOREIGN)).toBe(true);
+      expect(outcomeOf(await webView.shouldStartLoad('tel:1'), 'tel:1')).toBe(
+        'dropped',
       );
+      log.mockClear();
 
-      expect(outcomeOf(answer, url)).toBe(outcome);
-      expect(labelled('handleShouldStartLoadWithRequest')).toEqual([[url]]);
+      await settle(webView);
+
+      expect(outcomeOf(await webView.shouldStartLoad('tel:2'), 'tel:2')).toBe(
+        'opened',
+      );
     },
   );
 
@@ -119,7 +241,7 @@ describe('a load request', () => {
       const webView = fakeWebView.current();
       await webView.load(PAGE);
       await webView.load(FOREIGN);
-      await webView.loadStart(PAGE);
+      await webView.load(PAGE);
 
       expect(
         outcomeOf(
@@ -130,33 +252,90 @@ describe('a load request', () => {
     },
   );
 
-  it.each<[string, Record<string, unknown>]>([
+  const HOST = new URL(PORTAL).hostname;
+  it.each<[Os, string, Record<string, unknown>]>([
     [
+      'android',
       'whose top-level page the web view already reports as foreign',
-      { isTopFrame: true, topLevelUrl: FOREIGN },
+      { isTopFrame: true, hasGesture: true, topLevelUrl: FOREIGN },
     ],
-    ['without a top-level page', { isTopFrame: true, topLevelUrl: null }],
-    // The library's own event, as it is without our patch.
-    ['without a frame or a top-level page', {}],
-  ])(
-    'on Android, %s, is dropped before the load start is in',
-    async (_name, fields) => {
-      jest.replaceProperty(Platform, 'OS', 'android');
-      await openPortal({ source: 'login' });
-      const webView = fakeWebView.current();
-      await webView.load(PAGE);
+    [
+      'android',
+      'without a top-level page',
+      { isTopFrame: true, hasGesture: true, topLevelUrl: null },
+    ],
+    // The library's own events, as they are without our patch.
+    [
+      'android',
+      'without a gesture field',
+      { isTopFrame: true, topLevelUrl: PAGE },
+    ],
+    ['android', 'without a frame or a top-level page', {}],
+    [
+      'ios',
+      'without a source frame',
+      { isTopFrame: true, hasTargetFrame: true },
+    ],
+    [
+      'ios',
+      'whose source frame WebKit left out',
+      {
+        isTopFrame: true,
+        sourceFrameIsMainFrame: false,
+        sourceFrameScheme: '',
+        sourceFrameHost: '',
+        sourceFramePort: 0,
+      },
+    ],
+    [
+      'ios',
+      'from the portal host on another port',
+      {
+        isTopFrame: true,
+        sourceFrameIsMainFrame: true,
+        sourceFrameScheme: 'https',
+        sourceFrameHost: HOST,
+        sourceFramePort: 8443,
+      },
+    ],
+    [
+      'ios',
+      'from the portal host over http',
+      {
+        isTopFrame: true,
+        sourceFrameIsMainFrame: true,
+        sourceFrameScheme: 'http',
+        sourceFrameHost: HOST,
+        sourceFramePort: 0,
+      },
+    ],
+    [
+      'ios',
+      'with a port that is no number',
+      {
+        isTopFrame: true,
+        sourceFrameIsMainFrame: true,
+        sourceFrameScheme: 'https',
+        sourceFrameHost: HOST,
+        sourceFramePort: '443',
+      },
+    ],
+  ])('on %s, a tel: request %s is dropped', async (os, _name, fields) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    await openPortal({ source: 'login' });
+    const webView = fakeWebView.current();
+    await webView.load(PAGE);
 
-      const answer = await webView.emit('onShouldStartLoadWithRequest', {
-        url: 'tel:+3725551234',
-        loading: false,
-        title: '',
-        canGoBack: false,
-        canGoForward: false,
-        lockIdentifier: 1,
-        ...fields,
-      });
+    const answer = await webView.emit('onShouldStartLoadWithRequest', {
+      url: 'tel:+3725551234',
+      loading: false,
+      title: '',
+      canGoBack: false,
+      canGoForward: false,
+      lockIdentifier: 1,
+      ...fields,
+    });
 
-      expect(outcomeOf(answer, 'tel:+3725551234')).toBe('dropped');
-    },
-  );
+    expect(outcomeOf(answer, 'tel:+3725551234')).toBe('dropped');
+  });
 });

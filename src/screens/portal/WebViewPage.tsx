@@ -13,6 +13,7 @@ import type { WebViewNavigation } from 'react-native-webview';
 import type {
   WebViewErrorEvent,
   WebViewNavigationEvent,
+  WebViewProgressEvent,
   WebViewRenderProcessGoneEvent,
   WebViewTerminatedEvent,
 } from 'react-native-webview/lib/WebViewTypes';
@@ -24,6 +25,7 @@ import {
   isPlainPortalPage,
   portalAddress,
   portalBase,
+  portalOrigin,
 } from '../../api/portalAddress';
 import useLeaveConfirmation from './useLeaveConfirmation';
 import usePortalLinks from './usePortalLinks';
@@ -57,6 +59,7 @@ export default function WebViewPage({
   const source = sourceOf(route.params);
   const { devEnvironment } = useRootContext();
   const base = useMemo(() => portalBase(devEnvironment), [devEnvironment]);
+  const captureOrigin = useMemo(() => portalOrigin(base), [base]);
   const link = linkOf(route.params, base);
   const address = link ?? portalAddress(base, source);
   const linkId = route.params?.linkId;
@@ -70,9 +73,14 @@ export default function WebViewPage({
     navigation,
   });
   const load = usePortalLoad(webViewRef);
-  const { loadEnded, onLoadStart: loadStarted, reset: resetLoad } = load;
+  const {
+    loadEnded,
+    onLoadStart: loadStarted,
+    onLoadProgress: loadProgressed,
+    reset: resetLoad,
+  } = load;
   const links = usePortalLinks(base, address);
-  const { pageStarted, restarted } = links;
+  const { pageStarted, loadSettled, restarted } = links;
 
   useEffect(() => {
     if (Platform.OS !== 'android') {
@@ -130,10 +138,23 @@ export default function WebViewPage({
 
   const onLoadEnd = useCallback(
     (event: WebViewNavigationEvent | WebViewErrorEvent) => {
+      loadSettled();
       loadEnded();
       sendMessage(event);
     },
-    [loadEnded, sendMessage],
+    [loadSettled, loadEnded, sendMessage],
+  );
+
+  // A load that stops without a page of its own (a 204, a download) ends
+  // its progress all the same.
+  const onLoadProgress = useCallback(
+    (event: WebViewProgressEvent) => {
+      if (event.nativeEvent.progress >= 1) {
+        loadSettled();
+      }
+      loadProgressed(event);
+    },
+    [loadSettled, loadProgressed],
   );
 
   // Android: the view whose render process has gone can't be used again, so
@@ -171,6 +192,8 @@ export default function WebViewPage({
         originWhitelist={ORIGIN_ALLOW_LIST}
         allowsBackForwardNavigationGestures={canGoBack}
         mediaCapturePermissionGrantType="grantIfSameHostElsePrompt"
+        // Our patch of the library grants the camera to this origin alone.
+        mediaCaptureOrigin={captureOrigin}
         // Anyone holding the phone could inspect the signed-in portal in a
         // release build; only development builds allow it.
         webviewDebuggingEnabled={__DEV__}
@@ -181,7 +204,7 @@ export default function WebViewPage({
         onLoadEnd={onLoadEnd}
         onError={load.onError}
         onHttpError={load.onHttpError}
-        onLoadProgress={load.onLoadProgress}
+        onLoadProgress={onLoadProgress}
         onMessage={handleMessage}
         onNavigationStateChange={onNavigationStateChange}
         onOpenWindow={links.onOpenWindow}

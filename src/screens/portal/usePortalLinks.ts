@@ -4,31 +4,41 @@ import type {
   ShouldStartLoadRequest,
   WebViewOpenWindowEvent,
 } from 'react-native-webview/lib/WebViewTypes';
+import askedByPortalPage from './askedByPortalPage';
+import type { FollowedPages } from './askedByPortalPage';
 import classifyPortalLink from './classifyPortalLink';
 import followPortalLink from './followPortalLink';
-import { liesUnderBase } from '../../api/portalAddress';
+
+const WEB_ADDRESS = /^https?:/i;
 
 /**
  * Sends each link of the web view where it goes. Another app is started
- * only for the portal's own top-level page: a frame inside it, or a foreign
- * page reached through one of its links, gets web pages loaded and nothing
- * else.
+ * only when the portal's own top-level page asked (see askedByPortalPage):
+ * a frame inside it, or a foreign page reached through one of its links,
+ * gets web pages loaded and nothing else. A web address in a new window
+ * goes to the phone's browser, whoever asked.
  */
 export default function usePortalLinks(
   base: string | undefined,
   address: string | undefined,
 ) {
-  // The top-level page being loaded or shown. Set at each load start, not at
-  // its end: a page's script can ask before its own load has ended.
-  const topPage = useRef(address);
+  // Set at each load start, not at its end: a page's script can ask before
+  // its own load has ended.
+  const pages = useRef<FollowedPages>({ shown: address, allowed: undefined });
 
   const pageStarted = useCallback((url: string) => {
-    topPage.current = url;
+    pages.current = { shown: url, allowed: undefined };
+  }, []);
+
+  // A load that ended, failed or stopped without a load start of its own (a
+  // 204, a download, an error) leaves the page that was shown.
+  const loadSettled = useCallback(() => {
+    pages.current = { ...pages.current, allowed: undefined };
   }, []);
 
   // A new web view starts again at the portal address.
   const restarted = useCallback(() => {
-    topPage.current = address;
+    pages.current = { shown: address, allowed: undefined };
   }, [address]);
 
   const handleShouldStartLoadWithRequest = useCallback(
@@ -36,49 +46,52 @@ export default function usePortalLinks(
       const { url } = request;
       console.log('handleShouldStartLoadWithRequest', url);
       const route = classifyPortalLink(url, 'load', Platform.OS);
-      const leavesApp = route === 'urlOpener' || route === 'intentSender';
-      return followPortalLink(
-        url,
-        leavesApp && !askedByPortalPage(request, topPage.current, base)
-          ? 'drop'
-          : route,
-      );
+      if (route === 'urlOpener' || route === 'intentSender') {
+        const asked = askedByPortalPage(
+          request,
+          'load',
+          Platform.OS,
+          pages.current,
+          base,
+        );
+        return followPortalLink(url, asked ? route : 'drop');
+      }
+      const loads = followPortalLink(url, route);
+      // Android reports a top-frame page only once it commits; until then
+      // a redirect out of it is judged against it.
+      if (loads && Platform.OS === 'android' && request.isTopFrame === true) {
+        pages.current = { ...pages.current, allowed: url };
+      }
+      return loads;
+    },
+    [base],
+  );
+
+  const onOpenWindow = useCallback(
+    (event: WebViewOpenWindowEvent): void => {
+      const { targetUrl } = event.nativeEvent;
+      console.log('Intercepted OpenWindow for', targetUrl);
+      const route = classifyPortalLink(targetUrl, 'window', Platform.OS);
+      const leavesApp = route !== 'drop' && !WEB_ADDRESS.test(targetUrl);
+      const refused =
+        leavesApp &&
+        !askedByPortalPage(
+          event.nativeEvent,
+          'window',
+          Platform.OS,
+          pages.current,
+          base,
+        );
+      followPortalLink(targetUrl, refused ? 'drop' : route);
     },
     [base],
   );
 
   return {
     pageStarted,
+    loadSettled,
     restarted,
     handleShouldStartLoadWithRequest,
     onOpenWindow,
   };
-}
-
-function onOpenWindow(event: WebViewOpenWindowEvent): void {
-  const { targetUrl } = event.nativeEvent;
-  console.log('Intercepted OpenWindow for', targetUrl);
-  followPortalLink(
-    targetUrl,
-    classifyPortalLink(targetUrl, 'window', Platform.OS),
-  );
-}
-
-// iOS says whether the top frame asked. On Android our patch of the library
-// adds that, with the web view's own top-level URL read when the request
-// came: the load start of a new page travels another way and may reach us
-// after the page's first request. iOS's mainDocumentURL is the document the
-// request would load, the link itself for a top-frame request, so there the
-// page followed here decides alone.
-function askedByPortalPage(
-  request: ShouldStartLoadRequest,
-  topPage: string | undefined,
-  base: string | undefined,
-): boolean {
-  const reported: unknown = (request as { topLevelUrl?: unknown }).topLevelUrl;
-  return (
-    request.isTopFrame === true &&
-    liesUnderBase(topPage, base) &&
-    (Platform.OS !== 'android' || liesUnderBase(reported, base))
-  );
 }
