@@ -57,14 +57,25 @@ type Props = {
   onHttpError?: (event: Synthetic<HttpError>) => void;
   onMessage?: (event: Synthetic<NativeEvent & { data: string }>) => void;
   onNavigationStateChange?: (event: Navigation) => void;
-  onOpenWindow?: (event: Synthetic<{ targetUrl: string }>) => void;
+  onOpenWindow?: (
+    event: Synthetic<{
+      targetUrl: string;
+      isUserGesture: boolean;
+      topLevelUrl: string;
+    }>,
+  ) => void;
   onShouldStartLoadWithRequest?: (
-    request: Navigation & { isTopFrame: boolean; topLevelUrl?: string },
+    request: Navigation & {
+      isTopFrame: boolean;
+      topLevelUrl?: string;
+      hasGesture: boolean;
+    },
   ) => boolean;
   // Native-only settings: accepted, with no meaning in a frame.
   allowsInlineMediaPlayback?: boolean;
   allowsBackForwardNavigationGestures?: boolean;
   mediaCapturePermissionGrantType?: string;
+  mediaCaptureOrigin?: string;
   originWhitelist?: readonly string[];
   webviewDebuggingEnabled?: boolean;
   setSupportMultipleWindows?: boolean;
@@ -153,6 +164,7 @@ export const WebView = forwardRef<WebViewHandle, Props>(
         url: string,
         navigationType: Navigation['navigationType'],
         isTopFrame: boolean,
+        hasGesture: boolean,
       ): boolean => {
         const decide = latest.current.onShouldStartLoadWithRequest;
         if (!decide) {
@@ -165,21 +177,32 @@ export const WebView = forwardRef<WebViewHandle, Props>(
           navigationType,
           mainDocumentURL: state.url,
           isTopFrame,
-          // As the app's patch of the Android library adds it.
+          // As the app's patch of the Android library adds them.
           topLevelUrl: state.url,
+          hasGesture,
         });
       },
       [snapshot],
     );
 
-    const openWindow = useCallback((targetUrl: string) => {
-      const handler = latest.current.onOpenWindow;
-      if (handler) {
-        handler(synthetic({ targetUrl }));
-      } else {
-        console.log('[preview] web view: new window ignored', targetUrl);
-      }
-    }, []);
+    const openWindow = useCallback(
+      (targetUrl: string, isUserGesture: boolean) => {
+        const handler = latest.current.onOpenWindow;
+        if (handler) {
+          // As the app's patch of the Android library builds it.
+          handler(
+            synthetic({
+              targetUrl,
+              isUserGesture,
+              topLevelUrl: snapshot(false).url,
+            }),
+          );
+        } else {
+          console.log('[preview] web view: new window ignored', targetUrl);
+        }
+      },
+      [snapshot],
+    );
 
     const wirePage = useCallback(
       (win: PageWindow) => {

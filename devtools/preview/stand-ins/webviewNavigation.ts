@@ -47,12 +47,19 @@ export type LinkRouting = {
     url: string,
     navigationType: Navigation['navigationType'],
     isTopFrame: boolean,
+    hasGesture: boolean,
   ): boolean;
   /** Loads the address in the web view, as its own navigation. */
   navigate(url: string): void;
   /** A new window the page asked for, for the app's onOpenWindow. */
-  openWindow(url: string): void;
+  openWindow(url: string, isUserGesture: boolean): void;
 };
+
+// As Chromium tells Android's web view: a request made while the page has
+// the user's transient activation (a tap, or script right after one).
+function tapped(win: Window): boolean {
+  return win.navigator.userActivation?.isActive === true;
+}
 
 function linkOf(event: Event): HTMLAnchorElement | null {
   const start = event.target as Element | null;
@@ -63,7 +70,10 @@ function linkOf(event: Event): HTMLAnchorElement | null {
 export function routeLinks(win: PageWindow, routing: LinkRouting): void {
   win.open = ((url?: string | URL) => {
     if (url !== undefined) {
-      routing.openWindow(new URL(String(url), win.location.href).href);
+      routing.openWindow(
+        new URL(String(url), win.location.href).href,
+        tapped(win),
+      );
     }
     return null;
   }) as typeof win.open;
@@ -87,10 +97,10 @@ export function routeLinks(win: PageWindow, routing: LinkRouting): void {
         target !== '_top' &&
         target !== '_parent'
       ) {
-        routing.openWindow(href);
+        routing.openWindow(href, tapped(win));
         return;
       }
-      if (routing.allowed(href, 'click', true)) {
+      if (routing.allowed(href, 'click', true, tapped(win))) {
         routing.navigate(href);
       }
     },
@@ -114,7 +124,7 @@ export function routeLinks(win: PageWindow, routing: LinkRouting): void {
             anchor &&
             !clicked.defaultPrevented &&
             !/^javascript:/i.test(anchor.href) &&
-            !routing.allowed(anchor.href, 'click', false)
+            !routing.allowed(anchor.href, 'click', false, tapped(frameWindow))
           ) {
             clicked.preventDefault();
           }
