@@ -45,15 +45,17 @@ function read(file) {
   return fs.readFileSync(file, 'utf8');
 }
 
-function generate(out, platform) {
-  const schema = path.join(out, `schema.${platform}.json`);
-  const dir = path.join(out, platform);
+// Codegen of one package's specs: `config` is its package.json's codegenConfig,
+// `srcRoot` the folder its jsSrcsDir is relative to.
+function generateFor(out, platform, name, srcRoot, config) {
+  const schema = path.join(out, `${name}.${platform}.json`);
+  const dir = path.join(out, name, platform);
   run([
     codegenCli,
     '--platform',
     platform,
     schema,
-    path.join(root, codegenConfig.jsSrcsDir),
+    path.join(srcRoot, config.jsSrcsDir),
   ]);
   run([
     specsCli,
@@ -64,13 +66,17 @@ function generate(out, platform) {
     '--outputDir',
     dir,
     '--libraryName',
-    codegenConfig.name,
+    config.name,
     '--javaPackageName',
-    codegenConfig.android.javaPackageName,
+    config.android.javaPackageName,
     '--libraryType',
-    codegenConfig.type,
+    config.type,
   ]);
   return { schema: JSON.parse(read(schema)), dir };
+}
+
+function generate(out, platform) {
+  return generateFor(out, platform, 'app', root, codegenConfig);
 }
 
 function check(out) {
@@ -112,31 +118,7 @@ const webview = path.dirname(
 const webviewConfig = require(path.join(webview, 'package.json')).codegenConfig;
 
 function generateLibrary(out, platform) {
-  const schema = path.join(out, `webview.${platform}.json`);
-  const dir = path.join(out, `webview-${platform}`);
-  run([
-    codegenCli,
-    '--platform',
-    platform,
-    schema,
-    path.join(webview, webviewConfig.jsSrcsDir),
-  ]);
-  run([
-    specsCli,
-    '--platform',
-    platform,
-    '--schemaPath',
-    schema,
-    '--outputDir',
-    dir,
-    '--libraryName',
-    webviewConfig.name,
-    '--javaPackageName',
-    webviewConfig.android.javaPackageName,
-    '--libraryType',
-    webviewConfig.type,
-  ]);
-  return dir;
+  return generateFor(out, platform, 'webview', webview, webviewConfig).dir;
 }
 
 /** The member names of a generated C++ struct. */
@@ -246,8 +228,7 @@ function checkWebView(out) {
 // (the native check compiles against them).
 function generateAndroidSpecs(out) {
   fs.mkdirSync(out, { recursive: true });
-  generate(out, 'android');
-  return path.join(out, 'android', 'java');
+  return path.join(generate(out, 'android').dir, 'java');
 }
 
 function main() {
