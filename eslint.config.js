@@ -20,6 +20,20 @@ module.exports = [
     languageOptions: { sourceType: 'script', globals: globals.browser },
   },
   {
+    // Testing Library's render, act and fireEvent are async, and so are our
+    // helpers and fakes that draw: one left without await lets the test go
+    // on before the screen has drawn, where it may pass for a wrong reason.
+    files: ['__tests__/**/*.{ts,tsx}', 'jest/**/*.{ts,tsx}', 'bench/**/*.tsx'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: __dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      // A test that only watches a promise says so with `void`.
+      'no-void': ['warn', { allowAsStatement: true }],
+    },
+  },
+  {
     plugins: { 'react-native-a11y': a11y },
     rules: {
       ...a11y.configs.all.rules,

@@ -120,7 +120,7 @@ async function oneRun(seed: number): Promise<string[]> {
     () => calm,
     (args, answer) => {
       if (args[1] === lastText) {
-        Promise.resolve(answer).then(stored => {
+        void Promise.resolve(answer).then(stored => {
           calm = calm || Boolean(stored);
         });
       }

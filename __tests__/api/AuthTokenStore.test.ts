@@ -352,7 +352,7 @@ describe('AuthTokenStore under bursts, failed writes and a slow keychain', () =>
     const burst = Array.from({ length: 100 }, () => store.readToken());
 
     let confirmed: boolean | undefined;
-    store.setToken(NEXT).then(answer => (confirmed = answer));
+    void store.setToken(NEXT).then(answer => (confirmed = answer));
     await jest.advanceTimersByTimeAsync(0);
 
     expect(confirmed).toBe(true);

@@ -49,7 +49,7 @@ describe('the notification permission on each platform', () => {
       );
     });
     return () => {
-      shown.then(() => answer());
+      void shown.then(() => answer());
     };
   }
 

@@ -35,7 +35,7 @@ describe('withinBound', () => {
     const call = () => new Promise<string>(resolve => (answer = resolve));
     const whenLate = jest.fn();
     let outcome: unknown;
-    withinBound('store', 100, call, whenLate).then(got => (outcome = got));
+    void withinBound('store', 100, call, whenLate).then(got => (outcome = got));
 
     await jest.advanceTimersByTimeAsync(99);
     expect(outcome).toBeUndefined();

@@ -55,7 +55,7 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
       }
       if (answer.until) {
         const { until, ...now } = answer;
-        until.then(() => respond(now));
+        void until.then(() => respond(now));
         return;
       }
       respond(answer);

@@ -32,7 +32,7 @@ afterEach(() => {
 
 function decide() {
   let decided: string | undefined;
-  decideFirstRoute().then(first => (decided = first));
+  void decideFirstRoute().then(first => (decided = first));
   return () => decided;
 }
 
