@@ -9,11 +9,11 @@ import {
   waitFor,
 } from '@testing-library/react-native';
 import type { BackendSettings } from '../../devtools/backend';
-import { fakeKeychain } from '../fakes/keychain';
 import { fakeMessaging } from '../fakes/messaging';
 import { fakeWebView } from '../fakes/webview';
 import ModalManager from '../../src/app/ModalManager';
 import { startGatedBackend } from './gatedBackend';
+import { resetAppState } from './resetAppState';
 
 export type GatedBackend = Awaited<ReturnType<typeof startGatedBackend>>;
 
@@ -107,11 +107,11 @@ export function appUnderTest(settings?: BackendSettings): AppUnderTest {
   });
   afterAll(() => backend.close());
 
-  beforeEach(() => {
+  beforeEach(async () => {
     backend.reset();
+    await resetAppState(app);
     log = jest.spyOn(console, 'log').mockImplementation(() => {});
     fakeMessaging.reset();
-    fakeKeychain.reset();
     fakeWebView.reset();
     jest.mocked(Linking.getInitialURL).mockReset().mockResolvedValue(null);
     jest.mocked(Linking.addEventListener).mockClear();

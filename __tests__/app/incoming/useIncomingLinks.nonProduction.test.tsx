@@ -2,6 +2,7 @@ import React from 'react';
 import { Linking, Platform, StatusBar } from 'react-native';
 import { act, render, waitFor } from '@testing-library/react-native';
 import { startGatedBackend } from '../../../jest/support/gatedBackend';
+import { resetAppState } from '../../../jest/support/resetAppState';
 import { fakeKeychain } from '../../../jest/fakes/keychain';
 import { fakeWebView } from '../../../jest/fakes/webview';
 import type { BuildSettings } from '../../../src/api/buildSettings';
@@ -36,9 +37,8 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 
 beforeEach(async () => {
-  fakeKeychain.reset();
+  await resetAppState({ WaitingLink, AuthTokenStore });
   fakeWebView.reset();
-  WaitingLink.take();
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.replaceProperty(Platform, 'OS', 'android');
   jest.spyOn(StatusBar, 'setBarStyle').mockImplementation(() => {});

@@ -22,7 +22,6 @@ const { logLines, startApp } = app;
 beforeEach(async () => {
   // Not the first launch after an install, which on iOS removes the record.
   await createAsyncStorage('valto').setItem('installed', 'true');
-  app.WaitingLink.take();
 });
 
 const page = (path: string) => app.backend.url + path;
@@ -37,8 +36,7 @@ function emitUrl(url: string): void {
   }
 }
 
-// Stored as a sign-in stores it, which also ends a "logout" of an earlier
-// test in this process.
+// Stored as a sign-in stores it.
 async function signedIn(): Promise<void> {
   await app.AuthTokenStore.setToken(RECORD);
 }
@@ -95,17 +93,15 @@ describe('a link from outside the app', () => {
       if (how === 'event') {
         await act(() => emitUrl(url));
       }
-      await waitFor(() =>
-        expect(logLines('Link waits for sign-in: ')).toEqual([
-          ['Link waits for sign-in: ', page('/bills?month=11')],
-        ]),
-      );
-      loginShown();
+      await waitFor(loginShown);
 
       await signIn(user);
       await portalShows(page('/bills?month=11'));
       expect(await handOverAt(page('/bills?month=11'))).toEqual([
         expect.objectContaining({ username: '12345678', from: 'login' }),
+      ]);
+      expect(logLines('Link waits for sign-in: ')).toEqual([
+        ['Link waits for sign-in: ', page('/bills?month=11')],
       ]);
     },
   );
@@ -220,13 +216,11 @@ describe('a link from outside the app', () => {
       emitUrl('valto://portal/first');
       emitUrl('valto://portal/second');
     });
-    await waitFor(() =>
-      expect(logLines('Link waits for sign-in: ')).toEqual([
-        ['Link waits for sign-in: ', page('/second')],
-      ]),
-    );
     await signIn(user);
     await portalShows(page('/second'));
+    expect(logLines('Link waits for sign-in: ')).toEqual([
+      ['Link waits for sign-in: ', page('/second')],
+    ]);
   });
 
   it.each([
@@ -334,13 +328,12 @@ describe('a link before the first screen is decided', () => {
         { ...RECORD, from: 'login' },
       ]);
     } else {
-      await waitFor(() =>
-        expect(logLines('Link waits for sign-in: ')).toEqual([
-          ['Link waits for sign-in: ', page('/bills')],
-        ]),
-      );
+      await waitFor(loginShown);
       await signIn(user);
       await portalShows(page('/bills'));
+      expect(logLines('Link waits for sign-in: ')).toEqual([
+        ['Link waits for sign-in: ', page('/bills')],
+      ]);
     }
   });
 });
