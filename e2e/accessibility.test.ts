@@ -11,6 +11,7 @@ import { startPreview } from '../devtools/preview/startPreview';
 import type { RunningPreview } from '../devtools/preview/startPreview';
 import Colors from '../src/theme/Colors';
 import { launchChromium, phonePage } from './browser';
+import { portalPage } from './portalPage';
 import { snap } from './screenshots';
 
 const AXE_SOURCE = require.resolve('axe-core/axe.min.js');
@@ -113,8 +114,7 @@ async function tabReachesTheStack(presses: number): Promise<string[]> {
   return reached;
 }
 
-const portal = () =>
-  page.locator('iframe[title="web view"]').last().contentFrame();
+const portal = portalPage(() => page);
 
 const WINDOWS = [
   { width: 390, height: 844 },
@@ -221,12 +221,12 @@ describe('accessibility of each screen', () => {
   test('the portal screen', async () => {
     await page.getByLabel('One Time Password (OTP)').fill(preview.otp);
     await page.getByRole('button', { name: 'Login' }).click();
-    await portal().getByRole('heading', { name: 'Dashboard' }).waitFor();
+    await portal.frame().getByRole('heading', { name: 'Dashboard' }).waitFor();
     await checkScreen('portal');
   });
 
   test('the login screen after the portal\'s "logout", and the portal again', async () => {
-    await portal().getByRole('button', { name: 'logout' }).click();
+    await portal.frame().getByRole('button', { name: 'logout' }).click();
     await page
       .getByText("You've been signed out. Please sign in again.")
       .waitFor();
@@ -235,7 +235,7 @@ describe('accessibility of each screen', () => {
     await page.getByLabel('valto Mobile Number').press('Enter');
     await page.getByLabel('One Time Password (OTP)').fill(preview.otp);
     await page.getByLabel('One Time Password (OTP)').press('Enter');
-    await portal().getByRole('heading', { name: 'Dashboard' }).waitFor();
+    await portal.frame().getByRole('heading', { name: 'Dashboard' }).waitFor();
   });
 
   test('a push banner over the portal', async () => {
@@ -260,7 +260,7 @@ describe('accessibility of each screen', () => {
   });
 
   test('the camera dialog takes the focus, keeps Tab inside and hears Escape as back', async () => {
-    await portal().getByRole('button', { name: 'scanBarCode' }).click();
+    await portal.frame().getByRole('button', { name: 'scanBarCode' }).click();
     await page.locator(DIALOG).waitFor();
     assert.equal(await focusIsIn(DIALOG), true);
     assert.equal(await tabLeaves(DIALOG, 4), false);
@@ -276,7 +276,7 @@ describe('accessibility of each screen', () => {
   });
 
   test('the scanner over the portal takes the focus, which Tab cannot take under it', async () => {
-    await portal().getByRole('button', { name: 'scanBarCode' }).click();
+    await portal.frame().getByRole('button', { name: 'scanBarCode' }).click();
     await page.getByRole('button', { name: 'While using the app' }).click();
     await page.getByText('Scan your SIM barcode').waitFor();
     await page.waitForFunction(

@@ -7,6 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 import { startPreview } from '../devtools/preview/startPreview';
 import type { RunningPreview } from '../devtools/preview/startPreview';
 import { launchChromium, phonePage } from './browser';
+import { portalPage } from './portalPage';
 import { snap } from './screenshots';
 
 let preview: RunningPreview;
@@ -67,13 +68,13 @@ describe('the debug panel in a STAGING build', () => {
       .getByText('Your verification code has been sent', { exact: false })
       .waitFor();
     await page.getByLabel('One Time Password (OTP)').fill(preview.otp);
-    const portalPage = `${preview.hosts.UAT}/dashboard/web-view-loading`;
-    const portalLoad = page.waitForRequest(portalPage);
+    const dashboard = `${preview.hosts.UAT}/dashboard/web-view-loading`;
+    const portalLoad = page.waitForRequest(dashboard);
     await page.getByRole('button', { name: 'Login' }).click();
     await portalLoad;
-    const portal = page.frameLocator('iframe[title="web view"]');
-    await portal.getByRole('heading', { name: 'Dashboard' }).waitFor();
-    assert.equal(await portal.locator('#address').textContent(), portalPage);
+    const portal = portalPage(() => page);
+    await portal.frame().getByRole('heading', { name: 'Dashboard' }).waitFor();
+    assert.equal(await portal.address(), dashboard);
     assert.ok(requested.includes(`${preview.hosts.UAT}/api/v1/login`));
     assert.ok(
       requested.includes(`${preview.hosts.UAT}/api/v1/login/otp/validate`),

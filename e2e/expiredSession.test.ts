@@ -8,6 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 import { startPreview } from '../devtools/preview/startPreview';
 import type { RunningPreview } from '../devtools/preview/startPreview';
 import { launchChromium, phonePage } from './browser';
+import { portalPage } from './portalPage';
 import { snap } from './screenshots';
 
 const KEYCHAIN = 'valto-preview-keychain:';
@@ -38,13 +39,8 @@ describe('a session older than the back-end accepts', () => {
     await page.getByRole('button', { name: 'Get OTP' }).click();
     await page.getByLabel('One Time Password (OTP)').fill(preview.otp);
     await page.getByRole('button', { name: 'Login' }).click();
-    const portal = page
-      .locator('iframe[title="web view"]')
-      .last()
-      .contentFrame();
-    await portal
-      .locator('#messages li')
-      .filter({ hasText: 'Token hand-over, from: login' })
+    await portalPage(() => page)
+      .messages('Token hand-over, from: login')
       .waitFor();
 
     await new Promise(resolve => setTimeout(resolve, 1200));

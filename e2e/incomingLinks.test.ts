@@ -4,12 +4,13 @@
 // push shown as a banner and tapped, and a tapped notification that starts
 // the app.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { TestContext } from 'node:test';
+import { after, before, describe } from 'node:test';
 import type { Browser, FrameLocator, Page } from 'playwright-core';
 import { startPreview } from '../devtools/preview/startPreview';
 import type { RunningPreview } from '../devtools/preview/startPreview';
 import { launchChromium } from './browser';
+import { portalPage } from './portalPage';
+import { roadSteps } from './steps';
 import { snap } from './screenshots';
 
 const NUMBER = '93456789';
@@ -17,39 +18,11 @@ const NUMBER = '93456789';
 let preview: RunningPreview;
 let browser: Browser;
 let page: Page;
-let failed = false;
-
-// Each step starts where the one before left the app.
-function step(name: string, body: (t: TestContext) => Promise<void>): void {
-  test(name, async t => {
-    if (failed) {
-      t.skip('an earlier step failed');
-      return;
-    }
-    try {
-      await body(t);
-    } catch (error) {
-      failed = true;
-      await snap(page, 'links-failed').catch(() => undefined);
-      throw error;
-    }
-  });
-}
 
 const app = (): FrameLocator => page.frameLocator('#app');
-const portal = (): FrameLocator =>
-  app().locator('iframe[title="web view"]').last().contentFrame();
-
-async function portalAddress(): Promise<string> {
-  return (await portal().locator('#address').textContent()) ?? '';
-}
-
-async function lastMessage(summary: string): Promise<string> {
-  const item = portal().locator('#messages li').filter({ hasText: summary });
-  await item.last().waitFor();
-  return (await item.last().locator('pre').textContent()) ?? '';
-}
-
+// Each step starts where the one before left the app.
+const step = roadSteps(() => page, 'links-failed');
+const portal = portalPage(app);
 describe('links and pushes from outside the app', () => {
   before(async () => {
     preview = await startPreview({ quiet: true, log: () => undefined });
@@ -73,11 +46,15 @@ describe('links and pushes from outside the app', () => {
       await app().getByRole('heading', { name: 'Login' }).waitFor();
       await page.getByLabel('Link to open').fill('valto://portal/activate');
       await page.getByRole('button', { name: 'Open a link' }).click();
-      await portal()
+      await portal
+        .frame()
         .getByRole('heading', { name: 'Activate your SIM' })
         .waitFor();
       assert.equal(
-        await portal().getByText('Token hand-over', { exact: false }).count(),
+        await portal
+          .frame()
+          .getByText('Token hand-over', { exact: false })
+          .count(),
         0,
       );
       await snap(page, 'activation-link-signed-out');
@@ -111,11 +88,11 @@ describe('links and pushes from outside the app', () => {
       await app().getByLabel('One Time Password (OTP)').fill(preview.otp);
       await app().getByRole('button', { name: 'Login' }).click();
       const handOver = JSON.parse(
-        await lastMessage('Token hand-over, from: login'),
+        await portal.lastMessage('Token hand-over, from: login'),
       ) as Record<string, unknown>;
       assert.equal(handOver.username, NUMBER);
       assert.equal(
-        await portalAddress(),
+        await portal.address(),
         `${preview.hosts.PRODUCTION}/dashboard/account`,
       );
       assert.equal(
@@ -140,15 +117,16 @@ describe('links and pushes from outside the app', () => {
       await snap(page, 'push-banner');
 
       await banner.click();
-      await portal()
+      await portal
+        .frame()
         .getByRole('heading', { name: 'Activate your SIM' })
         .waitFor();
       await banner.waitFor({ state: 'detached' });
       assert.equal(
-        await portalAddress(),
+        await portal.address(),
         `${preview.hosts.PRODUCTION}/activate`,
       );
-      await lastMessage('Token hand-over, from: login');
+      await portal.lastMessage('Token hand-over, from: login');
       await snap(page, 'push-banner-tapped');
     },
   );
@@ -161,8 +139,11 @@ describe('links and pushes from outside the app', () => {
     await app().getByTestId('push-banner').waitFor();
     await page.getByLabel('After a restart').check();
     await page.getByRole('button', { name: 'Tap the notification' }).click();
-    await portal().getByRole('heading', { name: 'Account details' }).waitFor();
-    await lastMessage('Token hand-over, from: login');
+    await portal
+      .frame()
+      .getByRole('heading', { name: 'Account details' })
+      .waitFor();
+    await portal.lastMessage('Token hand-over, from: login');
     await snap(page, 'notification-start');
   });
 });

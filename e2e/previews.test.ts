@@ -9,6 +9,7 @@ import type { Browser, Page } from 'playwright-core';
 import { startPreview } from '../devtools/preview/startPreview';
 import type { RunningPreview } from '../devtools/preview/startPreview';
 import { launchChromium, phonePage } from './browser';
+import { portalPage } from './portalPage';
 import { snap } from './screenshots';
 
 let browser: Browser;
@@ -26,9 +27,8 @@ async function signIn(preview: RunningPreview, page: Page): Promise<string[]> {
     .waitFor();
   await page.getByLabel('One Time Password (OTP)').fill(preview.otp);
   await page.getByRole('button', { name: 'Login' }).click();
-  await page
-    .frameLocator('iframe[title="web view"]')
-    .getByText('Token hand-over, from: login')
+  await portalPage(() => page)
+    .messages('Token hand-over, from: login')
     .waitFor();
   return [...origins];
 }

@@ -9,16 +9,14 @@ import { FIRST_EDITABLE_FIELD_MARK } from '../devtools/preview/marks';
 import { startPreview } from '../devtools/preview/startPreview';
 import type { RunningPreview } from '../devtools/preview/startPreview';
 import { launchChromium, phonePage } from './browser';
+import { portalPage } from './portalPage';
 import { snap } from './screenshots';
 
 let preview: RunningPreview;
 let browser: Browser;
 
 const handOver = (page: Page) =>
-  page
-    .frameLocator('iframe[title="web view"]')
-    .locator('#messages li')
-    .filter({ hasText: 'Token hand-over, from: login' });
+  portalPage(() => page).messages('Token hand-over, from: login');
 
 async function requestCode(page: Page, username: string): Promise<void> {
   const status = await page.evaluate(

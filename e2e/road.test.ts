@@ -6,12 +6,13 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
-import type { TestContext } from 'node:test';
-import type { Browser, FrameLocator, Page } from 'playwright-core';
+import { after, before, describe } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
 import { startPreview } from '../devtools/preview/startPreview';
 import type { RunningPreview } from '../devtools/preview/startPreview';
 import { launchChromium, phonePage } from './browser';
+import { portalPage } from './portalPage';
+import { roadSteps } from './steps';
 import { snap } from './screenshots';
 
 const NUMBER = '91234567';
@@ -26,35 +27,8 @@ let preview: RunningPreview;
 const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'valto-road-'));
 let browser: Browser;
 let page: Page;
-let failed = false;
-
-// Each step starts where the one before left the app; after a failure the
-// rest of the road has nothing to stand on. A check that changes nothing on
-// the road is `standalone`: its failure stops nothing.
-function step(
-  name: string,
-  body: (t: TestContext) => Promise<void>,
-  { standalone = false } = {},
-): void {
-  test(name, async t => {
-    if (failed) {
-      t.skip('an earlier step of the road failed');
-      return;
-    }
-    try {
-      await body(t);
-    } catch (error) {
-      failed = !standalone;
-      await snap(page, 'failed').catch(() => undefined);
-      throw error;
-    }
-  });
-}
-
-// The screen on top of the stack comes last in the page; the screens under
-// it stay in the page, covered.
-const portal = (): FrameLocator =>
-  page.locator('iframe[title="web view"]').last().contentFrame();
+const step = roadSteps(() => page, 'failed');
+const portal = portalPage(() => page);
 
 async function stored(service: string): Promise<unknown> {
   const text = await page.evaluate(
@@ -62,17 +36,6 @@ async function stored(service: string): Promise<unknown> {
     KEYCHAIN + service,
   );
   return text === null ? null : JSON.parse(text);
-}
-
-async function portalAddress(): Promise<string> {
-  return (await portal().locator('#address').textContent()) ?? '';
-}
-
-/** The JSON text of the newest message the portal page shows. */
-async function lastMessage(summary: string): Promise<string> {
-  const item = portal().locator('#messages li').filter({ hasText: summary });
-  await item.last().waitFor();
-  return (await item.last().locator('pre').textContent()) ?? '';
 }
 
 const onTop = (label: string) => page.getByLabel(label).last();
@@ -102,9 +65,12 @@ const consoleLines: { type: string; text: string }[] = [];
  */
 async function signUpGetsNoHandOver(): Promise<void> {
   await page.getByRole('link', { name: 'Sign up' }).last().click();
-  await portal().getByRole('heading', { name: 'Choose your number' }).waitFor();
+  await portal
+    .frame()
+    .getByRole('heading', { name: 'Choose your number' })
+    .waitFor();
   assert.equal(
-    await portalAddress(),
+    await portal.address(),
     `${preview.hosts.PRODUCTION}/activation/choose-number`,
   );
   const frame = await (
@@ -112,11 +78,11 @@ async function signUpGetsNoHandOver(): Promise<void> {
   )?.contentFrame();
   assert.ok(frame);
   await frame.waitForFunction(() => 'ReactNativeWebView' in window);
-  await portal().getByRole('button', { name: 'scanBarCode' }).click();
+  await portal.frame().getByRole('button', { name: 'scanBarCode' }).click();
   await page.getByRole('button', { name: 'Enter manually' }).click();
-  await lastMessage('Scanned code: null');
+  await portal.lastMessage('Scanned code: null');
   assert.deepEqual(
-    await portal().locator('#messages li strong').allTextContents(),
+    await portal.frame().locator('#messages li strong').allTextContents(),
     ['Scanned code: null'],
   );
 }
@@ -266,14 +232,14 @@ describe('the road through the app', () => {
 
   step('the right code opens the portal with the hand-over', async () => {
     await page.getByRole('button', { name: 'Login' }).click();
-    const handOver = await lastMessage('Token hand-over, from: login');
+    const handOver = await portal.lastMessage('Token hand-over, from: login');
 
     const entry = (await stored('AUTH_TOKEN')) as { password: string };
     const record = JSON.parse(entry.password) as Record<string, unknown>;
     assert.equal(record.username, NUMBER);
     assert.equal(handOver, JSON.stringify({ ...record, from: 'login' }));
     assert.equal(
-      await portalAddress(),
+      await portal.address(),
       `${preview.hosts.PRODUCTION}/dashboard/web-view-loading`,
     );
     await snap(page, 'portal-hand-over');
@@ -300,7 +266,7 @@ describe('the road through the app', () => {
   );
 
   step('"loggedIn" marks the sign-in in the secure store', async () => {
-    await portal().getByRole('button', { name: 'loggedIn' }).click();
+    await portal.frame().getByRole('button', { name: 'loggedIn' }).click();
     await page.waitForFunction(
       key => sessionStorage.getItem(key) !== null,
       KEYCHAIN + 'hasLoggedIn',
@@ -315,15 +281,16 @@ describe('the road through the app', () => {
   step(
     'an intent link, which needs the intent sender, shows a notice and leaves the page',
     async () => {
-      const shown = await portalAddress();
-      await portal()
+      const shown = await portal.address();
+      await portal
+        .frame()
         .getByRole('link', { name: /Open the scanner app/ })
         .click();
       await page
         .getByRole('status')
         .filter({ hasText: 'intent sender' })
         .waitFor();
-      assert.equal(await portalAddress(), shown);
+      assert.equal(await portal.address(), shown);
       assert.ok(
         consoleLines.some(
           line => line.type === 'log' && line.text.startsWith('intent error'),
@@ -336,7 +303,7 @@ describe('the road through the app', () => {
   step(
     '"scanBarCode" shows the scanner; "Enter manually" sends null',
     async () => {
-      await portal().getByRole('button', { name: 'scanBarCode' }).click();
+      await portal.frame().getByRole('button', { name: 'scanBarCode' }).click();
       // The first scan asks for the camera, as Android does.
       await page.getByRole('button', { name: 'While using the app' }).click();
       const title = page.getByText('Scan your SIM barcode');
@@ -344,7 +311,10 @@ describe('the road through the app', () => {
       await snap(page, 'scanner');
 
       await page.getByRole('button', { name: 'Enter manually' }).click();
-      assert.equal(await lastMessage('Scanned code: null'), '{"barcode":null}');
+      assert.equal(
+        await portal.lastMessage('Scanned code: null'),
+        '{"barcode":null}',
+      );
       await title.waitFor({ state: 'hidden' });
       await snap(page, 'scanner-manual-entry');
     },
@@ -353,7 +323,7 @@ describe('the road through the app', () => {
   step(
     'the scanner keeps its window, field and button on screen as the phone turns',
     async () => {
-      await portal().getByRole('button', { name: 'scanBarCode' }).click();
+      await portal.frame().getByRole('button', { name: 'scanBarCode' }).click();
       await page.getByText('Scan your SIM barcode').waitFor();
       const upright = page.viewportSize() ?? { width: 390, height: 844 };
       const sizes = [
@@ -394,18 +364,18 @@ describe('the road through the app', () => {
         await snap(page, `scanner-${size.width}x${size.height}`);
       }
       await page.getByRole('button', { name: 'Enter manually' }).click();
-      await lastMessage('Scanned code: null');
+      await portal.lastMessage('Scanned code: null');
     },
     { standalone: true },
   );
 
   step('a 20-digit code held before the camera is confirmed', async () => {
-    await portal().getByRole('button', { name: 'scanBarCode' }).click();
+    await portal.frame().getByRole('button', { name: 'scanBarCode' }).click();
     await page.getByLabel('Code in front of the camera').fill(SIM_CODE);
     await snap(page, 'scanner-code-typed');
     await page.getByRole('button', { name: 'Hold in view' }).click();
     assert.equal(
-      await lastMessage(`Scanned code: "${SIM_CODE}"`),
+      await portal.lastMessage(`Scanned code: "${SIM_CODE}"`),
       JSON.stringify({ barcode: SIM_CODE }),
     );
     await page.getByText('Scan your SIM barcode').waitFor({ state: 'hidden' });
@@ -413,16 +383,20 @@ describe('the road through the app', () => {
   });
 
   step('a link inside the portal hands the token over again', async () => {
-    await portal()
+    await portal
+      .frame()
       .getByRole('link', { name: /Account details/ })
       .click();
-    await portal().getByRole('heading', { name: 'Account details' }).waitFor();
+    await portal
+      .frame()
+      .getByRole('heading', { name: 'Account details' })
+      .waitFor();
     const handOver = JSON.parse(
-      await lastMessage('Token hand-over, from: login'),
+      await portal.lastMessage('Token hand-over, from: login'),
     ) as Record<string, unknown>;
     assert.equal(handOver.username, NUMBER);
     assert.equal(
-      await portalAddress(),
+      await portal.address(),
       `${preview.hosts.PRODUCTION}/dashboard/account`,
     );
     await snap(page, 'portal-next-page');
@@ -436,10 +410,10 @@ describe('the road through the app', () => {
       await watchForLoginScreen();
       // What the frame's "Restart the app" does: the app page loads anew.
       await page.reload();
-      const handOver = await lastMessage('Token hand-over, from: login');
+      const handOver = await portal.lastMessage('Token hand-over, from: login');
       assert.equal(handOver, JSON.stringify({ ...record, from: 'login' }));
       assert.equal(
-        await portalAddress(),
+        await portal.address(),
         `${preview.hosts.PRODUCTION}/dashboard/web-view-loading`,
       );
       await page.locator('#bootsplash').waitFor({ state: 'detached' });
@@ -449,7 +423,7 @@ describe('the road through the app', () => {
   );
 
   step('"logout" returns to an empty login screen', async () => {
-    await portal().getByRole('button', { name: 'logout' }).click();
+    await portal.frame().getByRole('button', { name: 'logout' }).click();
     await page.getByRole('heading', { name: 'Login' }).waitFor();
     await loginScreenIsEmpty();
     await page.getByText(SIGNED_OUT).waitFor();
@@ -496,7 +470,7 @@ describe('the road through the app', () => {
   step(
     'after another "logout", a new sign-in hands over its own record',
     async () => {
-      await portal().getByRole('button', { name: 'logout' }).click();
+      await portal.frame().getByRole('button', { name: 'logout' }).click();
       await loginScreenIsEmpty();
       await page.getByText(SIGNED_OUT).waitFor();
       await onTop('valto Mobile Number').fill(OTHER_NUMBER);
@@ -506,7 +480,7 @@ describe('the road through the app', () => {
       await onTop('One Time Password (OTP)').fill(preview.otp);
       await page.getByRole('button', { name: 'Login' }).last().click();
       const handOver = JSON.parse(
-        await lastMessage('Token hand-over, from: login'),
+        await portal.lastMessage('Token hand-over, from: login'),
       ) as Record<string, unknown>;
       assert.equal(handOver.username, OTHER_NUMBER);
       await snap(page, 'second-sign-in');
@@ -528,7 +502,7 @@ describe('the road through the app', () => {
       await page.getByRole('button', { name: "Don't leave" }).click();
       await leaveDialog().waitFor({ state: 'hidden' });
       assert.equal(
-        await portalAddress(),
+        await portal.address(),
         `${preview.hosts.PRODUCTION}/dashboard/web-view-loading`,
       );
       assert.notEqual(await stored('AUTH_TOKEN'), null);
@@ -590,11 +564,12 @@ describe('the road through the app', () => {
         .waitFor();
       await onTop('One Time Password (OTP)').fill(preview.otp);
       await page.getByRole('button', { name: 'Login' }).last().click();
-      await lastMessage('Token hand-over, from: login');
+      await portal.lastMessage('Token hand-over, from: login');
 
       const port = Number(new URL(preview.appUrl).port);
       await preview.close();
-      await portal()
+      await portal
+        .frame()
         .getByRole('link', { name: /Account details/ })
         .click();
       await page.getByText("This page couldn't be loaded.").waitFor();
