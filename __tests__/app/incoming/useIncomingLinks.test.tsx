@@ -93,7 +93,7 @@ describe('a link from outside the app', () => {
       if (how === 'event') {
         await act(() => emitUrl(url));
       }
-      await waitFor(loginShown);
+      await screen.findByText('Sign in to continue');
 
       await signIn(user);
       await portalShows(page('/bills?month=11'));
@@ -216,6 +216,7 @@ describe('a link from outside the app', () => {
       emitUrl('valto://portal/first');
       emitUrl('valto://portal/second');
     });
+    await screen.findByText('Sign in to continue');
     await signIn(user);
     await portalShows(page('/second'));
     expect(logLines('Link waits for sign-in: ')).toEqual([
@@ -328,7 +329,7 @@ describe('a link before the first screen is decided', () => {
         { ...RECORD, from: 'login' },
       ]);
     } else {
-      await waitFor(loginShown);
+      await screen.findByText('Sign in to continue');
       await signIn(user);
       await portalShows(page('/bills'));
       expect(logLines('Link waits for sign-in: ')).toEqual([
