@@ -12,7 +12,7 @@ const withoutFlow = reactNative.map(block =>
 );
 
 module.exports = [
-  { ignores: ['web-dist/', 'coverage/', '.node/'] },
+  { ignores: ['web-dist/', 'coverage/', '.node/', '.native-check/'] },
   ...withoutFlow,
   {
     // Scripts that run in a browser page, not in the app.

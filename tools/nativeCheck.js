@@ -4,6 +4,8 @@
 // ReactAndroid cannot resolve here (androidx, SoLoader, fbjni), so only the
 // diagnostics in the app's files count; two canaries compiled beside them
 // show that a run resolved what the app uses and still reports faults.
+// A passing result is kept under a hash of every input but the pinned
+// framework, so a run over the same inputs does not compile again.
 const { execFileSync, spawnSync } = require('child_process');
 const crypto = require('crypto');
 const fs = require('fs');
@@ -323,22 +325,103 @@ function checkKotlinVersion() {
   }
 }
 
+// The framework's source folders, unpacked once into the cache folder next
+// to the tarball; a folder unpacked only in part is never taken.
+function frameworkSources() {
+  const dir = path.join(cacheDir, `framework-${framework.sha256.slice(0, 16)}`);
+  const done = path.join(dir, '.unpacked');
+  if (!fs.existsSync(done)) {
+    const tarball = frameworkTarball();
+    const partial = fs.mkdtempSync(path.join(cacheDir, 'framework-partial-'));
+    try {
+      execFileSync('tar', ['-xJf', tarball, '-C', partial, ...framework.dirs]);
+      fs.writeFileSync(
+        path.join(partial, '.unpacked'),
+        `${framework.sha256}\n`,
+      );
+      fs.rmSync(dir, { recursive: true, force: true });
+      fs.renameSync(partial, dir);
+    } finally {
+      fs.rmSync(partial, { recursive: true, force: true });
+    }
+  }
+  return framework.dirs.map(sub => path.join(dir, sub));
+}
+
+// Every file under each path (a file or a folder), in a fixed order.
+function filesUnder(paths) {
+  const found = [];
+  const walk = entry => {
+    if (fs.statSync(entry).isDirectory()) {
+      for (const name of fs.readdirSync(entry).sort()) {
+        walk(path.join(entry, name));
+      }
+    } else {
+      found.push(entry);
+    }
+  };
+  paths.forEach(walk);
+  return found;
+}
+
+// What decides the outcome: every source the compiler reads but the
+// framework's (pinned by its digest), the compiler and the JDK that runs it,
+// and this check itself.
+function inputsKey(sources, work) {
+  const key = crypto.createHash('sha256');
+  const java = spawnSync('java', ['-version'], { encoding: 'utf8' });
+  key.update(`${java.stdout}${java.stderr}\0`);
+  key.update(
+    `kotlin-compiler ${require('kotlin-compiler/package.json').version}\0`,
+  );
+  key.update(`${framework.sha256} ${framework.dirs.join(' ')}\0`);
+  for (const file of [
+    path.join(__dirname, 'nativeCheck.js'),
+    ...filesUnder(sources),
+  ]) {
+    // The temporary folder's name is new each run.
+    const name = file.startsWith(work + path.sep)
+      ? path.relative(work, file)
+      : path.relative(root, file);
+    key.update(`${name}\0`);
+    key.update(fs.readFileSync(file));
+    key.update('\0');
+  }
+  return key.digest('hex');
+}
+
 function compile(work) {
   checkKotlinVersion();
-  const frameworkDir = path.join(work, 'framework');
-  fs.mkdirSync(frameworkDir);
-  execFileSync('tar', [
-    '-xJf',
-    frameworkTarball(),
-    '-C',
-    frameworkDir,
-    ...framework.dirs,
-  ]);
   const specs = generateAndroidSpecs(path.join(work, 'codegen'));
   const generated = [
     ...generatedEntryFiles(path.join(work, 'generated')),
     ...generatedAppFiles(path.join(work, 'generated')),
   ];
+  const sources = [
+    ...appFiles,
+    cleanCanary,
+    faultyCanary,
+    reactAndroid,
+    specs,
+    ...generated,
+    stubsDir,
+    ...librarySources,
+  ];
+  const key = inputsKey(sources, work);
+  // Only a passing run is kept: a failing one compiles again and shows its
+  // diagnostics each time.
+  const passed = path.join(cacheDir, 'passed', key);
+  if (fs.existsSync(passed)) {
+    const kept = JSON.parse(fs.readFileSync(passed, 'utf8'));
+    return {
+      key,
+      found: kept.map(d => ({
+        ...d,
+        file: d.file === null ? null : path.join(root, d.file),
+      })),
+      cached: true,
+    };
+  }
   const result = spawnSync(
     kotlinc,
     [
@@ -347,15 +430,8 @@ function compile(work) {
       '17',
       '-d',
       path.join(work, 'classes'),
-      ...appFiles,
-      cleanCanary,
-      faultyCanary,
-      reactAndroid,
-      specs,
-      ...generated,
-      stubsDir,
-      ...librarySources,
-      ...framework.dirs.map(dir => path.join(frameworkDir, dir)),
+      ...sources,
+      ...frameworkSources(),
     ],
     {
       cwd: work,
@@ -368,15 +444,35 @@ function compile(work) {
   if (result.error) {
     throw result.error;
   }
-  return diagnostics(`${result.stdout}\n${result.stderr}`);
+  return {
+    key,
+    found: diagnostics(`${result.stdout}\n${result.stderr}`),
+    cached: false,
+  };
+}
+
+// Keeps a passing run's diagnostics (its warnings, the canaries' reports)
+// under its inputs' key, with paths relative to the project.
+function keepPassed(key, found) {
+  const dir = path.join(cacheDir, 'passed');
+  fs.mkdirSync(dir, { recursive: true });
+  const file = path.join(dir, key);
+  const relative = found.map(d => ({
+    ...d,
+    file: d.file === null ? null : path.relative(root, d.file),
+  }));
+  fs.writeFileSync(`${file}.partial`, JSON.stringify(relative));
+  fs.renameSync(`${file}.partial`, file);
 }
 
 function main() {
   const started = Date.now();
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'valto-native-'));
+  let inputs;
   let found;
+  let cached;
   try {
-    found = compile(work);
+    ({ key: inputs, found, cached } = compile(work));
   } finally {
     fs.rmSync(work, { recursive: true, force: true });
   }
@@ -411,7 +507,11 @@ function main() {
     `native check: ${appFiles.length} module files, ${errors.length} errors, ` +
       `${warnings.length} warnings; canaries ${
         canaryProblems.length === 0 ? 'ok' : 'FAILED'
-      }; ${seconds} s`,
+      }; ${seconds} s${
+        cached
+          ? ` (the passing result of these inputs, ${inputs.slice(0, 12)})`
+          : ''
+      }`,
   );
   for (const problem of canaryProblems) {
     console.error(`native check: ${problem}`);
@@ -444,6 +544,8 @@ function main() {
     deprecated.findings.length > 0
   ) {
     process.exitCode = 1;
+  } else if (!cached) {
+    keepPassed(inputs, found);
   }
 }
 
