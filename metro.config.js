@@ -1,5 +1,10 @@
+const path = require('path');
 const { getDefaultConfig, mergeConfig } = require('@react-native/metro-config');
 const { SETTING_NAMES } = require('./config/buildSettings');
+
+// The project's own cache folder (git-ignored, emptied by npm ci), not the
+// machine's temporary folder that every checkout's Metro shares.
+const cacheRoot = path.join(__dirname, 'node_modules/.cache/metro');
 
 /**
  * Metro configuration
@@ -8,9 +13,16 @@ const { SETTING_NAMES } = require('./config/buildSettings');
  * @type {import('@react-native/metro-config').MetroConfig}
  */
 const config = {
+  cacheStores: ({ FileStore }) => [
+    new FileStore({ root: path.join(cacheRoot, 'transforms') }),
+  ],
+  fileMapCacheDirectory: path.join(cacheRoot, 'file-map'),
   // Build settings are compiled in by Babel: a changed setting must not be
-  // served from Metro's cache of the old transform.
-  cacheVersion: SETTING_NAMES.map(name => process.env[name] ?? '').join('|'),
+  // served from Metro's cache of the old transform. Babel's env picks the
+  // rules of a release bundle's transform, which Metro's key leaves out.
+  cacheVersion: [...SETTING_NAMES, 'BABEL_ENV']
+    .map(name => process.env[name] ?? '')
+    .join('|'),
   transformer: {
     // Checks the build settings by the bundler's dev flag, not BABEL_ENV.
     babelTransformerPath: require.resolve('./config/babelTransformer'),

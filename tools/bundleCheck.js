@@ -4,7 +4,7 @@
 // app's console calls is left in it; then makes sure that a release bundle
 // with unsafe or placeholder settings is refused however Babel is told to
 // build.
-const { execFileSync, spawnSync } = require('child_process');
+const { spawn } = require('child_process');
 const fs = require('fs');
 const { SourceMap } = require('module');
 const os = require('os');
@@ -23,11 +23,13 @@ const hermesc = path.join(
   'hermesc/linux64-bin/hermesc',
 );
 
-const bundleFile = platform => path.join(out, `index.${platform}.bundle`);
+const bundleFile = name => path.join(out, `index.${name}.bundle`);
 
 // As the release builds of both platforms bundle for Hermes: unminified
-// (Hermes minifies), with a source map for the compiler's to build on.
-function bundleArgs(platform) {
+// (Hermes minifies), with a source map for the compiler's to build on. No
+// --reset-cache: Metro's key holds the build settings and Babel's env
+// (metro.config.js), so a bundle of other settings transforms anew.
+function bundleArgs(platform, name = platform) {
   return [
     'react-native',
     'bundle',
@@ -40,12 +42,11 @@ function bundleArgs(platform) {
     '--entry-file',
     'index.js',
     '--bundle-output',
-    bundleFile(platform),
+    bundleFile(name),
     '--sourcemap-output',
-    `${bundleFile(platform)}.map`,
+    `${bundleFile(name)}.map`,
     '--assets-dest',
-    path.join(out, platform),
-    '--reset-cache',
+    path.join(out, name),
   ];
 }
 
@@ -108,38 +109,64 @@ function hermescArgs(bytecode, bundle) {
 
 const megabytes = file => (fs.statSync(file).size / 1e6).toFixed(2);
 
-// The shipped defaults are placeholders that a release refuses.
-const releaseEnv = { ...process.env, ...RELEASE_READY };
-for (const platform of ['android', 'ios']) {
-  execFileSync('npx', bundleArgs(platform), {
-    stdio: 'inherit',
-    env: releaseEnv,
+// Runs a command to its end, its output kept for the caller to print.
+function run(command, args, env = process.env) {
+  const started = Date.now();
+  return new Promise(resolve => {
+    const child = spawn(command, args, { env, cwd: root });
+    let output = '';
+    child.stdout.on('data', chunk => (output += chunk));
+    child.stderr.on('data', chunk => (output += chunk));
+    child.on('error', error =>
+      resolve({ status: null, error, output, seconds: 0 }),
+    );
+    child.on('close', status =>
+      resolve({ status, output, seconds: (Date.now() - started) / 1000 }),
+    );
   });
 }
-for (const platform of ['android', 'ios']) {
+
+const exitOf = result =>
+  result.error ? result.error.message : `exit ${result.status}`;
+
+// The shipped defaults are placeholders that a release refuses.
+const releaseEnv = { ...process.env, ...RELEASE_READY };
+
+// Bundles, compiles and reads one platform's release bundle; returns what
+// went wrong, or null.
+async function checkPlatform(platform) {
+  const bundled = await run('npx', bundleArgs(platform), releaseEnv);
+  process.stdout.write(
+    `bundle check: ${platform} bundle, ${bundled.seconds.toFixed(1)} s:\n${
+      bundled.output
+    }`,
+  );
+  if (bundled.status !== 0) {
+    return `the ${platform} bundle failed (${exitOf(bundled)})`;
+  }
   const bytecode = `${bundleFile(platform)}.hbc`;
   const args = hermescArgs(bytecode, bundleFile(platform));
-  const started = Date.now();
-  const compiled = spawnSync(hermesc, args, { encoding: 'utf8' });
+  const compiled = await run(hermesc, args);
   if (compiled.status !== 0) {
-    process.stdout.write(`${compiled.stdout}${compiled.stderr}`);
-    console.error(
-      `bundle check: hermesc failed on the ${platform} bundle (${
-        compiled.error ? compiled.error.message : `exit ${compiled.status}`
-      })`,
-    );
-    process.exit(1);
+    process.stdout.write(compiled.output);
+    return `hermesc failed on the ${platform} bundle (${exitOf(compiled)})`;
   }
   console.log(
     `bundle check: hermes ${platform}: ${megabytes(
       bundleFile(platform),
-    )} MB of JavaScript -> ${megabytes(bytecode)} MB of bytecode in ${(
-      (Date.now() - started) /
-      1000
-    ).toFixed(1)} s (hermesc ${args
+    )} MB of JavaScript -> ${megabytes(
+      bytecode,
+    )} MB of bytecode in ${compiled.seconds.toFixed(1)} s (hermesc ${args
       .map(arg => (arg.startsWith(out) ? path.basename(arg) : arg))
       .join(' ')})`,
   );
+  const left = consoleCallsFromApp(platform);
+  if (left.length > 0) {
+    return `the ${platform} release bundle keeps ${
+      left.length
+    } console calls of the app:\n  ${left.join('\n  ')}`;
+  }
+  return null;
 }
 
 // Each `console` in the bundle, placed by the source map: none may come from
@@ -176,18 +203,6 @@ function consoleCallsFromApp(platform) {
     );
   }
   return found;
-}
-
-for (const platform of ['android', 'ios']) {
-  const left = consoleCallsFromApp(platform);
-  if (left.length > 0) {
-    console.error(
-      `bundle check: the ${platform} release bundle keeps ${
-        left.length
-      } console calls of the app:\n  ${left.join('\n  ')}`,
-    );
-    process.exit(1);
-  }
 }
 
 // Every release bundle below is built under BABEL_ENV=development, which once
@@ -242,45 +257,70 @@ const REFUSALS = [
   },
 ];
 
-const rows = [];
-let failed = false;
-for (const { given, env, lines } of REFUSALS) {
-  const refused = spawnSync('npx', bundleArgs('android'), {
-    encoding: 'utf8',
-    env: { ...withoutSettings, ...env, BABEL_ENV: 'development' },
+// Bundles with one row's settings; returns its table rows and whether each
+// line was named.
+async function refusal({ given, env, lines }, at) {
+  const refused = await run('npx', bundleArgs('android', `refused-${at}`), {
+    ...withoutSettings,
+    ...env,
+    BABEL_ENV: 'development',
   });
-  const output = `${refused.stdout}${refused.stderr}`;
+  const { output } = refused;
   const header = output.includes(
     'Invalid Valto build settings (release build):',
   );
-  for (const line of lines) {
+  const rows = lines.map(line => {
     const named = refused.status !== 0 && header && output.includes(line);
-    failed = failed || !named;
-    rows.push(
-      `| ${given} | ${line.split('=')[0]} | ${
+    return {
+      named,
+      text: `| ${given} | ${line.split('=')[0]} | ${
         named ? line.slice(line.indexOf(' ') + 1) : 'NOT REFUSED'
       } |`,
-    );
-  }
-  if (refused.status === 0 || !lines.every(line => output.includes(line))) {
+    };
+  });
+  if (!rows.every(row => row.named)) {
     process.stdout.write(output);
   }
+  return rows;
 }
-fs.rmSync(out, { recursive: true, force: true });
-console.log(
-  [
-    'bundle check: release bundles refused (BABEL_ENV=development):',
-    '| settings given | setting | refused with |',
-    '| --- | --- | --- |',
-    ...rows,
-  ].join('\n'),
-);
-if (failed) {
-  console.error(
-    'bundle check: a release bundle with unsafe settings was built or refused without naming them',
+
+async function main() {
+  // Every bundle at once: each is a Metro of its own, mostly served from
+  // the cache, and each platform's output is printed whole as it ends.
+  const [problems, refusals] = await Promise.all([
+    Promise.all(['android', 'ios'].map(checkPlatform)),
+    Promise.all(REFUSALS.map(refusal)),
+  ]);
+  const rows = refusals.flat();
+  console.log(
+    [
+      'bundle check: release bundles refused (BABEL_ENV=development):',
+      '| settings given | setting | refused with |',
+      '| --- | --- | --- |',
+      ...rows.map(row => row.text),
+    ].join('\n'),
   );
-  process.exit(1);
+  const failed = problems.filter(Boolean);
+  if (!rows.every(row => row.named)) {
+    failed.push(
+      'a release bundle with unsafe settings was built or refused without naming them',
+    );
+  }
+  for (const problem of failed) {
+    console.error(`bundle check: ${problem}`);
+  }
+  if (failed.length > 0) {
+    process.exitCode = 1;
+    return;
+  }
+  console.log(
+    "bundle check: android and ios bundles built and compiled by hermesc, none of the app's console calls left in them; unsafe and placeholder release settings refused",
+  );
 }
-console.log(
-  "bundle check: android and ios bundles built and compiled by hermesc, none of the app's console calls left in them; unsafe and placeholder release settings refused",
-);
+
+main()
+  .catch(error => {
+    console.error(error.message);
+    process.exitCode = 1;
+  })
+  .finally(() => fs.rmSync(out, { recursive: true, force: true }));
