@@ -10,6 +10,7 @@ import type { Browser, Page } from 'playwright-core';
 import { startPreview } from '../devtools/preview/startPreview';
 import type { RunningPreview } from '../devtools/preview/startPreview';
 import Colors from '../src/theme/Colors';
+import { sharedBuild } from './previewBuilds';
 import { launchChromium, phonePage } from './browser';
 import { portalPage } from './portalPage';
 import { snap } from './screenshots';
@@ -158,7 +159,11 @@ async function tabLeaves(selector: string, presses: number): Promise<boolean> {
 
 describe('accessibility of each screen', () => {
   before(async () => {
-    preview = await startPreview({ quiet: true, log: () => undefined });
+    preview = await startPreview({
+      build: await sharedBuild(),
+      quiet: true,
+      log: () => undefined,
+    });
     browser = await launchChromium();
     ({ page } = await phonePage(browser));
   });

@@ -6,6 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { startPreview } from '../devtools/preview/startPreview';
 import type { RunningPreview } from '../devtools/preview/startPreview';
+import { sharedBuild } from './previewBuilds';
 import { launchChromium, phonePage } from './browser';
 import { portalPage } from './portalPage';
 import { snap } from './screenshots';
@@ -24,7 +25,7 @@ async function openDebugPanel(): Promise<void> {
 describe('the debug panel in a STAGING build', () => {
   before(async () => {
     preview = await startPreview({
-      environment: 'STAGING',
+      build: await sharedBuild({ environment: 'STAGING' }),
       quiet: true,
       log: () => undefined,
     });
@@ -38,6 +39,8 @@ describe('the debug panel in a STAGING build', () => {
   });
 
   test('shows the host and switches the API and the portal to UAT', async () => {
+    // The build's own environment is the page's origin.
+    assert.equal(preview.hosts.STAGING, new URL(preview.appUrl).origin);
     await page.goto(preview.appUrl);
     await page.getByRole('heading', { name: 'Login' }).waitFor();
     await openDebugPanel();

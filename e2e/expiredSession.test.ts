@@ -7,6 +7,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { startPreview } from '../devtools/preview/startPreview';
 import type { RunningPreview } from '../devtools/preview/startPreview';
+import { sharedBuild } from './previewBuilds';
 import { launchChromium, phonePage } from './browser';
 import { portalPage } from './portalPage';
 import { snap } from './screenshots';
@@ -20,6 +21,7 @@ let page: Page;
 describe('a session older than the back-end accepts', () => {
   before(async () => {
     preview = await startPreview({
+      build: await sharedBuild(),
       tokenTtlMs: 1000,
       quiet: true,
       log: () => undefined,

@@ -8,6 +8,7 @@ import { after, before, describe } from 'node:test';
 import type { Browser, FrameLocator, Page } from 'playwright-core';
 import { startPreview } from '../devtools/preview/startPreview';
 import type { RunningPreview } from '../devtools/preview/startPreview';
+import { sharedBuild } from './previewBuilds';
 import { launchChromium } from './browser';
 import { portalPage } from './portalPage';
 import { roadSteps } from './steps';
@@ -25,7 +26,11 @@ const step = roadSteps(() => page, 'links-failed');
 const portal = portalPage(app);
 describe('links and pushes from outside the app', () => {
   before(async () => {
-    preview = await startPreview({ quiet: true, log: () => undefined });
+    preview = await startPreview({
+      build: await sharedBuild(),
+      quiet: true,
+      log: () => undefined,
+    });
     browser = await launchChromium();
     const context = await browser.newContext({
       viewport: { width: 1000, height: 900 },

@@ -1,13 +1,14 @@
 /// <reference lib="dom" />
 // Two previews side by side, as a developer's open preview and a test run
-// are: each has a build of its own, and each signs in against its own
-// back-end.
+// are: one builds into a folder of its own, the other serves a build made
+// once for the run, and each signs in against its own back-end.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { startPreview } from '../devtools/preview/startPreview';
 import type { RunningPreview } from '../devtools/preview/startPreview';
+import { sharedBuild } from './previewBuilds';
 import { launchChromium, phonePage } from './browser';
 import { portalPage } from './portalPage';
 import { snap } from './screenshots';
@@ -40,7 +41,13 @@ describe('two previews side by side', () => {
     // the other back-end would fail.
     const quiet = { quiet: true, log: () => undefined };
     previews.push(await startPreview({ ...quiet, otp: '111111' }));
-    previews.push(await startPreview({ ...quiet, otp: '222222' }));
+    previews.push(
+      await startPreview({
+        ...quiet,
+        otp: '222222',
+        build: await sharedBuild(),
+      }),
+    );
     browser = await launchChromium();
   });
 
@@ -49,7 +56,7 @@ describe('two previews side by side', () => {
     await Promise.all(previews.map(preview => preview.close()));
   });
 
-  test('each builds into a folder of its own and signs in against its own back-end', async () => {
+  test('each signs in against its own back-end, whichever build it serves', async () => {
     const [first, second] = previews;
     assert.notEqual(first.outDir, second.outDir);
 
@@ -67,11 +74,11 @@ describe('two previews side by side', () => {
     await snap(pages[1], 'second-preview-signed-in');
   });
 
-  test('a closed preview takes its build folder with it', async () => {
-    const preview = previews.pop()!;
-    await preview.close();
+  test('a closed preview takes its own build folder with it, not a given build', async () => {
+    const [own, given] = previews.splice(0);
+    await Promise.all([own.close(), given.close()]);
 
-    assert.equal(fs.existsSync(preview.outDir), false);
-    assert.equal(fs.existsSync(previews[0].outDir), true);
+    assert.equal(fs.existsSync(own.outDir), false);
+    assert.equal(fs.existsSync(given.outDir), true);
   });
 });

@@ -8,6 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 import { FIRST_EDITABLE_FIELD_MARK } from '../devtools/preview/marks';
 import { startPreview } from '../devtools/preview/startPreview';
 import type { RunningPreview } from '../devtools/preview/startPreview';
+import { sharedBuild } from './previewBuilds';
 import { launchChromium, phonePage } from './browser';
 import { portalPage } from './portalPage';
 import { snap } from './screenshots';
@@ -36,7 +37,7 @@ async function requestCode(page: Page, username: string): Promise<void> {
 describe('the production build of the preview', () => {
   before(async () => {
     preview = await startPreview({
-      mode: 'production',
+      build: await sharedBuild({ mode: 'production' }),
       quiet: true,
       log: () => undefined,
     });

@@ -3,13 +3,11 @@
 // preview: sign-in, the portal and its bridge, the scanner, sign-up, logout
 // and the upgrade page.
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { after, before, describe } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { startPreview } from '../devtools/preview/startPreview';
 import type { RunningPreview } from '../devtools/preview/startPreview';
+import { sharedBuild } from './previewBuilds';
 import { launchChromium, phonePage } from './browser';
 import { portalPage } from './portalPage';
 import { roadSteps } from './steps';
@@ -22,9 +20,6 @@ const KEYCHAIN = 'valto-preview-keychain:';
 const SIGNED_OUT = "You've been signed out. Please sign in again.";
 
 let preview: RunningPreview;
-// The road's own build folder: the back-end is stopped and started again on
-// it halfway, so it must outlive one preview.
-const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'valto-road-'));
 let browser: Browser;
 let page: Page;
 const step = roadSteps(() => page, 'failed');
@@ -137,7 +132,7 @@ async function loginScreenIsEmpty(): Promise<void> {
 describe('the road through the app', () => {
   before(async () => {
     preview = await startPreview({
-      outDir,
+      build: await sharedBuild(),
       quiet: true,
       log: () => undefined,
     });
@@ -151,7 +146,6 @@ describe('the road through the app', () => {
   after(async () => {
     await browser?.close();
     await preview?.close();
-    fs.rmSync(outDir, { recursive: true, force: true });
   });
 
   step('starts behind the launch screen, which then fades', async () => {
@@ -575,11 +569,11 @@ describe('the road through the app', () => {
       await page.getByText("This page couldn't be loaded.").waitFor();
       await snap(page, 'portal-load-error');
 
-      // The same stand-in back again at the same address, built again into
-      // the same folder; the app's files are already in the tab.
+      // The same stand-in back again at the same address, serving the same
+      // build; the app's files are already in the tab.
       preview = await startPreview({
         port,
-        outDir,
+        build: await sharedBuild(),
         quiet: true,
         log: () => undefined,
       });

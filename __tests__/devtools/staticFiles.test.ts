@@ -17,9 +17,13 @@ beforeAll(async () => {
   fs.mkdirSync(root);
   fs.writeFileSync(path.join(root, 'index.html'), '<p>app</p>');
   fs.writeFileSync(path.join(root, 'app.js'), 'run();');
+  fs.writeFileSync(
+    path.join(root, 'page.html'),
+    '<html><head><title>t</title></head></html>',
+  );
   fs.writeFileSync(path.join(root, 'a b%.css'), 'p{}');
   fs.writeFileSync(path.join(dir, 'secret.txt'), 'outside');
-  const serve = staticFiles(root);
+  const serve = staticFiles(root, '<script>set();</script>');
   server = http.createServer(async (req, res) => {
     try {
       if (!(await serve(req, res))) {
@@ -68,6 +72,13 @@ describe("the preview's file server", () => {
     ['GET', '/', 200, '<p>app</p>'],
     ['GET', '/index.html', 200, '<p>app</p>'],
     ['GET', '/app.js', 200, 'run();'],
+    // The head script goes first in a page's head, and into nothing else.
+    [
+      'GET',
+      '/page.html',
+      200,
+      '<html><head><script>set();</script><title>t</title></head></html>',
+    ],
     ['HEAD', '/app.js', 200, ''],
     ['GET', '/a%20b%25.css', 200, 'p{}'],
     // Paths that cannot be decoded are the request's fault.

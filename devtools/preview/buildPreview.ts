@@ -8,12 +8,15 @@ import type { Plugin } from 'vite';
 import type { EnvironmentName } from '../../src/api/buildSettings';
 
 // Plain CommonJS shared with Babel and Metro.
-const { defineEntries } = require('../../config/buildSettings') as {
-  defineEntries(
-    env: Record<string, string | undefined>,
-    options?: { release?: boolean },
-  ): Record<string, string>;
-};
+const { DEFAULTS, ENVIRONMENT_NAMES, defineEntries } =
+  require('../../config/buildSettings') as {
+    DEFAULTS: Readonly<Record<string, string>>;
+    ENVIRONMENT_NAMES: readonly EnvironmentName[];
+    defineEntries(
+      env: Record<string, string | undefined>,
+      options?: { release?: boolean },
+    ): Record<string, string>;
+  };
 
 const ROOT = path.resolve(__dirname, '../..');
 const SRC = path.join(ROOT, 'src') + path.sep;
@@ -62,11 +65,46 @@ export type PreviewBuildOptions = {
   mode?: PreviewMode;
   /** Left out of this build, for measuring; none unless given. */
   without?: readonly PreviewGiveBack[];
-  /** Portal base of each environment; its API base is that plus "/api/v1". */
-  hosts: Readonly<Record<EnvironmentName, string>>;
   outDir: string;
   quiet?: boolean;
 };
+
+/** A finished build, which any number of previews can serve. */
+export type PreviewBuild = {
+  environment: EnvironmentName;
+  mode: PreviewMode;
+  without: readonly PreviewGiveBack[];
+  outDir: string;
+};
+
+/**
+ * The environments whose portal and API the preview serves itself, each on
+ * a loopback port of its own: the build's own, and in a build of another
+ * environment than PRODUCTION all four, so the debug panel switches for
+ * real. The others keep their shipped hosts.
+ */
+export function servedEnvironments(
+  environment: EnvironmentName,
+): readonly EnvironmentName[] {
+  return environment === 'PRODUCTION' ? ['PRODUCTION'] : ENVIRONMENT_NAMES;
+}
+
+// A served host is known only once the preview listens, so the build reads
+// it from a global that the served page sets (`hostsScript`): one build
+// serves previews on any ports.
+const hostGlobal = (name: EnvironmentName) => `__VALTO_PREVIEW_HOST_${name}__`;
+
+/** The page script that gives the build its served hosts. */
+export function hostsScript(
+  hosts: Readonly<Record<EnvironmentName, string>>,
+): string {
+  const lines = ENVIRONMENT_NAMES.map(
+    name => `window.${hostGlobal(name)} = ${JSON.stringify(hosts[name])};`,
+  );
+  // A host holds no "<", but the page's parser must never see one close the
+  // script.
+  return `<script>${lines.join('').replace(/</g, '\\u003c')}</script>`;
+}
 
 // Where Node finds it, links resolved, as Vite names its files.
 const SAFE_AREA = path.dirname(
@@ -131,30 +169,38 @@ function imageRequires(): Plugin {
   };
 }
 
-export function buildSettingsEnv(
-  options: Pick<PreviewBuildOptions, 'environment' | 'hosts'>,
+// The served hosts stand as a loopback address while the settings are
+// checked, and are then read from the page.
+const CHECKED_AS = 'http://127.0.0.1:1';
+
+function buildSettingsEnv(
+  environment: EnvironmentName,
 ): Record<string, string> {
-  return {
-    VALTO_ENVIRONMENT: options.environment,
-    VALTO_WEBVIEW_BASE_URL_LOCAL: options.hosts.LOCAL,
-    VALTO_WEBVIEW_BASE_URL_STAGING: options.hosts.STAGING,
-    VALTO_WEBVIEW_BASE_URL_UAT: options.hosts.UAT,
-    VALTO_WEBVIEW_BASE_URL_PRODUCTION: options.hosts.PRODUCTION,
-  };
+  const served = servedEnvironments(environment);
+  const env: Record<string, string> = { VALTO_ENVIRONMENT: environment };
+  for (const name of ENVIRONMENT_NAMES) {
+    const setting = `VALTO_WEBVIEW_BASE_URL_${name}`;
+    env[setting] = served.includes(name) ? CHECKED_AS : DEFAULTS[setting];
+  }
+  return env;
 }
 
 export async function buildPreview(
   options: PreviewBuildOptions,
-): Promise<void> {
+): Promise<PreviewBuild> {
+  const { environment, outDir } = options;
   const mode = options.mode ?? 'development';
   const without = options.without ?? [];
   // The build settings of a development build in either mode: the stand-in
   // speaks plain HTTP on loopback, which only those allow. The checks of
   // config/buildSettings.js hold for it as for Metro.
   const settings = defineEntries(
-    { ...process.env, ...buildSettingsEnv(options) },
+    { ...process.env, ...buildSettingsEnv(environment) },
     { release: false },
   );
+  for (const name of servedEnvironments(environment)) {
+    settings[`process.env.VALTO_WEBVIEW_BASE_URL_${name}`] = hostGlobal(name);
+  }
   const production = mode === 'production';
   await build({
     configFile: false,
@@ -189,7 +235,7 @@ export async function buildPreview(
       ],
     },
     build: {
-      outDir: options.outDir,
+      outDir,
       emptyOutDir: true,
       // A phone runs a minified release bundle.
       minify: production,
@@ -203,4 +249,5 @@ export async function buildPreview(
       },
     },
   });
+  return { environment, mode, without, outDir };
 }

@@ -11,8 +11,12 @@ import type { AddressInfo } from 'net';
 import { createBackend } from '../backend';
 import type { BackendSettings, ExtraHandler, VersionAnswer } from '../backend';
 import { createPortalHandler } from '../portal/portalHandler';
-import { buildPreview } from './buildPreview';
-import type { PreviewGiveBack, PreviewMode } from './buildPreview';
+import { buildPreview, hostsScript, servedEnvironments } from './buildPreview';
+import type {
+  PreviewBuild,
+  PreviewGiveBack,
+  PreviewMode,
+} from './buildPreview';
 import { staticFiles } from './staticFiles';
 import type { EnvironmentName } from '../../src/api/buildSettings';
 
@@ -41,14 +45,17 @@ export type PreviewOptions = PreviewBackendSettings & {
   mode?: PreviewMode;
   /** What the build leaves out, for measuring what it gives back. */
   without?: readonly PreviewGiveBack[];
-  /** Port of the app's origin; 0 or absent: an ephemeral port. */
+  /**
+   * Port of the app's origin, the other served environments on the ports
+   * after it; 0 or absent: ephemeral ports.
+   */
   port?: number;
   /**
-   * Where the build goes; absent: a temporary folder of this preview's own,
-   * removed by close(). The build holds this preview's ports, so no two
-   * previews may share one.
+   * A finished build to serve, whose environment, mode and give-backs
+   * stand in place of those options; it outlives the preview. Absent: the
+   * preview builds into a temporary folder of its own, removed by close().
    */
-  outDir?: string;
+  build?: PreviewBuild;
   quiet?: boolean;
   log?: (...values: unknown[]) => void;
 };
@@ -106,8 +113,11 @@ function originOf(server: http.Server): string {
 export async function startPreview(
   options: PreviewOptions = {},
 ): Promise<RunningPreview> {
-  const environment = options.environment ?? 'PRODUCTION';
-  const mode = options.mode ?? 'development';
+  const given = options.build;
+  const environment = given?.environment ?? options.environment ?? 'PRODUCTION';
+  const mode = given?.mode ?? options.mode ?? 'development';
+  const without = given?.without ?? options.without;
+  const port = options.port ?? 0;
   const otp = options.otp ?? '123456';
   const log = options.log ?? console.log;
   // Every port answers through `handle`, set once the app's origin is known.
@@ -115,9 +125,7 @@ export async function startPreview(
     res.writeHead(503);
     res.end();
   };
-  const servers = [
-    await listen((req, res) => handle(req, res), options.port ?? 0),
-  ];
+  const servers = [await listen((req, res) => handle(req, res), port)];
   const appOrigin = originOf(servers[0]);
 
   const hosts: Record<EnvironmentName, string> = {
@@ -126,56 +134,74 @@ export async function startPreview(
     UAT: DEFAULTS.VALTO_WEBVIEW_BASE_URL_UAT,
     PRODUCTION: appOrigin,
   };
-  if (environment !== 'PRODUCTION') {
-    // Every environment on loopback; the build's own one is the app's origin.
-    for (const name of ENVIRONMENT_NAMES) {
-      if (name === environment) {
-        hosts[name] = appOrigin;
-      } else {
-        const server = await listen((req, res) => handle(req, res), 0);
-        servers.push(server);
-        hosts[name] = originOf(server);
-      }
+  const close = () =>
+    Promise.all(
+      servers.map(
+        server =>
+          new Promise<void>(resolve => {
+            server.close(() => resolve());
+            server.closeAllConnections();
+          }),
+      ),
+    );
+  // The build's own environment is the app's origin.
+  hosts[environment] = appOrigin;
+  const others = servedEnvironments(environment).filter(
+    name => name !== environment,
+  );
+  try {
+    for (const [at, name] of others.entries()) {
+      const server = await listen(
+        (req, res) => handle(req, res),
+        port === 0 ? 0 : port + at + 1,
+      );
+      servers.push(server);
+      hosts[name] = originOf(server);
     }
+  } catch (error) {
+    await close();
+    throw error;
   }
 
-  const ownDir = options.outDir === undefined;
   const outDir =
-    options.outDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'valto-preview-'));
+    given?.outDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'valto-preview-'));
   const removeOwnDir = () => {
-    if (ownDir) {
+    if (!given) {
       fs.rmSync(outDir, { recursive: true, force: true });
     }
   };
 
   const info = { environment, mode, otp, hosts };
-  const appFiles = firstOf((req, res) => {
-    const { pathname } = new URL(req.url ?? '/', appOrigin);
-    if (pathname === '/favicon.ico') {
-      res.writeHead(204);
-      res.end();
+  const appFiles = firstOf(
+    (req, res) => {
+      const { pathname } = new URL(req.url ?? '/', appOrigin);
+      if (pathname === '/favicon.ico') {
+        res.writeHead(204);
+        res.end();
+        return true;
+      }
+      if (
+        pathname === '/minimal-road.html' &&
+        (req.method === 'GET' || req.method === 'HEAD')
+      ) {
+        const body = fs.readFileSync(MINIMAL_ROAD);
+        res.writeHead(200, {
+          'Content-Type': 'text/html; charset=utf-8',
+          'Content-Length': body.length,
+          'Cache-Control': 'no-store',
+        });
+        res.end(req.method === 'HEAD' ? undefined : body);
+        return true;
+      }
+      if (pathname !== '/__preview/info') {
+        return false;
+      }
+      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+      res.end(JSON.stringify(info));
       return true;
-    }
-    if (
-      pathname === '/minimal-road.html' &&
-      (req.method === 'GET' || req.method === 'HEAD')
-    ) {
-      const body = fs.readFileSync(MINIMAL_ROAD);
-      res.writeHead(200, {
-        'Content-Type': 'text/html; charset=utf-8',
-        'Content-Length': body.length,
-        'Cache-Control': 'no-store',
-      });
-      res.end(req.method === 'HEAD' ? undefined : body);
-      return true;
-    }
-    if (pathname !== '/__preview/info') {
-      return false;
-    }
-    res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
-    res.end(JSON.stringify(info));
-    return true;
-  }, staticFiles(outDir));
+    },
+    staticFiles(outDir, hostsScript(hosts)),
+  );
 
   // The same stand-in behind every port: the app at its origin calls the
   // others' API, which the browser allows only with CORS answers.
@@ -194,29 +220,20 @@ export async function startPreview(
   });
   handle = backend.handle;
 
-  const close = () =>
-    Promise.all(
-      servers.map(
-        server =>
-          new Promise<void>(resolve => {
-            server.close(() => resolve());
-            server.closeAllConnections();
-          }),
-      ),
-    );
-  try {
-    await buildPreview({
-      environment,
-      mode,
-      without: options.without,
-      hosts,
-      outDir,
-      quiet: options.quiet,
-    });
-  } catch (error) {
-    await close();
-    removeOwnDir();
-    throw error;
+  if (!given) {
+    try {
+      await buildPreview({
+        environment,
+        mode,
+        without,
+        outDir,
+        quiet: options.quiet,
+      });
+    } catch (error) {
+      await close();
+      removeOwnDir();
+      throw error;
+    }
   }
 
   return {

@@ -13,10 +13,11 @@ const TYPES: Readonly<Record<string, string>> = {
 };
 
 /**
- * Serves the files under `outDir` to GET and HEAD; leaves every other
- * request, and a path that names no file there, to the next handler.
+ * Serves the files under `outDir` to GET and HEAD, with `headScript` first
+ * in each page's head; leaves every other request, and a path that names no
+ * file there, to the next handler.
  */
-export function staticFiles(outDir: string): ExtraHandler {
+export function staticFiles(outDir: string, headScript = ''): ExtraHandler {
   const root = path.resolve(outDir);
   return (req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -41,6 +42,11 @@ export function staticFiles(outDir: string): ExtraHandler {
       body = fs.readFileSync(file);
     } catch {
       return false;
+    }
+    if (headScript && path.extname(file) === '.html') {
+      body = Buffer.from(
+        body.toString('utf8').replace(/<head>/i, `<head>${headScript}`),
+      );
     }
     res.writeHead(200, {
       'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
