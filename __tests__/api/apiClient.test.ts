@@ -344,11 +344,18 @@ describe('createClient with answers the stand-in never gives', () => {
     });
   });
 
-  it('gives an empty record for a version answer that is no JSON object', async () => {
-    scripted.answer('/version/check', { status: 200, body: '"fine"' });
+  it.each([
+    ['a JSON text', '"fine"'],
+    ['JSON cut short', '{"updateRequired":tr'],
+    ['an empty body', ''],
+  ])(
+    'fails a version answer that is %s, as an error without a body',
+    async (_name, body) => {
+      scripted.answer('/version/check', { status: 200, body });
 
-    expect(await client.checkVersion({})).toStrictEqual({});
-  });
+      expect(await client.checkVersion({})).toStrictEqual({ status: 200 });
+    },
+  );
 });
 
 describe('push registration after a sign-in', () => {

@@ -112,8 +112,13 @@ export function createClient(baseURL?: string | null): ApiClient {
       try {
         const body = await versionClient.POST('/version/check', info);
         console.log('response', body);
-        // Callers read fields: an answer that is no JSON object has none.
-        return isJsonObject(body) ? body : {};
+        if (isJsonObject(body)) {
+          return body;
+        }
+        // A body that is no JSON object (cut short, an HTML page) tells
+        // nothing: it fails as an error without a body does.
+        console.log('error', 'version answer is no JSON object');
+        return { status: 200 };
       } catch (failure) {
         console.log('error', failure);
         return isJsonObject(failure) ? failure : { status: undefined };

@@ -1,5 +1,6 @@
 import React from 'react';
 import { DevSettings, Linking, Platform, StatusBar, Text } from 'react-native';
+import NetInfo from '@react-native-community/netinfo';
 import {
   act,
   render,
@@ -230,6 +231,102 @@ describe('RootApp upgrade gate', () => {
       expect(screen.queryByTestId('root-stack') === null).toBe(shown);
     },
   );
+
+  describe('after a check with no usable answer', () => {
+    // The clock alone: the checks still go over HTTP.
+    const clockOnly = () =>
+      jest.useFakeTimers({
+        doNotFake: [
+          'Date',
+          'hrtime',
+          'nextTick',
+          'performance',
+          'queueMicrotask',
+          'requestAnimationFrame',
+          'cancelAnimationFrame',
+          'requestIdleCallback',
+          'cancelIdleCallback',
+          'setImmediate',
+          'clearImmediate',
+          'setInterval',
+          'clearInterval',
+        ],
+      });
+    afterEach(() => jest.useRealTimers());
+
+    const answered = () => logLines('checkVersion result:').length;
+
+    it.each<[string, VersionFailure]>([
+      ['a server error', { status: 503 }],
+      ['no answer', 'no answer'],
+      ['a body that is no JSON object', { status: 200, body: undefined }],
+    ])(
+      'after %s asks once more 10 s later and shows a required upgrade',
+      async (_case, how) => {
+        clockOnly();
+        app.backend.failVersionChecks(how);
+        await render(<app.App />);
+        await waitFor(() => expect(answered()).toBe(1), { timeout: 10_000 });
+        app.backend.failVersionChecks(null);
+        app.backend.setVersion(required);
+
+        await act(() => jest.advanceTimersByTimeAsync(9_999));
+        expect(app.backend.versionChecks()).toBe(1);
+        await act(() => jest.advanceTimersByTimeAsync(1));
+        await waitFor(() => expect(answered()).toBe(2), { timeout: 10_000 });
+
+        expect(await screen.findByText('Please update')).toBeOnTheScreen();
+        expect(screen.queryByTestId('root-stack')).toBeNull();
+        // Once only, whatever follows.
+        await act(() => jest.advanceTimersByTimeAsync(60_000));
+        expect(app.backend.versionChecks()).toBe(2);
+      },
+    );
+
+    it('asks once more as soon as the network comes back, and not again at 10 s', async () => {
+      clockOnly();
+      const handlers: Array<(state: object) => void> = [];
+      jest.spyOn(NetInfo, 'addEventListener').mockImplementation(handler => {
+        handlers.push(handler as (state: object) => void);
+        return jest.fn();
+      });
+      const network = (isConnected: boolean) =>
+        act(async () =>
+          handlers.forEach(handler =>
+            handler({ isConnected, isInternetReachable: isConnected }),
+          ),
+        );
+      app.backend.failVersionChecks('no answer');
+      await render(<app.App />);
+      await waitFor(() => expect(answered()).toBe(1), { timeout: 10_000 });
+      app.backend.failVersionChecks(null);
+      app.backend.setVersion(required);
+
+      await network(false);
+      await act(() => jest.advanceTimersByTimeAsync(3_000));
+      await network(true);
+      await waitFor(() => expect(answered()).toBe(2), { timeout: 10_000 });
+      expect(await screen.findByText('Please update')).toBeOnTheScreen();
+
+      await act(() => jest.advanceTimersByTimeAsync(60_000));
+      await network(false);
+      await network(true);
+      expect(app.backend.versionChecks()).toBe(2);
+    });
+
+    it.each<[string, VersionAnswer]>([
+      ['no update required', { updateRequired: false }],
+      ['an answer without the flag', { title: 'Please update' }],
+    ])('asks nothing more after an answer with %s', async (_case, answer) => {
+      clockOnly();
+      app.backend.setVersion(answer);
+      await render(<app.App />);
+      await waitFor(() => expect(answered()).toBe(1), { timeout: 10_000 });
+
+      await act(() => jest.advanceTimersByTimeAsync(60_000));
+      expect(app.backend.versionChecks()).toBe(1);
+    });
+  });
 
   it('shows the modal layer above the upgrade page', async () => {
     app.backend.setVersion(required);

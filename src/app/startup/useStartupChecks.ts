@@ -7,6 +7,14 @@ import type { VersionCheckResult } from '../../api/apiClient';
 import { appInfo } from '../../api/VersionInfo';
 import detectIsEsimSupported from '../../device/esim/detectIsEsimSupported';
 
+const ASK_AGAIN_MS = 10_000;
+
+// A failed check answers the HTTP error record, which always has a status
+// field (absent without an answer); an answer is the back-end's own record.
+function isFailedCheck(result: VersionCheckResult): boolean {
+  return 'status' in result;
+}
+
 /**
  * The root screen's start-up work: the eSIM check, the status bar, the
  * version check and the developer menu, whose "Debug View" calls
@@ -18,7 +26,7 @@ export default function useStartupChecks(showDebugView: () => void): {
   updateInfo: VersionCheckResult | undefined;
   closeVersionPage: () => void;
 } {
-  const { isEsimSupported, setIsEsimSupported } = useRootContext();
+  const { isEsimSupported, setIsEsimSupported, isConnected } = useRootContext();
   const [upgradeShown, setUpgradeShown] = useState(false);
   const [updateInfo, setUpdateInfo] = useState<VersionCheckResult>();
   // Answers that arrive after the root screen has gone change nothing.
@@ -59,23 +67,64 @@ export default function useStartupChecks(showDebugView: () => void): {
     StatusBar.setBarStyle('dark-content', true);
   }, []);
 
-  useEffect(() => {
-    async function checkAppVersion(): Promise<void> {
-      console.log('appInfo:', appInfo);
-      console.log('Check version preload.....');
-      // Its own client for the build's default API base, not the shared one.
-      const result = await createClient().checkVersion(appInfo);
-      if (!mounted.current) {
-        return;
-      }
-      console.log('checkVersion result:', result);
-      if (result?.updateRequired === true) {
+  // The upgrade page comes at most once in the root screen's life.
+  const upgradeEntered = useRef(false);
+  // Set once a check got no usable answer, until the one more ask goes.
+  const [askAgain, setAskAgain] = useState(false);
+  const askedAgain = useRef(false);
+
+  const checkAppVersion = useCallback(async (): Promise<void> => {
+    console.log('appInfo:', appInfo);
+    console.log('Check version preload.....');
+    // Its own client for the build's default API base, not the shared one.
+    const result = await createClient().checkVersion(appInfo);
+    if (!mounted.current) {
+      return;
+    }
+    console.log('checkVersion result:', result);
+    if (result?.updateRequired === true) {
+      if (!upgradeEntered.current) {
+        upgradeEntered.current = true;
         setUpdateInfo(result);
         setUpgradeShown(true);
       }
+    } else if (isFailedCheck(result) && !askedAgain.current) {
+      setAskAgain(true);
     }
-    checkAppVersion();
   }, []);
+
+  useEffect(() => {
+    checkAppVersion();
+  }, [checkAppVersion]);
+
+  // A required upgrade must not be skipped for the whole run because one
+  // check failed: asked once more when the network comes back or after
+  // ASK_AGAIN_MS, whichever is first. Nothing waits for it.
+  const askNow = useCallback(() => {
+    if (askedAgain.current) {
+      return;
+    }
+    askedAgain.current = true;
+    setAskAgain(false);
+    checkAppVersion();
+  }, [checkAppVersion]);
+
+  useEffect(() => {
+    if (!askAgain) {
+      return;
+    }
+    const timer = setTimeout(askNow, ASK_AGAIN_MS);
+    return () => clearTimeout(timer);
+  }, [askAgain, askNow]);
+
+  const wasConnected = useRef(isConnected);
+  useEffect(() => {
+    const cameBack = !wasConnected.current && isConnected;
+    wasConnected.current = isConnected;
+    if (cameBack && askAgain) {
+      askNow();
+    }
+  }, [isConnected, askAgain, askNow]);
 
   useEffect(() => {
     // Testers' way to the debug panel; release builds have no entry.
