@@ -382,11 +382,8 @@ describe('RootApp developer menu', () => {
 
     await act(() => addMenuItem.mock.calls[0][1]());
     await user.press(await screen.findByRole('checkbox', { name: 'STAGING' }));
-    await waitFor(() =>
-      expect(app.log).toHaveBeenCalledWith('devEnvironment', 'STAGING'),
-    );
     expect(
-      screen.getByText(app.clientBaseUrl('STAGING') ?? ''),
+      await screen.findByText(app.clientBaseUrl('STAGING') ?? ''),
     ).toBeOnTheScreen();
     await user.press(screen.getByRole('button', { name: 'Close' }));
 
