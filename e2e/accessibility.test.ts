@@ -247,18 +247,23 @@ describe('accessibility of each screen', () => {
     await page.evaluate(() =>
       window.valtoPreview?.sendPush({
         messageId: 'a11y-1',
-        notification: { title: 'Your bill is ready', body: 'Tap to see it.' },
-        data: {},
+        notification: {
+          title: 'Your bill is ready',
+          body: 'Tap to see it. Your November bill covers calls, texts and data, and the roaming pass you bought for your trip. It is due on 15 December.',
+        },
+        data: { link: 'valto://portal/dashboard/account' },
       }),
     );
     const banner = page.getByRole('button', {
-      name: /^Your bill is ready\s*Tap to see it.$/,
+      name: /^Your bill is ready\s*Tap to see it\./,
     });
     await banner.waitFor();
     assert.equal(
       await banner.evaluate(node => node.closest('[aria-live]')?.ariaLive),
       'polite',
     );
+    // A long body with a link opens up on request.
+    await page.getByRole('button', { name: 'Show the whole message' }).click();
     await checkScreen('push-banner');
     await page.getByRole('button', { name: 'Dismiss' }).click();
     await banner.waitFor({ state: 'detached' });

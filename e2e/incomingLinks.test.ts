@@ -136,6 +136,46 @@ describe('links and pushes from outside the app', () => {
     },
   );
 
+  step(
+    'a push while the scanner is open waits, and shows once it closes',
+    async () => {
+      await portal.frame().getByRole('button', { name: 'scanBarCode' }).click();
+      await app().getByRole('button', { name: 'While using the app' }).click();
+      await app().getByText('Scan your SIM barcode').waitFor();
+      await page.getByLabel('Title').fill('Top-up received');
+      await page.getByLabel('Body').fill('Your balance is 20.00.');
+      await page.getByLabel('Link (optional)').fill('');
+      await page.getByRole('button', { name: 'Send a push' }).click();
+      await page.getByLabel('Title').fill('Data pack added');
+      await page.getByLabel('Body').fill('5 GB until the end of the month.');
+      await page.getByRole('button', { name: 'Send a push' }).click();
+      // Nothing over the scanner's title, nor hidden under it.
+      await new Promise(resolve => setTimeout(resolve, 300));
+      assert.equal(await app().getByTestId('push-banner').count(), 0);
+      await snap(page, 'push-behind-scanner');
+
+      await app().getByRole('button', { name: 'Enter manually' }).click();
+      const banner = app().getByRole('button', {
+        name: /^2 messages arrived\s*Data pack added\s*5 GB/,
+      });
+      await banner.waitFor();
+      await snap(page, 'push-after-scanner');
+    },
+  );
+
+  step(
+    'a focused banner outlasts its time, and Escape sends it away',
+    async () => {
+      const banner = app().getByRole('button', { name: /Data pack added/ });
+      await banner.focus();
+      // Past the six seconds a banner of a few words has.
+      await new Promise(resolve => setTimeout(resolve, 6500));
+      assert.equal(await banner.count(), 1);
+      await page.keyboard.press('Escape');
+      await banner.waitFor({ state: 'detached' });
+    },
+  );
+
   step('a tapped notification that starts the app opens its link', async () => {
     await page
       .getByLabel('Link (optional)')

@@ -49,13 +49,18 @@ export default function RootApp(): React.JSX.Element {
   // since the stack is not ready.
   const { initialState: firstRoute, launchScreenShown } =
     useFirstRoute(linkForResumedPortal);
-  const { push, openPush, dismissPush } = usePushBanner(openLink);
 
   // One answer decides both: a stack that cannot be seen cannot be reached
   // by a screen reader either, and the layer then holds its focus. It is
   // asked only while the stack is shown; the upgrade page is never hidden.
   const modalVisible = !upgradeShown && ModalManager.isVisible();
   const stackHidden = modalVisible || launchScreenShown;
+  // A banner waits while anything lies over the app: a modal layer (over
+  // the upgrade page too), the upgrade page, the launch screen.
+  const { push, arrived, openPush, dismissPush, hold } = usePushBanner(
+    openLink,
+    stackHidden || upgradeShown || modalShown,
+  );
 
   return (
     // With the window's metrics from the start the provider draws the screens
@@ -98,9 +103,10 @@ export default function RootApp(): React.JSX.Element {
       {push && (
         <PushBanner
           push={push}
+          arrived={arrived}
           onOpen={openPush}
           onDismiss={dismissPush}
-          covered={stackHidden}
+          onHold={hold}
         />
       )}
       {modalShown && (

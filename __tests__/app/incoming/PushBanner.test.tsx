@@ -2,11 +2,13 @@ import React, { useState } from 'react';
 import { AccessibilityInfo, Platform, Text } from 'react-native';
 import {
   act,
+  fireEvent,
   render,
   screen,
   userEvent,
   within,
 } from '@testing-library/react-native';
+import { fakeHardwareBack } from '../../../jest/support/hardwareBack';
 import PushBanner from '../../../src/app/incoming/PushBanner';
 import type { BannerPush } from '../../../src/app/incoming/pushMessage';
 
@@ -17,13 +19,9 @@ const BILL: BannerPush = {
 };
 
 /** A host that shows one banner until it goes, as the root screen does. */
-function Host({
-  push,
-  covered = false,
-}: {
-  push: BannerPush;
-  covered?: boolean;
-}) {
+const onHold = jest.fn();
+
+function Host({ push, arrived = 1 }: { push: BannerPush; arrived?: number }) {
   const [shown, setShown] = useState(true);
   const [opened, setOpened] = useState<string>();
   return (
@@ -31,7 +29,8 @@ function Host({
       {shown && (
         <PushBanner
           push={push}
-          covered={covered}
+          arrived={arrived}
+          onHold={onHold}
           onOpen={({ link }) => {
             setShown(false);
             setOpened(link ?? 'nothing');
@@ -48,6 +47,7 @@ describe('PushBanner', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => {
     jest.useRealTimers();
+    jest.restoreAllMocks();
     Platform.OS = 'ios';
   });
 
@@ -134,13 +134,58 @@ describe('PushBanner', () => {
     expect(screen.queryByText('Your bill is ready') !== null).toBe(stays);
   });
 
-  it('is hidden from assistive tools under the modal layer', async () => {
-    await render(<Host push={BILL} covered />);
+  it('says how many messages arrived when more than one waited', async () => {
+    await render(<Host push={BILL} arrived={3} />);
+    const banner = screen.getByRole('button', { name: /Your bill is ready/ });
+    expect(within(banner).getByText('3 messages arrived')).toBeOnTheScreen();
+  });
+
+  const LONG: BannerPush = {
+    title: 'Planned works tonight',
+    body: 'Between 01:00 and 04:00 the network in the north of the city is upgraded; calls and data may drop for a few minutes at a time. Thank you for your patience.',
+    link: 'https://my.valto.example/status',
+  };
+  const lines = () => screen.getByText(LONG.body).props.numberOfLines;
+
+  it('opens up a long body with a link on request, and holds it open', async () => {
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    onHold.mockClear();
+    await render(<Host push={LONG} />);
+    expect(lines()).toBe(4);
+    await user.press(
+      screen.getByRole('button', { name: 'Show the whole message' }),
+    );
+    expect(lines()).toBeUndefined();
+    expect(onHold).toHaveBeenLastCalledWith(true);
     expect(
-      screen.queryByRole('button', { name: /Your bill is ready/ }),
-    ).not.toBeOnTheScreen();
+      screen.queryByRole('button', { name: 'Show the whole message' }),
+    ).toBeNull();
+  });
+
+  it('shows the whole text of a banner without a link, which has nothing else to open', async () => {
+    await render(<Host push={{ ...LONG, link: undefined }} />);
+    expect(lines()).toBeUndefined();
     expect(
-      screen.getByTestId('push-banner', { includeHiddenElements: true }),
-    ).toHaveProp('importantForAccessibility', 'no-hide-descendants');
+      screen.queryByRole('button', { name: 'Show the whole message' }),
+    ).toBeNull();
+  });
+
+  it('holds its time while it has the focus, and goes with the back button then', async () => {
+    const back = fakeHardwareBack();
+    onHold.mockClear();
+    await render(<Host push={BILL} />);
+    const banner = screen.getByRole('button', { name: /Your bill is ready/ });
+    // Not focused: the back button is the screen's.
+    await back.press();
+    expect(screen.getByText('Your bill is ready')).toBeOnTheScreen();
+
+    await fireEvent(banner, 'focus');
+    expect(onHold).toHaveBeenLastCalledWith(true);
+    await fireEvent(banner, 'blur');
+    expect(onHold).toHaveBeenLastCalledWith(false);
+    await fireEvent(banner, 'focus');
+    await back.press();
+    expect(screen.queryByText('Your bill is ready')).toBeNull();
+    expect(onHold).toHaveBeenLastCalledWith(false);
   });
 });

@@ -1,3 +1,4 @@
+import { AccessibilityInfo } from 'react-native';
 import { act, renderHook } from '@testing-library/react-native';
 import {
   fakeMessaging,
@@ -5,9 +6,10 @@ import {
   onMessage,
   onTokenRefresh,
 } from '../../../jest/fakes/messaging';
-import usePushBanner, {
-  BANNER_SECONDS,
-} from '../../../src/app/incoming/usePushBanner';
+import usePushBanner from '../../../src/app/incoming/usePushBanner';
+import bannerTime, {
+  BANNER_MIN_MS,
+} from '../../../src/app/incoming/bannerTime';
 
 const BILL = {
   messageId: 'm-1',
@@ -33,11 +35,23 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-async function banner() {
+async function banner(covered = false) {
   const openLink = jest.fn();
-  const hook = await renderHook(() => usePushBanner(openLink));
-  return { ...hook, openLink };
+  const hook = await renderHook(
+    (props: { covered: boolean }) => usePushBanner(openLink, props.covered),
+    { initialProps: { covered } },
+  );
+  // The platform's answer about screen readers.
+  await act(() => new Promise<void>(resolve => setImmediate(resolve)));
+  const cover = (now: boolean) =>
+    act(async () => hook.rerender({ covered: now }));
+  return { ...hook, openLink, cover };
 }
+
+const wait = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
+
+// Forty words, as a long service notice runs.
+const LONG_BODY = Array.from({ length: 40 }, (_, i) => `word${i}`).join(' ');
 
 describe('usePushBanner', () => {
   it('shows a foreground push with a notification part, a newer one in its place', async () => {
@@ -67,19 +81,108 @@ describe('usePushBanner', () => {
     expect(result.current.push).toBeNull();
   });
 
-  it(`takes the banner away after ${BANNER_SECONDS} seconds, counted again for a newer push`, async () => {
-    jest.useFakeTimers();
+  it('takes the banner away after its time, counted again for a newer push', async () => {
     const { result } = await banner();
+    jest.useFakeTimers();
     await act(async () => fakeMessaging.emitMessage(BILL));
-    await act(async () =>
-      jest.advanceTimersByTime(BANNER_SECONDS * 1000 - 100),
-    );
+    await wait(BANNER_MIN_MS - 100);
     await act(async () => fakeMessaging.emitMessage({ ...BILL }));
-    await act(async () =>
-      jest.advanceTimersByTime(BANNER_SECONDS * 1000 - 100),
-    );
+    await wait(BANNER_MIN_MS - 100);
     expect(result.current.push).toEqual(SHOWN);
-    await act(async () => jest.advanceTimersByTime(100));
+    await wait(100);
+    expect(result.current.push).toBeNull();
+  });
+
+  it('gives a long message more time, in step with its words', async () => {
+    const long = { title: 'Network works tonight', body: LONG_BODY };
+    expect(bannerTime({ title: 'Hi', body: '' })).toBe(BANNER_MIN_MS);
+    expect(bannerTime(long)).toBe(2000 + 43 * 300);
+
+    const { result } = await banner();
+    jest.useFakeTimers();
+    await act(async () => fakeMessaging.emitMessage({ notification: long }));
+    await wait(bannerTime(long) - 1);
+    expect(result.current.push).toMatchObject(long);
+    await wait(1);
+    expect(result.current.push).toBeNull();
+  });
+
+  it('keeps the newest of the pushes that came while covered, with their count, and starts its time when shown', async () => {
+    const { result, cover } = await banner(true);
+    jest.useFakeTimers();
+    for (const title of ['First', 'Second', 'Third']) {
+      await act(async () =>
+        fakeMessaging.emitMessage({ notification: { title } }),
+      );
+    }
+    expect(result.current.push).toBeNull();
+    // Far past any banner's time: it has not started.
+    await wait(60_000);
+    expect(result.current.push).toBeNull();
+
+    await cover(false);
+    expect(result.current.push).toMatchObject({ title: 'Third' });
+    expect(result.current.arrived).toBe(3);
+    await wait(BANNER_MIN_MS - 1);
+    expect(result.current.push).toMatchObject({ title: 'Third' });
+    await wait(1);
+    expect(result.current.push).toBeNull();
+
+    // Seen, so a later one counts from one again.
+    await act(async () => fakeMessaging.emitMessage(BILL));
+    expect(result.current.arrived).toBe(1);
+  });
+
+  it('stops the time of a banner that a layer covers, and goes on with what was left', async () => {
+    const { result, cover } = await banner();
+    jest.useFakeTimers();
+    await act(async () => fakeMessaging.emitMessage(BILL));
+    await wait(BANNER_MIN_MS - 1000);
+    await cover(true);
+    expect(result.current.push).toBeNull();
+    await wait(60_000);
+    await cover(false);
+    expect(result.current.push).toEqual(SHOWN);
+    expect(result.current.arrived).toBe(1);
+    await wait(999);
+    expect(result.current.push).toEqual(SHOWN);
+    await wait(1);
+    expect(result.current.push).toBeNull();
+  });
+
+  it('stands still while held, and goes on with what was left when let go', async () => {
+    const { result } = await banner();
+    jest.useFakeTimers();
+    await act(async () => fakeMessaging.emitMessage(BILL));
+    await wait(1000);
+    await act(async () => result.current.hold(true));
+    await wait(60_000);
+    expect(result.current.push).toEqual(SHOWN);
+    await act(async () => result.current.hold(false));
+    await wait(BANNER_MIN_MS - 1001);
+    expect(result.current.push).toEqual(SHOWN);
+    await wait(1);
+    expect(result.current.push).toBeNull();
+  });
+
+  it('never runs out while a screen reader is on, and does once it is off', async () => {
+    let answer!: (on: boolean) => void;
+    jest
+      .mocked(AccessibilityInfo.isScreenReaderEnabled)
+      .mockReturnValueOnce(new Promise(resolve => (answer = resolve)));
+    const { result } = await banner();
+    await act(async () => answer(true));
+    jest.useFakeTimers();
+    await act(async () => fakeMessaging.emitMessage(BILL));
+    await wait(10 * 60_000);
+    expect(result.current.push).toEqual(SHOWN);
+
+    const [event, listener] = jest
+      .mocked(AccessibilityInfo.addEventListener)
+      .mock.calls.at(-1) as unknown as [string, (on: boolean) => void];
+    expect(event).toBe('screenReaderChanged');
+    await act(async () => listener(false));
+    await wait(BANNER_MIN_MS);
     expect(result.current.push).toBeNull();
   });
 

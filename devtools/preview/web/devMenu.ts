@@ -72,6 +72,14 @@ export function installDevMenu({ devMenu }: { devMenu: boolean }): void {
     tapNotification: deliverNotificationTap,
     openLink: deliverUrl,
   };
+  // Escape stands for the back button wherever a dialog did not take it
+  // (a dialog takes it first, and stops it): a push banner with the focus
+  // hears it that way.
+  window.addEventListener('keydown', event => {
+    if (event.key === 'Escape' && !event.defaultPrevented) {
+      pressBack();
+    }
+  });
   if (!devMenu) {
     return;
   }

@@ -1,13 +1,15 @@
-import React, { useEffect, useMemo, useRef } from 'react';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
 import {
   AccessibilityInfo,
   Animated,
+  BackHandler,
   Image,
   PanResponder,
   Platform,
   Pressable,
   StyleSheet,
   Text,
+  View,
 } from 'react-native';
 import type { PanResponderGestureState } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -20,13 +22,18 @@ const closeIcon = require('../../assets/images/close.png');
 
 type Props = {
   push: BannerPush;
+  /** How many messages it stands for; more than one waited to be shown. */
+  arrived: number;
   /** The banner was tapped: it goes, and its link is for the caller. */
   onOpen: (push: BannerPush) => void;
-  /** It was swiped or tapped away. */
+  /** It was swiped, tapped or pressed away. */
   onDismiss: () => void;
-  /** Under a shown modal layer, out of reach of assistive tools. */
-  covered: boolean;
+  /** Whether its time should stand still: pressed, focused or opened up. */
+  onHold: (held: boolean) => void;
 };
+
+// A body longer than this may not fit the banner's four lines.
+const LONG_BODY = 120;
 
 // An upward drag this far, or this fast, sends the banner away.
 const SWIPE_DISTANCE = 24;
@@ -38,16 +45,46 @@ const SWIPE_VELOCITY = 0.5;
  */
 export default function PushBanner({
   push,
+  arrived,
   onOpen,
   onDismiss,
-  covered,
+  onHold,
 }: Props): React.JSX.Element {
   const insets = useSafeAreaInsets();
   const offset = useRef(new Animated.Value(0)).current;
   const dismiss = useLatest(onDismiss);
-  const label = [push.title, push.body].filter(Boolean).join('. ');
+  const hold = useLatest(onHold);
+  const [pressed, setPressed] = useState(false);
+  const [focused, setFocused] = useState(false);
+  const [expanded, setExpanded] = useState(false);
+  const count = arrived > 1 ? `${arrived} messages arrived` : '';
+  const label = [count, push.title, push.body].filter(Boolean).join('. ');
+  // Without a link a tap has nothing to open: the banner shows its whole
+  // text. With one, a long body opens up on request.
+  const whole = push.link === undefined || expanded;
+  const canExpand = !whole && push.body.length > LONG_BODY;
+
+  const held = pressed || focused || expanded;
+  useEffect(() => hold.current(held), [held, push, hold]);
+  useEffect(() => () => hold.current(false), [hold]);
+
+  // The back button sends it away while it has the focus.
+  useEffect(() => {
+    if (!focused) {
+      return undefined;
+    }
+    const subscription = BackHandler.addEventListener(
+      'hardwareBackPress',
+      () => {
+        dismiss.current();
+        return true;
+      },
+    );
+    return () => subscription.remove();
+  }, [focused, dismiss]);
 
   useEffect(() => {
+    setExpanded(false);
     offset.setValue(0);
     // VoiceOver has no live regions; Android reads the polite region itself.
     if (Platform.OS === 'ios') {
@@ -84,35 +121,53 @@ export default function PushBanner({
         styles.holder,
         { top: insets.top + 8, transform: [{ translateY: offset }] },
       ]}
-      importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
-      accessibilityElementsHidden={covered}
-      aria-hidden={covered}
       {...swipe.panHandlers}
     >
-      <Pressable
-        style={styles.message}
-        accessibilityRole="button"
-        accessibilityHint={push.link ? 'Opens the linked page' : 'Closes it'}
-        accessibilityLiveRegion="polite"
-        onPress={() => onOpen(push)}
-      >
-        {push.title !== '' && (
-          <Text style={styles.title} numberOfLines={2}>
-            {push.title}
-          </Text>
+      <View style={styles.message}>
+        <Pressable
+          style={styles.text}
+          accessibilityRole="button"
+          accessibilityHint={push.link ? 'Opens the linked page' : 'Closes it'}
+          accessibilityLiveRegion="polite"
+          onPress={() => onOpen(push)}
+          onPressIn={() => setPressed(true)}
+          onPressOut={() => setPressed(false)}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+        >
+          {count !== '' && <Text style={styles.count}>{count}</Text>}
+          {push.title !== '' && (
+            <Text style={styles.title} numberOfLines={whole ? undefined : 2}>
+              {push.title}
+            </Text>
+          )}
+          {push.body !== '' && (
+            <Text style={styles.body} numberOfLines={whole ? undefined : 4}>
+              {push.body}
+            </Text>
+          )}
+        </Pressable>
+        {canExpand && (
+          <Pressable
+            style={styles.more}
+            accessibilityRole="button"
+            accessibilityLabel="Show the whole message"
+            onPress={() => setExpanded(true)}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+          >
+            <Text style={styles.moreText}>Show all</Text>
+          </Pressable>
         )}
-        {push.body !== '' && (
-          <Text style={styles.body} numberOfLines={4}>
-            {push.body}
-          </Text>
-        )}
-      </Pressable>
+      </View>
       <Pressable
         style={styles.close}
         accessibilityRole="button"
         accessibilityLabel="Dismiss"
         hitSlop={4}
         onPress={() => dismiss.current()}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
       >
         <Image
           source={closeIcon}
@@ -142,12 +197,32 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
   },
-  message: {
-    flex: 1,
+  message: { flex: 1 },
+  text: {
     minHeight: 44,
     paddingVertical: 12,
     paddingLeft: 16,
     justifyContent: 'center',
+  },
+  count: {
+    fontFamily: Fonts.Poppins,
+    fontSize: 12,
+    lineHeight: 18,
+    color: Colors.QOR_BLUE,
+  },
+  more: {
+    alignSelf: 'flex-start',
+    minHeight: 44,
+    minWidth: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    marginTop: -8,
+  },
+  moreText: {
+    fontFamily: Fonts.Poppins,
+    fontSize: 14,
+    color: Colors.QOR_BLUE,
+    textDecorationLine: 'underline',
   },
   title: {
     fontFamily: Fonts.Coolvetica,

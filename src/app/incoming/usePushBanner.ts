@@ -1,27 +1,51 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   getMessaging,
   onMessage,
   onTokenRefresh,
 } from '@react-native-firebase/messaging';
+import bannerTime from './bannerTime';
 import { bannerOf } from './pushMessage';
 import type { BannerPush } from './pushMessage';
+import useLatest from '../useLatest';
+import useScreenReaderEnabled from '../useScreenReaderEnabled';
 
-/** How long a banner stays when nobody touches it. */
-export const BANNER_SECONDS = 6;
+type Held = {
+  push: BannerPush;
+  /** How many messages came since the subscriber last saw a banner. */
+  arrived: number;
+  /** It has been on screen, uncovered. */
+  seen: boolean;
+};
 
 /**
  * Pushes that arrive while the app is in the foreground: each one with a
- * notification part is shown as the banner, a newer one in place of the
- * last. The banner goes after its time, when dismissed, or when tapped; a
- * tap hands its link to `openLink`.
+ * notification part becomes the banner, a newer one in place of the last.
+ * While `covered` (a layer over the app, the upgrade page, the launch
+ * screen) the newest waits, counting how many arrived; its time starts when
+ * it is shown. The time grows with its text, stops while `hold` says so
+ * (pressed, focused, opened up) and never runs out while a screen reader is
+ * on. It goes after its time, when dismissed, or when tapped; a tap hands
+ * its link to `openLink`.
  */
-export default function usePushBanner(openLink: (url: string) => void): {
+export default function usePushBanner(
+  openLink: (url: string) => void,
+  covered: boolean,
+): {
+  /** The banner to draw now; null while none is due or it is covered. */
   push: BannerPush | null;
+  /** How many messages it stands for, when more than one waited. */
+  arrived: number;
   openPush: (shown: BannerPush) => void;
   dismissPush: () => void;
+  hold: (held: boolean) => void;
 } {
-  const [push, setPush] = useState<BannerPush | null>(null);
+  const [banner, setBanner] = useState<Held | null>(null);
+  const [held, setHeld] = useState(false);
+  const screenReader = useScreenReaderEnabled();
+  const coveredRef = useLatest(covered);
+  // What is left of the shown banner's time.
+  const remaining = useRef(0);
 
   useEffect(() => {
     let endMessages: (() => void) | undefined;
@@ -30,9 +54,14 @@ export default function usePushBanner(openLink: (url: string) => void): {
       const messaging = getMessaging();
       endMessages = onMessage(messaging, message => {
         console.log('onMessage: ', message);
-        const banner = bannerOf(message);
-        if (banner) {
-          setPush(banner);
+        const push = bannerOf(message);
+        if (push) {
+          const waits = coveredRef.current;
+          setBanner(before => ({
+            push,
+            arrived: waits && before && !before.seen ? before.arrived + 1 : 1,
+            seen: !waits,
+          }));
         }
       });
       // The token itself stays out of the log.
@@ -51,26 +80,56 @@ export default function usePushBanner(openLink: (url: string) => void): {
         endTokenRefresh();
       }
     };
-  }, []);
+  }, [coveredRef]);
 
+  const push = banner?.push ?? null;
   useEffect(() => {
-    if (push === null) {
-      return undefined;
+    if (push !== null) {
+      remaining.current = bannerTime(push);
     }
-    const timer = setTimeout(() => setPush(null), BANNER_SECONDS * 1000);
-    return () => clearTimeout(timer);
   }, [push]);
 
+  const shown = banner !== null && !covered;
+  useEffect(() => {
+    if (shown) {
+      setBanner(before =>
+        before === null || before.seen ? before : { ...before, seen: true },
+      );
+    }
+  }, [shown]);
+
+  const running = shown && !held && !screenReader;
+  useEffect(() => {
+    if (!running) {
+      return undefined;
+    }
+    const started = Date.now();
+    const timer = setTimeout(() => setBanner(null), remaining.current);
+    return () => {
+      clearTimeout(timer);
+      remaining.current = Math.max(
+        0,
+        remaining.current - (Date.now() - started),
+      );
+    };
+  }, [running, push]);
+
   const openPush = useCallback(
-    (shown: BannerPush) => {
-      setPush(null);
-      if (shown.link !== undefined) {
-        openLink(shown.link);
+    (tapped: BannerPush) => {
+      setBanner(null);
+      if (tapped.link !== undefined) {
+        openLink(tapped.link);
       }
     },
     [openLink],
   );
-  const dismissPush = useCallback(() => setPush(null), []);
+  const dismissPush = useCallback(() => setBanner(null), []);
 
-  return { push, openPush, dismissPush };
+  return {
+    push: shown ? push : null,
+    arrived: banner?.arrived ?? 0,
+    openPush,
+    dismissPush,
+    hold: setHeld,
+  };
 }
