@@ -94,7 +94,7 @@ describe('the web view on iOS', () => {
 
   it('learns the origin from the mediaCaptureOrigin prop', () => {
     expect(read('apple/RNCWebViewImpl.h')).toContain(
-      '@property (nonatomic, copy) NSString *mediaCaptureOrigin;',
+      '@property (nonatomic, copy) NSString * _Nullable mediaCaptureOrigin;',
     );
     expect(read('apple/RNCWebView.mm')).toContain(
       'REMAP_WEBVIEW_STRING_PROP(mediaCaptureOrigin)',
