@@ -6,6 +6,7 @@
 import DevSettings, { devMenuItems } from '../stand-ins/DevSettings';
 import { pressHardwareBack } from '../stand-ins/BackHandler';
 import { pressBackOnDialog, showDialog } from '../stand-ins/dialog';
+import { hasScreenLock, setScreenLock } from '../stand-ins/keychain';
 import { deliverUrl } from '../stand-ins/Linking';
 import {
   deliverNotificationTap,
@@ -23,6 +24,10 @@ export type PreviewControls = {
   tapNotification(message: PushMessage): void;
   /** A link that reaches the running app. */
   openLink(url: string): void;
+  hasScreenLock(): boolean;
+  /** Sets up or removes the phone's screen lock; removing it loses every
+   * keychain item kept behind the phone's check. */
+  setScreenLock(on: boolean): void;
 };
 
 declare global {
@@ -71,6 +76,8 @@ export function installDevMenu({ devMenu }: { devMenu: boolean }): void {
     sendPush: deliverPushMessage,
     tapNotification: deliverNotificationTap,
     openLink: deliverUrl,
+    hasScreenLock,
+    setScreenLock,
   };
   // Escape stands for the back button wherever a dialog did not take it
   // (a dialog takes it first, and stops it): a push banner with the focus

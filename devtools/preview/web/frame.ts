@@ -25,6 +25,14 @@ function on(id: string, action: () => void): void {
 on('dev-menu', () => controls()?.openDevMenu());
 on('back', () => controls()?.pressBack());
 on('reload', () => app.contentWindow?.location.reload());
+const screenLock = document.getElementById('screen-lock') as HTMLInputElement;
+screenLock.addEventListener('change', () =>
+  controls()?.setScreenLock(screenLock.checked),
+);
+// The box shows what the app's tab holds, after each start of the app.
+app.addEventListener('load', () => {
+  screenLock.checked = controls()?.hasScreenLock() ?? false;
+});
 on('reset', () => {
   app.contentWindow?.sessionStorage.clear();
   app.contentWindow?.location.reload();
