@@ -13,6 +13,10 @@ export const SecureStoreEntries = Object.freeze({
   HAS_LOGGED_IN: 'hasLoggedIn',
   FCM_TOKEN: 'fcmToken',
   DEBUG_ENVIRONMENT: '__debug_environment__',
+  // The app lock's checked item, and the mark that the lock is on, which
+  // outlives the item when the phone's screen lock goes.
+  APP_LOCK: 'appLock',
+  APP_LOCK_ON: 'appLockOn',
 });
 
 // The two accessibilities a key-value entry is written with. iOS deprecated

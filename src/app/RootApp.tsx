@@ -6,6 +6,7 @@ import {
   SafeAreaProvider,
 } from 'react-native-safe-area-context';
 import EventBus from './EventBus';
+import useBackgroundLock from './lock/useBackgroundLock';
 import ModalManager from './ModalManager';
 import PushBanner from './incoming/PushBanner';
 import useIncomingLinks from './incoming/useIncomingLinks';
@@ -15,6 +16,7 @@ import type { RootStackParamList } from './routes';
 import useFirstRoute from './startup/useFirstRoute';
 import useStartupChecks from './startup/useStartupChecks';
 import DebugView from '../screens/debug/DebugView';
+import LockScreen from '../screens/lock/LockScreen';
 import UpgradePage from '../screens/upgrade/UpgradePage';
 
 // The developer menu's way to the debug panel, in the modal layer.
@@ -45,18 +47,27 @@ export default function RootApp(): React.JSX.Element {
     navigation,
     upgradeShown,
   );
-  // Null while the launch screen still covers the app; links wait meanwhile,
-  // since the stack is not ready.
-  const { initialState: firstRoute, launchScreenShown } =
-    useFirstRoute(linkForResumedPortal);
+  // Null while the launch screen, or the lock screen at launch, still covers
+  // the app; links wait meanwhile, since the stack is not ready.
+  const {
+    initialState: firstRoute,
+    launchScreenShown,
+    lock: launchLock,
+  } = useFirstRoute(linkForResumedPortal);
+  const backgroundLock = useBackgroundLock(navigation);
+  const lock = launchLock ?? backgroundLock;
 
   // One answer decides both: a stack that cannot be seen cannot be reached
   // by a screen reader either, and the layer then holds its focus. It is
   // asked only while the stack is shown; the upgrade page is never hidden.
   const modalVisible = !upgradeShown && ModalManager.isVisible();
-  const stackHidden = modalVisible || launchScreenShown;
+  // The lock screen covers everything, the modal layer too: beneath it
+  // nothing is seen, heard or reached.
+  const locked = lock !== null;
+  const stackHidden = modalVisible || launchScreenShown || locked;
+  const upgradeHidden = launchScreenShown || locked;
   // A banner waits while anything lies over the app: a modal layer (over
-  // the upgrade page too), the upgrade page, the launch screen.
+  // the upgrade page too), the upgrade page, the launch screen, the lock.
   const { push, arrived, openPush, dismissPush, hold } = usePushBanner(
     openLink,
     stackHidden || upgradeShown || modalShown,
@@ -70,10 +81,10 @@ export default function RootApp(): React.JSX.Element {
         <View
           style={styles.upgrade}
           importantForAccessibility={
-            launchScreenShown ? 'no-hide-descendants' : 'auto'
+            upgradeHidden ? 'no-hide-descendants' : 'auto'
           }
-          accessibilityElementsHidden={launchScreenShown}
-          aria-hidden={launchScreenShown}
+          accessibilityElementsHidden={upgradeHidden}
+          aria-hidden={upgradeHidden}
         >
           <UpgradePage updateInfo={updateInfo} closePage={closeVersionPage} />
         </View>
@@ -113,10 +124,18 @@ export default function RootApp(): React.JSX.Element {
         <View
           testID="modal-layer"
           style={styles.modalLayer}
-          accessibilityViewIsModal={modalVisible}
-          aria-modal={modalVisible}
+          accessibilityViewIsModal={modalVisible && !locked}
+          aria-modal={modalVisible && !locked}
+          importantForAccessibility={locked ? 'no-hide-descendants' : 'auto'}
+          accessibilityElementsHidden={locked}
+          aria-hidden={locked}
         >
           {ModalManager.getModal()}
+        </View>
+      )}
+      {lock && (
+        <View style={styles.lockLayer} accessibilityViewIsModal aria-modal>
+          <LockScreen {...lock} />
         </View>
       )}
     </SafeAreaProvider>
@@ -136,5 +155,13 @@ const styles = StyleSheet.create({
     height: '100%',
     backgroundColor: 'transparent',
     zIndex: 10001,
+  },
+  lockLayer: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: '100%',
+    height: '100%',
+    zIndex: 20000,
   },
 });

@@ -1,9 +1,20 @@
+import AppLock from '../../api/AppLock';
 import AuthTokenStore from '../../api/AuthTokenStore';
 import type { TokenRead } from '../../api/AuthTokenStore';
+import endSession from '../../api/endSession';
 import forgetPreviousInstall from '../../api/forgetPreviousInstall';
 
-/** The screen the stack opens at. */
-export type FirstScreen = 'OTPLogin' | 'WebViewPage';
+/**
+ * Where the launch goes: the login screen, the resumed portal, the lock
+ * screen over a session whose check was cancelled or did not match, or the
+ * login screen that says the session has ended.
+ */
+export type FirstScreen =
+  | 'OTPLogin'
+  | 'WebViewPage'
+  | 'Locked'
+  | 'LockFailed'
+  | 'SignedOut';
 
 // A keychain that is slow to answer is not "no record": sending a signed-in
 // subscriber to the login screen for it would sign them out for this run.
@@ -25,10 +36,14 @@ async function launchRead(): Promise<TokenRead> {
  * screen, as at once on iOS's first launch after an install. A read with no
  * answer by the second bound also opens the login screen, but the record
  * stays stored, so the next launch resumes; its late answer is not waited
- * for.
+ * for. With the lock on, the phone's check comes between: it is asked only
+ * after the token read has answered, since on Android every other keychain
+ * call waits behind it.
  */
 export default async function decideFirstRoute(): Promise<FirstScreen> {
   if (await forgetPreviousInstall()) {
+    // A lock of whoever had the app before has no session to guard.
+    AppLock.turnOff();
     console.log('no stored session');
     return 'OTPLogin';
   }
@@ -43,5 +58,17 @@ export default async function decideFirstRoute(): Promise<FirstScreen> {
     return 'OTPLogin';
   }
   console.log('stored session found');
-  return 'WebViewPage';
+  switch (await AppLock.check()) {
+    case 'off':
+    case 'passed':
+      return 'WebViewPage';
+    case 'cancelled':
+      return 'Locked';
+    case 'failed':
+      return 'LockFailed';
+    case 'gone':
+      // Nobody can pass the check again: the session ends.
+      endSession();
+      return 'SignedOut';
+  }
 }

@@ -3,6 +3,8 @@ import type { InitialState } from '@react-navigation/native';
 import BootSplash from 'react-native-bootsplash';
 import decideFirstRoute from './decideFirstRoute';
 import type { FirstScreen } from './decideFirstRoute';
+import useLockCover from '../lock/useLockCover';
+import type { LockCover } from '../lock/useLockCover';
 import { useRootContext } from '../RootContext';
 import useLatest from '../useLatest';
 import type { PortalParams } from '../routes';
@@ -17,6 +19,24 @@ function resumedAt(params: PortalParams): InitialState {
 }
 
 const LOGIN: InitialState = { routes: [{ name: 'OTPLogin' }] };
+// The session ended without the subscriber asking: the screen says so.
+const SIGNED_OUT: InitialState = {
+  routes: [{ name: 'OTPLogin', params: { notice: 'signedOut' } }],
+};
+
+function stackFor(
+  screen: FirstScreen,
+  linkForResumedPortal: () => PortalParams | undefined,
+): InitialState {
+  switch (screen) {
+    case 'WebViewPage':
+      return resumedAt(linkForResumedPortal() ?? { source: 'login' });
+    case 'SignedOut':
+      return SIGNED_OUT;
+    default:
+      return LOGIN;
+  }
+}
 
 /**
  * Decides once, beside the other start-up work, which screen the stack opens
@@ -26,10 +46,16 @@ const LOGIN: InitialState = { routes: [{ name: 'OTPLogin' }] };
  * builds (also the one after the upgrade page closes). A resumed portal
  * opens at the link that `linkForResumedPortal` hands it, if one already waits by
  * then. `launchScreenShown` holds until the launch screen has faded out.
+ * A session whose lock check did not pass gets the lock screen (`lock`)
+ * instead, and no stack (so no portal and no hand-over) until it passes.
  */
 export default function useFirstRoute(
   linkForResumedPortal: () => PortalParams | undefined,
-): { initialState: InitialState | null; launchScreenShown: boolean } {
+): {
+  initialState: InitialState | null;
+  launchScreenShown: boolean;
+  lock: LockCover | null;
+} {
   const { devEnvironmentLoaded } = useRootContext();
   const [screen, setScreen] = useState<FirstScreen | null>(null);
   const [stack, setStack] = useState<InitialState | null>(null);
@@ -41,6 +67,11 @@ export default function useFirstRoute(
   );
   const mounted = useRef(true);
   const linkRef = useLatest(linkForResumedPortal);
+  const splashHidden = useRef(false);
+  const { cover, showFailed } = useLockCover({
+    onPassed: () => setScreen('WebViewPage'),
+    onSignedOut: () => setScreen('SignedOut'),
+  });
 
   useEffect(() => {
     mounted.current = true;
@@ -59,14 +90,20 @@ export default function useFirstRoute(
         return 'OTPLogin';
       })
       .then(first => {
-        if (live) {
+        if (!live) {
+          return;
+        }
+        if (first === 'LockFailed') {
+          showFailed();
+          setScreen('Locked');
+        } else {
           setScreen(first);
         }
       });
     return () => {
       live = false;
     };
-  }, []);
+  }, [showFailed]);
 
   // A tester's resumed portal opens in the environment they picked, never
   // for a moment in the build's default.
@@ -77,6 +114,14 @@ export default function useFirstRoute(
     if (!decided) {
       return;
     }
+    if (screen !== null && screen !== 'Locked') {
+      setStack(current => current ?? stackFor(screen, linkRef.current));
+    }
+    // Once: a lock screen at launch replaces it first, the stack later.
+    if (splashHidden.current) {
+      return;
+    }
+    splashHidden.current = true;
     BootSplash.hide({ fade: true })
       .catch(error => {
         console.log('launch screen hide error', error);
@@ -88,12 +133,11 @@ export default function useFirstRoute(
           setLaunchScreenShown(false);
         }
       });
-    setStack(
-      screen === 'WebViewPage'
-        ? resumedAt(linkRef.current() ?? { source: 'login' })
-        : LOGIN,
-    );
   }, [decided, screen, linkRef]);
 
-  return { initialState: stack, launchScreenShown };
+  return {
+    initialState: stack,
+    launchScreenShown,
+    lock: screen === 'Locked' ? cover : null,
+  };
 }

@@ -20,6 +20,7 @@ import Fonts from '../../theme/Fonts';
 import FormButton from './FormButton';
 import MessageLine from './MessageLine';
 import type { Line } from './MessageLine';
+import offerAppLock from './offerAppLock';
 import useOtpLoginForm from './useOtpLoginForm';
 import waitingLinkLine from './waitingLinkLine';
 
@@ -66,6 +67,7 @@ export default function OTPLogin(): React.JSX.Element {
       'WebViewPage',
       link === undefined ? { source: 'login' } : { source: 'login', link },
     );
+    offerAppLock();
   });
 
   const handleRegister = () => openPortal('shopfront');

@@ -2,17 +2,17 @@ import { useEffect } from 'react';
 import { Alert } from 'react-native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import CookieManager from '@preeternal/react-native-cookie-manager';
-import AuthTokenStore from '../../api/AuthTokenStore';
+import endSession from '../../api/endSession';
 import type { RootStackParamList } from '../../app/routes';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList, 'WebViewPage'>;
 
 // Leaving without the portal's own logout: its session cookies go with the
-// stored record, or the next portal screen would still be signed in. The web
-// view keeps them in WebKit's store on iOS; Android has only the one store
-// and ignores the choice.
+// stored record and the lock, or the next portal screen would still be
+// signed in. The web view keeps them in WebKit's store on iOS; Android has
+// only the one store and ignores the choice.
 function discardSession(): void {
-  AuthTokenStore.removeToken();
+  endSession();
   CookieManager.clearAll({ iosCookieStore: 'webKit' }).catch(error =>
     console.log('clearAll error', error),
   );

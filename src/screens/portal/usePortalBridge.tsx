@@ -8,6 +8,7 @@ import type {
   WebViewErrorEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 import AuthTokenStore from '../../api/AuthTokenStore';
+import endSession from '../../api/endSession';
 import type { TokenRecord } from '../../api/AuthTokenStore';
 import SecureStore from '../../api/SecureStore';
 import ModalManager from '../../app/ModalManager';
@@ -105,9 +106,10 @@ export default function usePortalBridge({
       switch (data) {
         case 'logout':
           // The record goes before anything else can read it, so the next
-          // portal screen (sign-up, activation) hands over nothing.
+          // portal screen (sign-up, activation) hands over nothing; the lock
+          // goes with it.
           token.current = null;
-          AuthTokenStore.removeToken();
+          endSession();
           // Back to the login screen below, taking the portal off the stack;
           // a plain navigate would push a second login screen over it. The
           // portal ended the session, so the screen says why.

@@ -1,0 +1,57 @@
+import { useEffect, useState } from 'react';
+import { AppState } from 'react-native';
+import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
+import AppLock from '../../api/AppLock';
+import type { RootStackParamList } from '../routes';
+import useLockCover from './useLockCover';
+import type { LockCover } from './useLockCover';
+
+/** How long the app may stay in the background before the lock holds. */
+export const LOCK_AFTER_MS = 5 * 60 * 1000;
+
+/**
+ * With the lock on, an app that comes back after more than 5 minutes in the
+ * background is covered by the lock screen until the phone's check passes.
+ * The screens stay as they were beneath it. Answers the cover to draw, or
+ * null.
+ */
+export default function useBackgroundLock(
+  navigation: NavigationContainerRefWithCurrent<RootStackParamList>,
+): LockCover | null {
+  const [covered, setCovered] = useState(false);
+  const { cover, check } = useLockCover({
+    onPassed: () => setCovered(false),
+    onSignedOut: () => {
+      setCovered(false);
+      // A navigate, which the portal's leave confirmation lets through,
+      // taking the portal off the stack.
+      if (navigation.isReady()) {
+        navigation.navigate('OTPLogin', undefined, { pop: true });
+      }
+    },
+  });
+
+  useEffect(() => {
+    // iOS reports "inactive" for its own prompts and the app switcher: only
+    // "background" starts the time away.
+    let leftAt: number | null = null;
+    const subscription = AppState.addEventListener('change', state => {
+      if (state === 'background') {
+        leftAt ??= Date.now();
+        return;
+      }
+      if (state !== 'active' || leftAt === null) {
+        return;
+      }
+      const away = Date.now() - leftAt;
+      leftAt = null;
+      if (away > LOCK_AFTER_MS && AppLock.isKnownOn()) {
+        setCovered(true);
+        check();
+      }
+    });
+    return () => subscription.remove();
+  }, [check]);
+
+  return covered ? cover : null;
+}

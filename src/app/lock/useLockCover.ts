@@ -1,0 +1,67 @@
+import { useCallback, useRef, useState } from 'react';
+import AppLock from '../../api/AppLock';
+import endSession from '../../api/endSession';
+
+/** What the lock screen shows and does. */
+export type LockCover = {
+  checking: boolean;
+  failed: boolean;
+  onUnlock: () => void;
+  onSignInInstead: () => void;
+};
+
+type Ends = {
+  /** The check passed: the session shows again. */
+  onPassed: () => void;
+  /** The record and the lock are gone: the login screen comes next. */
+  onSignedOut: () => void;
+};
+
+/**
+ * The lock screen's state and its two ways on: the phone's check again, or
+ * a new sign-in, which ends the stored session first.
+ */
+export default function useLockCover({ onPassed, onSignedOut }: Ends): {
+  cover: LockCover;
+  check: () => void;
+  /** A check made elsewhere did not match: the screen says so. */
+  showFailed: () => void;
+} {
+  const [checking, setChecking] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const ends = useRef({ onPassed, onSignedOut });
+  ends.current = { onPassed, onSignedOut };
+
+  const check = useCallback(() => {
+    setChecking(true);
+    AppLock.check().then(outcome => {
+      setChecking(false);
+      setFailed(outcome === 'failed');
+      if (outcome === 'passed' || outcome === 'off') {
+        ends.current.onPassed();
+      } else if (outcome === 'gone') {
+        endSession();
+        ends.current.onSignedOut();
+      }
+    });
+  }, []);
+
+  const signInInstead = useCallback(() => {
+    setFailed(false);
+    endSession();
+    ends.current.onSignedOut();
+  }, []);
+
+  const showFailed = useCallback(() => setFailed(true), []);
+
+  return {
+    cover: {
+      checking,
+      failed,
+      onUnlock: check,
+      onSignInInstead: signInInstead,
+    },
+    check,
+    showFailed,
+  };
+}

@@ -1,0 +1,54 @@
+import { Alert } from 'react-native';
+import AppLock from '../../api/AppLock';
+
+function turnOn(): void {
+  AppLock.turnOn().then(choice => {
+    // A cancelled check is the subscriber's own answer.
+    if (choice === 'failed') {
+      Alert.alert(
+        'The lock is off',
+        "Your phone couldn't set it up. Valto will offer it again at your next sign-in.",
+      );
+    }
+  });
+}
+
+/**
+ * After an SMS sign-in, over the portal: offers the lock when the phone can
+ * check its user, or, with the lock on, asks whether to keep it. The lock
+ * of a phone that can no longer check anyone is turned off unasked.
+ */
+export default async function offerAppLock(): Promise<void> {
+  const [usable, on] = await Promise.all([AppLock.canBeUsed(), AppLock.isOn()]);
+  if (!usable) {
+    if (on) {
+      AppLock.turnOff();
+    }
+    return;
+  }
+  if (on) {
+    Alert.alert(
+      'Keep opening Valto with your face, fingerprint or passcode?',
+      undefined,
+      [
+        { text: 'Keep', style: 'cancel' },
+        {
+          text: 'Turn off',
+          style: 'destructive',
+          onPress: () => AppLock.turnOff(),
+        },
+      ],
+      { cancelable: true },
+    );
+    return;
+  }
+  Alert.alert(
+    'Open Valto with your face, fingerprint or passcode?',
+    'Your phone will check it is you when Valto opens, and when you come back to it after 5 minutes away.',
+    [
+      { text: 'Not now', style: 'cancel' },
+      { text: 'Use it', onPress: turnOn },
+    ],
+    { cancelable: true },
+  );
+}
