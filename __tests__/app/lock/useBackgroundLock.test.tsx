@@ -1,0 +1,144 @@
+import React from 'react';
+import { Alert, Platform } from 'react-native';
+import type { AppStateStatus } from 'react-native';
+import {
+  act,
+  render,
+  screen,
+  userEvent,
+  waitFor,
+} from '@testing-library/react-native';
+import { appUnderTest } from '../../../jest/support/appUnderTest';
+import { lockLeftOn, lockStored } from '../../../jest/support/appLock';
+import { fakeAppState } from '../../../jest/support/appState';
+import { fakeKeychain } from '../../../jest/fakes/keychain';
+import { fakeWebView } from '../../../jest/fakes/webview';
+
+jest.mock('../../../src/api/buildSettings', () =>
+  require('../../../jest/support/appUnderTest').buildSettingsOnTheBackend(),
+);
+
+const app = appUnderTest();
+let appState: ReturnType<typeof fakeAppState>;
+// The clock the app reads, moved on by the time spent away.
+let away = 0;
+
+const RECORD = { accessToken: 'a1b2c3-away-access', username: '91234567' };
+const MINUTE = 60_000;
+
+beforeEach(async () => {
+  jest.replaceProperty(Platform, 'OS', 'android');
+  appState = fakeAppState();
+  away = 0;
+  const now = Date.now.bind(Date);
+  jest.spyOn(Date, 'now').mockImplementation(() => now() + away);
+  await app.AuthTokenStore.setToken(RECORD);
+});
+
+const dashboard = () => `${app.backend.url}/dashboard/web-view-loading`;
+
+async function portalResumed() {
+  const answered = app.logLines('checkVersion result:').length;
+  const user = userEvent.setup();
+  await render(<app.App />);
+  await waitFor(() =>
+    expect(app.logLines('checkVersion result:')).toHaveLength(answered + 1),
+  );
+  await waitFor(() =>
+    expect(fakeWebView.current().props.source).toEqual({ uri: dashboard() }),
+  );
+  fakeWebView.current().load(dashboard());
+  return user;
+}
+
+// The app leaves for `minutes` by way of `through`, and comes back.
+function comeBackAfter(
+  minutes: number,
+  through: AppStateStatus = 'background',
+) {
+  appState.goTo(through);
+  away += minutes * MINUTE;
+  appState.goTo('active');
+}
+
+const unlockButton = () => screen.queryByRole('button', { name: 'Unlock' });
+const portalReachable = () => screen.queryByTestId('portal-web-view');
+
+describe('with the lock on', () => {
+  beforeEach(() => lockLeftOn());
+
+  it('covers the portal after more than 5 minutes away until the check passes; the page stays as it was', async () => {
+    await portalResumed();
+    expect(fakeKeychain.checksShown()).toHaveLength(1);
+    const page = fakeWebView.current();
+    const end = fakeKeychain.holdCheck();
+
+    comeBackAfter(5.1);
+    expect(
+      await screen.findByRole('button', { name: 'Unlock' }),
+    ).toBeOnTheScreen();
+    await waitFor(() => expect(fakeKeychain.checksShown()).toHaveLength(2));
+    // Beneath the lock screen the portal is out of reach of assistive tools.
+    expect(portalReachable()).toBeNull();
+
+    await act(async () => end('match'));
+    await waitFor(() => expect(unlockButton()).toBeNull());
+    expect(portalReachable()).toBeOnTheScreen();
+    expect(fakeWebView.current()).toBe(page);
+  });
+
+  it.each([
+    ['4 minutes in the background', 4, 'background'],
+    ['an hour only inactive (the app switcher, a prompt)', 60, 'inactive'],
+  ] as const)('asks nothing after %s', async (_case, minutes, through) => {
+    await portalResumed();
+    comeBackAfter(minutes, through);
+    await act(async () => {});
+    expect(unlockButton()).toBeNull();
+    expect(fakeKeychain.checksShown()).toHaveLength(1);
+  });
+
+  it('keeps the lock screen after a cancelled check; Unlock asks again', async () => {
+    const user = await portalResumed();
+    fakeKeychain.answerChecks('cancel');
+    comeBackAfter(10);
+    await waitFor(() => expect(fakeKeychain.checksShown()).toHaveLength(2));
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Unlock' })).not.toBeDisabled(),
+    );
+
+    await user.press(screen.getByRole('button', { name: 'Unlock' }));
+    await waitFor(() => expect(unlockButton()).toBeNull());
+    expect(fakeKeychain.checksShown()).toHaveLength(3);
+  });
+
+  it('"Sign in with a code instead" takes the portal off without asking to leave', async () => {
+    const user = await portalResumed();
+    fakeKeychain.answerChecks('cancel');
+    comeBackAfter(10);
+    const instead = await screen.findByRole('button', {
+      name: 'Sign in with a code instead',
+    });
+    const alert = jest.spyOn(Alert, 'alert');
+    await waitFor(() => expect(instead).not.toBeDisabled());
+
+    await user.press(instead);
+    expect(
+      await screen.findByRole('button', { name: 'Login' }),
+    ).toBeOnTheScreen();
+    expect(portalReachable()).toBeNull();
+    expect(alert).not.toHaveBeenCalled();
+    await waitFor(() =>
+      expect(lockStored()).toEqual({ entry: false, mark: false }),
+    );
+    expect(fakeKeychain.entry('AUTH_TOKEN')).toBeUndefined();
+  });
+});
+
+it('never covers the portal with the lock off', async () => {
+  await portalResumed();
+  comeBackAfter(60);
+  await act(async () => {});
+  expect(unlockButton()).toBeNull();
+  expect(fakeKeychain.checksShown()).toEqual([]);
+});
