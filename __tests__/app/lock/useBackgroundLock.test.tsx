@@ -126,6 +126,9 @@ describe('with the lock on', () => {
     expect(
       await screen.findByRole('button', { name: 'Login' }),
     ).toBeOnTheScreen();
+    expect(
+      screen.getByText("You've been signed out. Please sign in again."),
+    ).toBeOnTheScreen();
     expect(portalReachable()).toBeNull();
     expect(alert).not.toHaveBeenCalled();
     await waitFor(() =>

@@ -59,6 +59,7 @@ async function portalShown(): Promise<void> {
 const unlockButton = () => screen.queryByRole('button', { name: 'Unlock' });
 const insteadButton = () =>
   screen.getByRole('button', { name: 'Sign in with a code instead' });
+const SIGNED_OUT = "You've been signed out. Please sign in again.";
 const FAILED_LINE =
   "Your phone couldn't confirm it's you. Try again, or sign in with a code.";
 
@@ -163,6 +164,7 @@ describe('a launch with a stored record and the lock on', () => {
 
     await first.user.press(insteadButton());
     await loginScreenShown();
+    expect(screen.getByText(SIGNED_OUT)).toBeOnTheScreen();
     await waitFor(() =>
       expect(fakeKeychain.entry('AUTH_TOKEN')).toBeUndefined(),
     );
@@ -184,6 +186,7 @@ describe('a launch with a stored record and the lock on', () => {
       fakeKeychain.removeScreenLock();
       await launch();
       await loginScreenShown();
+      expect(screen.getByText(SIGNED_OUT)).toBeOnTheScreen();
       await waitFor(() =>
         expect(fakeKeychain.entry('AUTH_TOKEN')).toBeUndefined(),
       );

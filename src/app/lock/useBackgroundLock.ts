@@ -24,9 +24,9 @@ export default function useBackgroundLock(
     onSignedOut: () => {
       setCovered(false);
       // A navigate, which the portal's leave confirmation lets through,
-      // taking the portal off the stack.
+      // taking the portal off the stack; the login screen says why.
       if (navigation.isReady()) {
-        navigation.navigate('OTPLogin', undefined, { pop: true });
+        navigation.navigate('OTPLogin', { notice: 'signedOut' }, { pop: true });
       }
     },
   });
