@@ -17,6 +17,7 @@ require('./road.test');
 require('./incomingLinks.test');
 require('./debugPanel.test');
 require('./expiredSession.test');
+require('./appLock.test');
 require('./previews.test');
 require('./productionPreview.test');
 require('./accessibility.test');

@@ -1,13 +1,6 @@
-import React from 'react';
 import { Alert, Platform } from 'react-native';
 import type { AppStateStatus } from 'react-native';
-import {
-  act,
-  render,
-  screen,
-  userEvent,
-  waitFor,
-} from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { appUnderTest } from '../../../jest/support/appUnderTest';
 import { lockLeftOn, lockStored } from '../../../jest/support/appLock';
 import { fakeAppState } from '../../../jest/support/appState';
@@ -38,12 +31,7 @@ beforeEach(async () => {
 const dashboard = () => `${app.backend.url}/dashboard/web-view-loading`;
 
 async function portalResumed() {
-  const answered = app.logLines('checkVersion result:').length;
-  const user = userEvent.setup();
-  await render(<app.App />);
-  await waitFor(() =>
-    expect(app.logLines('checkVersion result:')).toHaveLength(answered + 1),
-  );
+  const { user } = await app.startApp();
   await waitFor(() =>
     expect(fakeWebView.current().props.source).toEqual({ uri: dashboard() }),
   );

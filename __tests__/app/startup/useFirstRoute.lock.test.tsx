@@ -1,12 +1,5 @@
-import React from 'react';
 import { Alert, Platform } from 'react-native';
-import {
-  act,
-  render,
-  screen,
-  userEvent,
-  waitFor,
-} from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { createAsyncStorage } from '@react-native-async-storage/async-storage';
 import { clearAllMockStorages } from '@react-native-async-storage/async-storage/jest';
 import { appUnderTest } from '../../../jest/support/appUnderTest';
@@ -38,17 +31,9 @@ beforeEach(() => {
 
 const dashboard = () => `${app.backend.url}/dashboard/web-view-loading`;
 
-function versionChecksAnswered(): number {
-  return app.logLines('checkVersion result:').length;
-}
-
-async function launch() {
-  const answered = versionChecksAnswered();
-  const user = userEvent.setup();
-  const launched = await render(<app.App />);
-  await waitFor(() => expect(versionChecksAnswered()).toBe(answered + 1));
-  return { ...launched, user };
-}
+// Each launch waits for its version check's answer: a request that outlived
+// its test would end after the back-end has closed.
+const launch = () => app.startApp();
 
 async function portalShown(): Promise<void> {
   await waitFor(() =>
@@ -174,6 +159,10 @@ describe('a launch with a stored record and the lock on', () => {
     await first.unmount();
 
     await launch();
+    // The helper counts from the test's start: this launch's check too.
+    await waitFor(() =>
+      expect(app.logLines('checkVersion result:')).toHaveLength(2),
+    );
     await loginScreenShown();
     expect(fakeKeychain.checksShown()).toHaveLength(1);
   });

@@ -51,8 +51,10 @@ const BUTTON_COLOURS = {
 export function showDialog(options: DialogOptions): void {
   const overlay = document.createElement('div');
   overlay.setAttribute('data-preview-dialog', '');
+  // Over the launch screen too: the platform's dialogs, and the phone's
+  // check at launch, are windows of their own above the app's.
   overlay.style.cssText =
-    'position:fixed;inset:0;z-index:2147483000;display:flex;align-items:center;' +
+    'position:fixed;inset:0;z-index:2147483640;display:flex;align-items:center;' +
     'justify-content:center;background:rgba(0,0,0,0.45);font-family:sans-serif';
 
   const box = document.createElement('div');

@@ -144,7 +144,10 @@ export async function setGenericPassword(
     }
     await askPhone(options?.authenticationPrompt);
   }
-  const stored: Stored = { username, password, checked };
+  // Plain items are kept as they always were.
+  const stored: Stored = checked
+    ? { username, password, checked }
+    : { username, password };
   sessionStorage.setItem(keyOf(options), JSON.stringify(stored));
   showNotice(NOT_SECURE_NOTICE, 'keychain');
   return {

@@ -10,7 +10,7 @@ import {
   Text,
   View,
 } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Colors from '../../theme/Colors';
 import Fonts from '../../theme/Fonts';
 
@@ -30,8 +30,8 @@ const FAILED_LINE =
 
 /**
  * The app's mark over everything while the lock holds, on the launch
- * screen's colour, so a launch that locks looks like the launch screen
- * staying up.
+ * screen's colour and where the launch screen has it (the window's centre),
+ * so a launch that locks looks like the launch screen staying up.
  */
 export default function LockScreen({
   checking,
@@ -58,9 +58,10 @@ export default function LockScreen({
     }
   }, [failed]);
 
+  const insets = useSafeAreaInsets();
   return (
-    <SafeAreaView style={styles.screen} testID="lock-screen">
-      <View style={styles.middle}>
+    <View style={styles.screen} testID="lock-screen">
+      <View style={styles.centre}>
         <Image
           source={mark}
           style={styles.mark}
@@ -69,6 +70,8 @@ export default function LockScreen({
           accessibilityLabel="Valto"
           accessibilityIgnoresInvertColors
         />
+      </View>
+      <View style={styles.belowCentre}>
         <Text style={styles.title} accessibilityRole="header">
           Valto is locked
         </Text>
@@ -80,7 +83,7 @@ export default function LockScreen({
           )}
         </View>
       </View>
-      <View style={styles.actions}>
+      <View style={[styles.actions, { paddingBottom: 32 + insets.bottom }]}>
         <Pressable
           testID="lock-unlock"
           accessibilityRole="button"
@@ -112,22 +115,30 @@ export default function LockScreen({
           <Text style={styles.insteadText}>Sign in with a code instead</Text>
         </Pressable>
       </View>
-    </SafeAreaView>
+    </View>
   );
 }
 
 const MIN_TARGET = 44;
+// The launch screen's logo at its size.
+const MARK = { width: 96, height: 102 };
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.QOR_BLUE },
-  middle: {
-    flex: 1,
+  centre: {
+    ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 24,
   },
-  // The launch screen's logo at its size.
-  mark: { width: 96, height: 102 },
+  mark: MARK,
+  belowCentre: {
+    position: 'absolute',
+    top: '50%',
+    left: 24,
+    right: 24,
+    marginTop: MARK.height / 2,
+    alignItems: 'center',
+  },
   title: {
     color: 'white',
     fontFamily: Fonts.Poppins,
@@ -136,7 +147,13 @@ const styles = StyleSheet.create({
   },
   lineSlot: { minHeight: 48, marginTop: 12 },
   line: { color: 'white', fontSize: 15, textAlign: 'center' },
-  actions: { paddingHorizontal: 24, paddingBottom: 32 },
+  actions: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: 24,
+  },
   button: {
     minHeight: MIN_TARGET,
     flexDirection: 'row',

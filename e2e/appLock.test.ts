@@ -1,0 +1,132 @@
+/// <reference lib="dom" />
+// The lock on a phone with a screen lock (`?screenLock`): the offer after the
+// sign-in, the phone's check played as the stand-in's dialog, the lock
+// screen at the next launch (axe-clean), Unlock, and "Sign in with a code
+// instead".
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { AxeResults } from 'axe-core';
+import type { Browser, Page } from 'playwright-core';
+import { startPreview } from '../devtools/preview/startPreview';
+import type { RunningPreview } from '../devtools/preview/startPreview';
+import { launchChromium, phonePage } from './browser';
+import { snap } from './screenshots';
+
+const KEYCHAIN = 'valto-preview-keychain:';
+const OFFER = 'Open Valto with your face, fingerprint or passcode?';
+const CHECK = 'Face or fingerprint';
+
+let preview: RunningPreview;
+let browser: Browser;
+let page: Page;
+
+const stored = (service: string) =>
+  page.evaluate(key => sessionStorage.getItem(key), KEYCHAIN + service);
+
+const dialog = (name: string) => page.getByRole('alertdialog', { name });
+
+async function answerCheck(button: 'Match' | 'Cancel'): Promise<void> {
+  await dialog(CHECK)
+    .getByRole('button', { name: button, exact: true })
+    .click();
+  await dialog(CHECK).waitFor({ state: 'detached' });
+}
+
+async function handOver(): Promise<void> {
+  await page
+    .locator('iframe[title="web view"]')
+    .last()
+    .contentFrame()
+    .locator('#messages li')
+    .filter({ hasText: 'Token hand-over, from: login' })
+    .waitFor();
+}
+
+async function lockScreenShown(): Promise<void> {
+  await page.getByRole('button', { name: 'Unlock' }).waitFor();
+  await page
+    .getByRole('button', { name: 'Sign in with a code instead' })
+    .waitFor();
+  assert.equal(await page.locator('iframe[title="web view"]').count(), 0);
+}
+
+describe('the lock on the resumed session', () => {
+  before(async () => {
+    preview = await startPreview({ quiet: true, log: () => undefined });
+    browser = await launchChromium();
+    ({ page } = await phonePage(browser));
+  });
+
+  after(async () => {
+    await browser?.close();
+    await preview?.close();
+  });
+
+  test('is offered after the sign-in and turned on through the phone’s check', async () => {
+    await page.goto(`${preview.appUrl}?screenLock`);
+    await page.getByLabel('valto Mobile Number').fill('94567890');
+    await page.getByRole('button', { name: 'Get OTP' }).click();
+    await page.getByLabel('One Time Password (OTP)').fill(preview.otp);
+    await page.getByRole('button', { name: 'Login' }).click();
+    await handOver();
+    await dialog(OFFER).waitFor();
+    await snap(page, 'lock-offer');
+
+    await dialog(OFFER).getByRole('button', { name: 'Use it' }).click();
+    await dialog(CHECK).waitFor();
+    await snap(page, 'lock-check');
+    await answerCheck('Match');
+    await page.waitForFunction(
+      key => sessionStorage.getItem(key) !== null,
+      KEYCHAIN + 'appLockOn',
+    );
+    assert.notEqual(await stored('appLock'), null);
+  });
+
+  test('locks the next launch: a cancelled check leaves the lock screen, axe-clean; Unlock resumes the portal', async () => {
+    await page.reload();
+    await dialog(CHECK).waitFor();
+    await answerCheck('Cancel');
+    await lockScreenShown();
+    await page.locator('#bootsplash').waitFor({ state: 'detached' });
+    await snap(page, 'lock-screen');
+
+    await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
+    const { violations } = await page.evaluate(
+      () =>
+        (window as Window & { axe: typeof import('axe-core') }).axe.run(
+          { include: [['#root']] },
+          { resultTypes: ['violations'] },
+        ) as Promise<AxeResults>,
+    );
+    assert.deepEqual(
+      violations.map(violation => `${violation.id}: ${violation.help}`),
+      [],
+    );
+
+    await page.getByRole('button', { name: 'Unlock' }).click();
+    await answerCheck('Match');
+    await handOver();
+  });
+
+  test('"Sign in with a code instead" removes the record and the lock and says why', async () => {
+    await page.reload();
+    await answerCheck('Cancel');
+    await lockScreenShown();
+    await page
+      .getByRole('button', { name: 'Sign in with a code instead' })
+      .click();
+
+    await page.getByRole('heading', { name: 'Login' }).waitFor();
+    await page
+      .getByText("You've been signed out. Please sign in again.")
+      .waitFor();
+    await snap(page, 'lock-signed-out');
+    for (const service of ['AUTH_TOKEN', 'appLock', 'appLockOn']) {
+      await page.waitForFunction(
+        key => sessionStorage.getItem(key) === null,
+        KEYCHAIN + service,
+      );
+    }
+  });
+});
