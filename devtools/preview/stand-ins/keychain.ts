@@ -156,8 +156,8 @@ export async function setGenericPassword(
       options?.accessControl === undefined
         ? 'sessionStorage'
         : checked
-        ? STORAGE_TYPE.AES_GCM
-        : STORAGE_TYPE.AES_GCM_NO_AUTH,
+          ? STORAGE_TYPE.AES_GCM
+          : STORAGE_TYPE.AES_GCM_NO_AUTH,
   };
 }
 

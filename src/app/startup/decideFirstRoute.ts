@@ -10,11 +10,7 @@ import forgetPreviousInstall from '../../api/forgetPreviousInstall';
  * login screen that says the session has ended.
  */
 export type FirstScreen =
-  | 'OTPLogin'
-  | 'WebViewPage'
-  | 'Locked'
-  | 'LockFailed'
-  | 'SignedOut';
+  'OTPLogin' | 'WebViewPage' | 'Locked' | 'LockFailed' | 'SignedOut';
 
 // A keychain that is slow to answer is not "no record": sending a signed-in
 // subscriber to the login screen for it would sign them out for this run.
