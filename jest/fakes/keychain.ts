@@ -375,6 +375,10 @@ export const fakeKeychain = {
     );
     return outcome => end(outcome);
   },
+  /** Time passes: Android's 5 s after a passed check are over. */
+  letCheckLapse(): void {
+    lastPassedAt = -Infinity;
+  },
   /** Every check shown so far: the item's service and the prompt's title. */
   checksShown(): readonly { service: string; title?: string }[] {
     return checksShown;

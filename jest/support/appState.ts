@@ -9,7 +9,9 @@ type Listener = (state: AppStateStatus) => void;
  * listener, as the platform does when the app leaves or comes back. Call in
  * beforeEach; jest.restoreAllMocks undoes it.
  */
-export function fakeAppState(): { goTo(state: AppStateStatus): void } {
+export function fakeAppState(): {
+  goTo(state: AppStateStatus): Promise<void>;
+} {
   let listeners: Listener[] = [];
   jest
     .spyOn(AppState, 'addEventListener')
@@ -23,7 +25,7 @@ export function fakeAppState(): { goTo(state: AppStateStatus): void } {
     });
   return {
     goTo: state =>
-      act(() => {
+      act(async () => {
         for (const listener of [...listeners]) {
           listener(state);
         }

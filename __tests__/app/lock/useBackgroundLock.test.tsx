@@ -13,8 +13,6 @@ jest.mock('../../../src/api/buildSettings', () =>
 
 const app = appUnderTest();
 let appState: ReturnType<typeof fakeAppState>;
-// The clock the app reads, moved on by the time spent away.
-let away = 0;
 
 const RECORD = { accessToken: 'a1b2c3-away-access', username: '91234567' };
 const MINUTE = 60_000;
@@ -22,9 +20,6 @@ const MINUTE = 60_000;
 beforeEach(async () => {
   jest.replaceProperty(Platform, 'OS', 'android');
   appState = fakeAppState();
-  away = 0;
-  const now = Date.now.bind(Date);
-  jest.spyOn(Date, 'now').mockImplementation(() => now() + away);
   await app.AuthTokenStore.setToken(RECORD);
 });
 
@@ -35,18 +30,22 @@ async function portalResumed() {
   await waitFor(() =>
     expect(fakeWebView.current().props.source).toEqual({ uri: dashboard() }),
   );
-  fakeWebView.current().load(dashboard());
+  await fakeWebView.current().load(dashboard());
   return user;
 }
 
-// The app leaves for `minutes` by way of `through`, and comes back.
-function comeBackAfter(
+// The app leaves for `minutes` by way of `through`, and comes back: the
+// clock it reads then has moved on, and the phone's last check has lapsed.
+async function comeBackAfter(
   minutes: number,
   through: AppStateStatus = 'background',
 ) {
-  appState.goTo(through);
-  away += minutes * MINUTE;
-  appState.goTo('active');
+  await appState.goTo(through);
+  const back = Date.now() + minutes * MINUTE;
+  const clock = jest.spyOn(Date, 'now').mockReturnValue(back);
+  await appState.goTo('active');
+  clock.mockRestore();
+  fakeKeychain.letCheckLapse();
 }
 
 const unlockButton = () => screen.queryByRole('button', { name: 'Unlock' });
@@ -61,7 +60,7 @@ describe('with the lock on', () => {
     const page = fakeWebView.current();
     const end = fakeKeychain.holdCheck();
 
-    comeBackAfter(5.1);
+    await comeBackAfter(5.1);
     expect(
       await screen.findByRole('button', { name: 'Unlock' }),
     ).toBeOnTheScreen();
@@ -80,7 +79,7 @@ describe('with the lock on', () => {
     ['an hour only inactive (the app switcher, a prompt)', 60, 'inactive'],
   ] as const)('asks nothing after %s', async (_case, minutes, through) => {
     await portalResumed();
-    comeBackAfter(minutes, through);
+    await comeBackAfter(minutes, through);
     await act(async () => {});
     expect(unlockButton()).toBeNull();
     expect(fakeKeychain.checksShown()).toHaveLength(1);
@@ -89,7 +88,7 @@ describe('with the lock on', () => {
   it('keeps the lock screen after a cancelled check; Unlock asks again', async () => {
     const user = await portalResumed();
     fakeKeychain.answerChecks('cancel');
-    comeBackAfter(10);
+    await comeBackAfter(10);
     await waitFor(() => expect(fakeKeychain.checksShown()).toHaveLength(2));
     await waitFor(() =>
       expect(screen.getByRole('button', { name: 'Unlock' })).not.toBeDisabled(),
@@ -103,7 +102,7 @@ describe('with the lock on', () => {
   it('"Sign in with a code instead" takes the portal off without asking to leave', async () => {
     const user = await portalResumed();
     fakeKeychain.answerChecks('cancel');
-    comeBackAfter(10);
+    await comeBackAfter(10);
     const instead = await screen.findByRole('button', {
       name: 'Sign in with a code instead',
     });
@@ -128,7 +127,7 @@ describe('with the lock on', () => {
 
 it('never covers the portal with the lock off', async () => {
   await portalResumed();
-  comeBackAfter(60);
+  await comeBackAfter(60);
   await act(async () => {});
   expect(unlockButton()).toBeNull();
   expect(fakeKeychain.checksShown()).toEqual([]);

@@ -96,7 +96,7 @@ describe('a launch with a stored record and the lock on', () => {
     await act(async () => end('match'));
     await portalShown();
     expect(hide).toHaveBeenCalledTimes(1);
-    fakeWebView.current().load(dashboard());
+    await fakeWebView.current().load(dashboard());
     await waitFor(() =>
       expect(received()).toEqual([{ ...RECORD, from: 'login' }]),
     );
@@ -137,7 +137,7 @@ describe('a launch with a stored record and the lock on', () => {
     await launch();
     await lockScreenShown();
     const alert = jest.spyOn(Alert, 'alert');
-    back.press();
+    await back.press();
     expect(alert).not.toHaveBeenCalled();
     expect(unlockButton()).toBeOnTheScreen();
   });
@@ -192,7 +192,7 @@ describe('a launch with a stored record and the lock on', () => {
       '"Discard"',
       async () => {
         const alert = jest.spyOn(Alert, 'alert');
-        back.press();
+        await back.press();
         const discard = alert.mock.calls[0][2]?.find(
           button => button.text === 'Discard',
         );
