@@ -151,7 +151,7 @@ describe('the check', () => {
     jest.setSystemTime(Date.now() + 6000);
     fakeKeychain.holdCheck();
     let outcome: string | undefined;
-    AppLock.check().then(answer => {
+    void AppLock.check().then(answer => {
       outcome = answer;
     });
 
