@@ -50,6 +50,28 @@ class SceneDelegate: RCTDefaultReactNativeFactoryDelegate, UIWindowSceneDelegate
     RCTLinkingManager.scene(scene, continue: userActivity)
   }
 
+  // The app switcher shows a picture of the window taken as the app stops
+  // being active: a cover in the launch screen's colour hides the account
+  // there, and goes as soon as the app is active again. It also lies behind
+  // system prompts (Face ID, permissions) while they show.
+  private var switcherCover: UIView?
+
+  func sceneWillResignActive(_ scene: UIScene) {
+    guard let window = window, switcherCover == nil else {
+      return
+    }
+    let cover = UIView(frame: window.bounds)
+    cover.autoresizingMask = [.flexibleWidth, .flexibleHeight]
+    cover.backgroundColor = UIColor(named: "BootSplashBackground-49fb38") ?? .black
+    window.addSubview(cover)
+    switcherCover = cover
+  }
+
+  func sceneDidBecomeActive(_ scene: UIScene) {
+    switcherCover?.removeFromSuperview()
+    switcherCover = nil
+  }
+
   // The launch screen stays over the root view until the app hides it.
   override func customize(_ rootView: RCTRootView) {
     super.customize(rootView)

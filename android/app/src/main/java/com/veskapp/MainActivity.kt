@@ -1,6 +1,7 @@
 package com.veskapp
 
 import android.os.Bundle
+import android.view.WindowManager
 import com.facebook.react.ReactActivity
 import com.facebook.react.ReactActivityDelegate
 import com.facebook.react.defaults.DefaultNewArchitectureEntryPoint.fabricEnabled
@@ -27,5 +28,20 @@ class MainActivity : ReactActivity() {
     supportFragmentManager.fragmentFactory = RNScreensFragmentFactory()
     RNBootSplash.init(this, R.style.BootTheme)
     super.onCreate(savedInstanceState)
+  }
+
+  // The recent-apps screen shows a picture of the window taken as the app
+  // leaves the foreground: a secure window gives it none, so the account is
+  // not shown there. Only while the activity is paused, so that screenshots
+  // of the app in use still work. (Android 13's setRecentsScreenshotEnabled
+  // would do the same from the start, but not on the versions below it.)
+  override fun onPause() {
+    window.addFlags(WindowManager.LayoutParams.FLAG_SECURE)
+    super.onPause()
+  }
+
+  override fun onResume() {
+    super.onResume()
+    window.clearFlags(WindowManager.LayoutParams.FLAG_SECURE)
   }
 }
