@@ -1,4 +1,4 @@
-import { Alert, Platform } from 'react-native';
+import { AccessibilityInfo, Alert, Platform } from 'react-native';
 import type { AppStateStatus } from 'react-native';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { appUnderTest } from '../../../jest/support/appUnderTest';
@@ -59,14 +59,17 @@ describe('with the lock on', () => {
     expect(fakeKeychain.checksShown()).toHaveLength(1);
     const page = fakeWebView.current();
     const end = fakeKeychain.holdCheck();
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
 
     await comeBackAfter(5.1);
     expect(
       await screen.findByRole('button', { name: 'Unlock' }),
     ).toBeOnTheScreen();
     await waitFor(() => expect(fakeKeychain.checksShown()).toHaveLength(2));
-    // Beneath the lock screen the portal is out of reach of assistive tools.
+    // Beneath the lock screen the portal is out of reach of assistive tools,
+    // and they are told what came over it.
     expect(portalReachable()).toBeNull();
+    expect(announce).toHaveBeenCalledWith('Valto is locked');
 
     await act(async () => end('match'));
     await waitFor(() => expect(unlockButton()).toBeNull());

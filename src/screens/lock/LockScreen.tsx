@@ -25,6 +25,7 @@ type Props = {
   onSignInInstead: () => void;
 };
 
+const TITLE = 'Valto is locked';
 const FAILED_LINE =
   "Your phone couldn't confirm it's you. Try again, or sign in with a code.";
 
@@ -52,6 +53,11 @@ export default function LockScreen({
     return () => subscription.remove();
   }, []);
 
+  // It comes over whatever was shown: screen readers say so.
+  useEffect(() => {
+    AccessibilityInfo.announceForAccessibility(TITLE);
+  }, []);
+
   useEffect(() => {
     if (failed && Platform.OS === 'ios') {
       AccessibilityInfo.announceForAccessibility(FAILED_LINE);
@@ -73,7 +79,7 @@ export default function LockScreen({
       </View>
       <View style={styles.belowCentre}>
         <Text style={styles.title} accessibilityRole="header">
-          Valto is locked
+          {TITLE}
         </Text>
         <View accessibilityLiveRegion="polite" style={styles.lineSlot}>
           {failed && (
