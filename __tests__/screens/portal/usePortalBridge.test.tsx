@@ -149,7 +149,9 @@ describe('token hand-over', () => {
     expect(received()).toEqual([{ data: json, targetOrigin: PORTAL }]);
   });
 
-  it('waits for the token read and goes out at the next load end', async () => {
+  // A phone's keystore can answer after a fast page has loaded, and no other
+  // load end may come: the read then hands over to the page that loaded.
+  it('hands over to the loaded page as soon as a late token read answers, and again at the next load end', async () => {
     await storeToken(RECORD);
     const answerRead = fakeKeychain.holdNext(
       'getGenericPassword',
@@ -163,18 +165,17 @@ describe('token hand-over', () => {
 
     answerRead();
     await settle();
-    expect(webView.injected()).toEqual([]);
+    const handOver = {
+      data: JSON.stringify({ ...RECORD, from: 'login' }),
+      targetOrigin: PORTAL,
+    };
+    expect(received()).toEqual([handOver]);
 
     await webView.loadEnd(PAGE + '#reloaded');
-    expect(received()).toEqual([
-      {
-        data: JSON.stringify({ ...RECORD, from: 'login' }),
-        targetOrigin: PORTAL,
-      },
-    ]);
+    expect(received()).toEqual([handOver, handOver]);
   });
 
-  it('hands over a record whose read passed its bound at the next load end after its answer', async () => {
+  it('hands over a record whose read passed its bound when it answers after the load end', async () => {
     await storeToken(RECORD);
     const release = fakeKeychain.holdNext('getGenericPassword', 'AUTH_TOKEN');
     jest.useFakeTimers();
@@ -187,7 +188,6 @@ describe('token hand-over', () => {
       expect(webView.injected()).toEqual([]);
 
       await act(async () => release());
-      await webView.loadEnd(PAGE);
       expect(received()).toEqual([
         {
           data: JSON.stringify({ ...RECORD, from: 'login' }),
@@ -197,6 +197,23 @@ describe('token hand-over', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('hands nothing to a late read after the last load end left the portal', async () => {
+    await storeToken(RECORD);
+    const answerRead = fakeKeychain.holdNext(
+      'getGenericPassword',
+      'AUTH_TOKEN',
+    );
+    await renderScreen('WebViewPage', { source: 'login' });
+    const webView = fakeWebView.current();
+
+    await webView.loadEnd(PAGE);
+    await webView.loadEnd(FOREIGN + '/');
+    answerRead();
+    await settle();
+
+    expect(webView.injected()).toEqual([]);
   });
 
   it('goes out again at each load end, a reload after a crash included', async () => {

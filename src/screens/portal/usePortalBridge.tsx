@@ -40,11 +40,37 @@ export default function usePortalBridge({
 }: Options) {
   const token = useRef<TokenRecord | null>(null);
 
+  // The url of a load end that came before the record was read: on a phone
+  // the keystore's read may answer after a fast page has loaded, and no
+  // other load end may follow, so the read hands over for it.
+  const loadedWithoutRecord = useRef<string | null>(null);
+
+  const handOver = useCallback(
+    (url: string) => {
+      const record = token.current;
+      const origin = portalOrigin(base);
+      const ours = origin !== undefined && liesUnderBase(url, base);
+      // Only the page shown now may get a late read's record.
+      loadedWithoutRecord.current = ours && !record ? url : null;
+      if (!ours || !record) {
+        return;
+      }
+      // Spreading keeps the record's order and a `from` member in its place.
+      const json = messageJson({ ...record, from: source });
+      console.log('sending message...');
+      webViewRef.current?.injectJavaScript(portalMessageScript(json, origin));
+    },
+    [base, source, webViewRef],
+  );
+  const latestHandOver = useRef(handOver);
+  latestHandOver.current = handOver;
+
   useFocusEffect(
     useCallback(() => {
       console.log('Screen is focused');
-      // A read past its bound goes on: its record is handed over at the
-      // next load end, as any read that answers after the first one.
+      // A read past its bound goes on: its record is handed over when it
+      // answers, to a portal page that has loaded meanwhile, and at each
+      // later load end.
       AuthTokenStore.readToken()
         .then(read => (read.answered ? read.record : read.later))
         .then(
@@ -52,6 +78,10 @@ export default function usePortalBridge({
             if (record) {
               console.log('getting token...:');
               token.current = record;
+              const loaded = loadedWithoutRecord.current;
+              if (loaded !== null) {
+                latestHandOver.current(loaded);
+              }
             }
           },
           error => console.log('catching web view token error', error),
@@ -61,22 +91,9 @@ export default function usePortalBridge({
   );
 
   const sendMessage = useCallback(
-    (event: WebViewNavigationEvent | WebViewErrorEvent) => {
-      const record = token.current;
-      const origin = portalOrigin(base);
-      if (
-        !record ||
-        origin === undefined ||
-        !liesUnderBase(event.nativeEvent.url, base)
-      ) {
-        return;
-      }
-      // Spreading keeps the record's order and a `from` member in its place.
-      const json = messageJson({ ...record, from: source });
-      console.log('sending message...');
-      webViewRef.current?.injectJavaScript(portalMessageScript(json, origin));
-    },
-    [base, source, webViewRef],
+    (event: WebViewNavigationEvent | WebViewErrorEvent) =>
+      handOver(event.nativeEvent.url),
+    [handOver],
   );
 
   const sendSimNumber = useCallback(
@@ -109,6 +126,7 @@ export default function usePortalBridge({
           // portal screen (sign-up, activation) hands over nothing; the lock
           // goes with it.
           token.current = null;
+          loadedWithoutRecord.current = null;
           endSession();
           // Back to the login screen below, taking the portal off the stack;
           // a plain navigate would push a second login screen over it. The
