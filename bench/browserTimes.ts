@@ -22,22 +22,41 @@ import type {
   PreviewGiveBack,
   PreviewMode,
 } from '../devtools/preview/buildPreview';
-import { FIRST_EDITABLE_FIELD_MARK } from '../devtools/preview/marks';
-import { median, medianAndSpread, ms } from './stats';
+import {
+  FIRST_EDITABLE_FIELD_MARK,
+  LAUNCH_SCREEN_GONE_MARK,
+} from '../devtools/preview/marks';
+import type { StandInDelays } from '../devtools/preview/stand-ins/standInDelays';
+import { median, medianAndSpread, ms, signed, signedAndSpread } from './stats';
 
-const RUNS = 7;
+const ROUNDS = 21;
 /** No added latency, then a phone network's. */
 const LATENCIES_MS = [0, 150] as const;
 const PAGE_MARKS = path.join(__dirname, 'pageMarks.js');
 const WAIT_MS = 15_000;
+const CORES = os.cpus().length;
 
-/** Goals: at 150 ms the road within 5 % of the minimal road; at 0 ms within 25 ms. */
-const RATIO_GOAL = 1.05;
-const DIFFERENCE_GOAL_MS = 25;
+/**
+ * A phone's waits where the browser's stand-ins answer at once: estimates
+ * for a mid-range Android phone (see the README's Benchmarks section).
+ */
+export const PHONE_DELAYS: Readonly<StandInDelays> = {
+  keychainWriteMs: 60,
+  keychainReadMs: 40,
+  pushPermissionMs: 10,
+  pushTokenMs: 150,
+};
 
-/** One walk, each figure in ms on the page's own clock. */
+/** Goals, as milliseconds added to the least work doing the same job. */
+const SIGN_IN_GOAL_MS = 25; // at no added latency
+const SIGN_IN_GOAL_SHARE = 0.05; // of the minimal road, at 150 ms
+const RESUME_GOAL_MS = 150;
+const LAUNCH_SCREEN_GOAL_MS = 100; // after the portal's first load end
+const FORM_GOAL_MS = 350; // a new subscriber's launch → form usable
+
+/** One round's figures of one side, in ms on the page's own clock. */
 type Sample = {
-  /** Navigation start → the form's first commit with its fields editable. */
+  /** Navigation start → the form editable and the launch screen gone. */
   toForm: number;
   /** "Login" pressed → the OTP-validation request sent. */
   toRequest: number;
@@ -45,6 +64,12 @@ type Sample = {
   toPortalLoad: number;
   /** "Login" pressed → the hand-over's message in the portal frame. */
   road: number;
+  /** A returning subscriber's launch → the portal frame's load event. */
+  resumeLoad: number;
+  /** A returning subscriber's launch → the hand-over in the portal. */
+  resume: number;
+  /** The launch screen gone − the portal's first load end (resumed). */
+  launchScreenAfterLoad: number;
 };
 
 type RoadMarks = {
@@ -57,11 +82,16 @@ type RoadMarks = {
 declare global {
   interface Window {
     __benchRoad?: { arm(): void; ended: Promise<RoadMarks> | null };
+    __VALTO_PREVIEW_DELAYS__?: StandInDelays;
   }
 }
 
+/** What a returning subscriber has stored: the tab's storage entries. */
+type Stored = Record<string, string>;
+
 type Side = {
   label: string;
+  /** A sign-in, then the launch of a new and of a returning subscriber. */
   walk(browser: Browser, number: string): Promise<Sample>;
 };
 
@@ -80,14 +110,14 @@ async function within<T>(promise: Promise<T>, what: string): Promise<T> {
   }
 }
 
-/** The form mark's time from navigation start, awaited by its event. */
-function formMark(page: Page): Promise<number> {
+/** A mark's time from navigation start, awaited by its event. */
+function pageMark(page: Page, name: string): Promise<number> {
   // No named functions inside: tsx would wrap them in a helper the page lacks.
   const mark = page.evaluate(
-    name =>
+    markName =>
       new Promise<number>(resolve => {
         const observer = new PerformanceObserver(list => {
-          const [entry] = list.getEntriesByName(name, 'mark');
+          const [entry] = list.getEntriesByName(markName, 'mark');
           if (entry) {
             observer.disconnect();
             resolve(entry.startTime);
@@ -95,15 +125,24 @@ function formMark(page: Page): Promise<number> {
         });
         observer.observe({ type: 'mark', buffered: true });
       }),
-    FIRST_EDITABLE_FIELD_MARK,
+    name,
   );
-  return within(mark, 'editable form');
+  return within(mark, name);
 }
 
-/** Presses "Login" and awaits the hand-over's arrival in the portal frame. */
-async function road(page: Page): Promise<Omit<Sample, 'toForm'>> {
-  await page.evaluate(() => window.__benchRoad?.arm());
-  await page.getByRole('button', { name: 'Login' }).click();
+/**
+ * The form usable: editable, and no launch screen over it. A page without
+ * one (the minimal road) has only the first mark.
+ */
+async function formUsable(page: Page, launchScreen: boolean): Promise<number> {
+  const marks = [pageMark(page, FIRST_EDITABLE_FIELD_MARK)];
+  if (launchScreen) {
+    marks.push(pageMark(page, LAUNCH_SCREEN_GONE_MARK));
+  }
+  return Math.max(...(await Promise.all(marks)));
+}
+
+async function roadMarks(page: Page): Promise<RoadMarks> {
   const marks = await within(
     page.evaluate(() => window.__benchRoad?.ended ?? null),
     'hand-over',
@@ -111,6 +150,16 @@ async function road(page: Page): Promise<Omit<Sample, 'toForm'>> {
   if (marks === null) {
     throw new Error('the bench marks are missing from the page');
   }
+  return marks;
+}
+
+/** Presses "Login" and awaits the hand-over's arrival in the portal frame. */
+async function road(
+  page: Page,
+): Promise<Pick<Sample, 'toRequest' | 'toPortalLoad' | 'road'>> {
+  await page.evaluate(() => window.__benchRoad?.arm());
+  await page.getByRole('button', { name: 'Login' }).click();
+  const marks = await roadMarks(page);
   return {
     toRequest: (marks.requested ?? Number.NaN) - marks.pressed,
     toPortalLoad: (marks.loaded ?? Number.NaN) - marks.pressed,
@@ -121,8 +170,64 @@ async function road(page: Page): Promise<Omit<Sample, 'toForm'>> {
 async function openTab(browser: Browser) {
   // A fresh tab each time: empty session, nothing cached (no-store).
   const tab = await phonePage(browser);
+  await tab.context.addInitScript(delays => {
+    window.__VALTO_PREVIEW_DELAYS__ = delays;
+  }, PHONE_DELAYS);
   await tab.context.addInitScript({ path: PAGE_MARKS });
   return tab;
+}
+
+/**
+ * A returning subscriber's launch in a fresh tab holding `stored`: from
+ * navigation start to the portal's load and to the hand-over; with the
+ * launch screen's end where the page has one.
+ */
+async function resumedLaunch(
+  browser: Browser,
+  preview: RunningPreview,
+  url: string,
+  stored: Stored,
+  launchScreen: boolean,
+): Promise<Pick<Sample, 'resumeLoad' | 'resume' | 'launchScreenAfterLoad'>> {
+  const { context, page } = await openTab(browser);
+  try {
+    // Any page of the origin, to fill the tab's storage before the launch.
+    await page.goto(preview.minimalRoadUrl);
+    await page.evaluate(entries => {
+      for (const [key, value] of Object.entries(entries)) {
+        sessionStorage.setItem(key, value);
+      }
+      sessionStorage.setItem('valto-bench:launch', '');
+    }, stored);
+    await page.goto(url);
+    const [marks, gone] = await Promise.all([
+      roadMarks(page),
+      launchScreen
+        ? pageMark(page, LAUNCH_SCREEN_GONE_MARK)
+        : Promise.resolve(Number.NaN),
+    ]);
+    const loaded = marks.loaded ?? Number.NaN;
+    return {
+      resumeLoad: loaded,
+      resume: marks.handedOver,
+      launchScreenAfterLoad: gone - loaded,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+function storedEntries(page: Page, prefix: string): Promise<Stored> {
+  return page.evaluate(start => {
+    const entries: Record<string, string> = {};
+    for (let i = 0; i < sessionStorage.length; i += 1) {
+      const key = sessionStorage.key(i);
+      if (key !== null && key.startsWith(start)) {
+        entries[key] = sessionStorage.getItem(key) ?? '';
+      }
+    }
+    return entries;
+  }, prefix);
 }
 
 function appSide(label: string, preview: RunningPreview): Side {
@@ -130,19 +235,36 @@ function appSide(label: string, preview: RunningPreview): Side {
     label,
     async walk(browser, number) {
       const { context, page } = await openTab(browser);
+      let signedIn: Omit<
+        Sample,
+        'resumeLoad' | 'resume' | 'launchScreenAfterLoad'
+      >;
+      let stored: Stored;
       try {
         await page.goto(preview.appUrl);
-        const toForm = await formMark(page);
+        const toForm = await formUsable(page, true);
         await page.getByLabel('valto Mobile Number').fill(number);
         await page.getByRole('button', { name: 'Get OTP' }).click();
         await page
           .getByText('Your verification code has been sent', { exact: false })
           .waitFor();
         await page.getByLabel('One Time Password (OTP)').fill(preview.otp);
-        return { toForm, ...(await road(page)) };
+        signedIn = { toForm, ...(await road(page)) };
+        // The secure store as this sign-in left it, for the next launch.
+        stored = await storedEntries(page, 'valto-preview-keychain:');
       } finally {
         await context.close();
       }
+      return {
+        ...signedIn,
+        ...(await resumedLaunch(
+          browser,
+          preview,
+          preview.appUrl,
+          stored,
+          true,
+        )),
+      };
     },
   };
 }
@@ -152,9 +274,14 @@ function minimalSide(preview: RunningPreview): Side {
     label: 'minimal road',
     async walk(browser, number) {
       const { context, page } = await openTab(browser);
+      let signedIn: Omit<
+        Sample,
+        'resumeLoad' | 'resume' | 'launchScreenAfterLoad'
+      >;
+      let stored: Stored;
       try {
         await page.goto(preview.minimalRoadUrl);
-        const toForm = await formMark(page);
+        const toForm = await formUsable(page, false);
         const status = await page.evaluate(
           async username =>
             (
@@ -175,23 +302,41 @@ function minimalSide(preview: RunningPreview): Side {
         }
         await page.getByLabel('Mobile number').fill(number);
         await page.getByLabel('One Time Password (OTP)').fill(preview.otp);
-        return { toForm, ...(await road(page)) };
+        signedIn = { toForm, ...(await road(page)) };
+        stored = await storedEntries(page, 'valto-minimal-road:');
       } finally {
         await context.close();
       }
+      return {
+        ...signedIn,
+        ...(await resumedLaunch(
+          browser,
+          preview,
+          `${preview.minimalRoadUrl}?resume`,
+          stored,
+          false,
+        )),
+      };
     },
   };
 }
 
+type Run = { samples: Sample[][]; loads: number[] };
+
 /**
- * RUNS rounds after one warm-up round; each round walks every side once,
- * the order turning by one each round. Samples per side, in side order.
+ * ROUNDS rounds after one warm-up round; each round walks every side once,
+ * the order turning by one each round. Samples per side, in side order,
+ * and the 1-minute load average at each round's start.
  */
-async function alternate(sides: readonly Side[]): Promise<Sample[][]> {
+async function alternate(sides: readonly Side[]): Promise<Run> {
   const browser = await launchChromium();
   const samples = sides.map((): Sample[] => []);
+  const loads: number[] = [];
   try {
-    for (let round = -1; round < RUNS; round += 1) {
+    for (let round = -1; round < ROUNDS; round += 1) {
+      if (round >= 0) {
+        loads.push(os.loadavg()[0]);
+      }
       for (let turn = 0; turn < sides.length; turn += 1) {
         const at = (Math.max(round, 0) + turn) % sides.length;
         // A number of its own per side: each side's code stays its own.
@@ -204,21 +349,27 @@ async function alternate(sides: readonly Side[]): Promise<Sample[][]> {
   } finally {
     await browser.close();
   }
-  return samples;
+  return { samples, loads };
 }
 
 type StartPreview = (options: PreviewOptions) => Promise<RunningPreview>;
 
 async function withPreviews<T>(
   optionsList: readonly (PreviewOptions & { start?: StartPreview })[],
+  port: number,
   measure: (previews: RunningPreview[]) => Promise<T>,
 ): Promise<T> {
   const previews: RunningPreview[] = [];
   try {
-    for (const { start = startPreview, ...options } of optionsList) {
+    for (const [
+      at,
+      { start = startPreview, ...options },
+    ] of optionsList.entries()) {
       previews.push(
         await start({
           ...options,
+          // --port N: the previews on N, N + 1, ...; else ephemeral ports.
+          port: port === 0 ? 0 : port + at,
           // The same numbers ask for a code in every round.
           resendIntervalMs: 0,
           quiet: true,
@@ -240,100 +391,147 @@ const BUILDS: Readonly<Record<PreviewMode, string>> = {
 
 const line = (label: string, ...values: string[]) =>
   console.log(
-    `  ${label.padEnd(44)}${values.map(value => value.padStart(20)).join('')}`,
+    `  ${label.padEnd(46)}${values.map(value => value.padStart(22)).join('')}`,
   );
 
 const of = (samples: readonly Sample[], figure: keyof Sample) =>
   samples.map(sample => sample[figure]);
 
-type RoadFigures = { road: number; minimal: number };
+/** Per round, side − minimal: the pairs share the round's machine. */
+const differences = (
+  side: readonly Sample[],
+  minimal: readonly Sample[],
+  figure: keyof Sample,
+) => side.map((sample, at) => sample[figure] - minimal[at][figure]);
 
-function printRoad(
-  latencyMs: number,
-  [app, minimal]: readonly Sample[][],
-): RoadFigures {
-  console.log(`  added latency ${latencyMs} ms`);
-  line('', 'app', 'minimal road');
-  line(
-    'navigation start → form editable',
-    medianAndSpread(of(app, 'toForm')),
-    medianAndSpread(of(minimal, 'toForm')),
-  );
-  line(
-    '"Login" pressed → validation request sent',
-    medianAndSpread(of(app, 'toRequest')),
-    medianAndSpread(of(minimal, 'toRequest')),
-  );
-  line(
-    '"Login" pressed → portal frame loaded',
-    medianAndSpread(of(app, 'toPortalLoad')),
-    medianAndSpread(of(minimal, 'toPortalLoad')),
-  );
-  line(
-    '"Login" pressed → hand-over in the portal',
-    medianAndSpread(of(app, 'road')),
-    medianAndSpread(of(minimal, 'road')),
-  );
-  const figures = {
-    road: median(of(app, 'road')),
-    minimal: median(of(minimal, 'road')),
-  };
-  line(
-    'road / minimal road, road − minimal road',
-    `${(figures.road / figures.minimal).toFixed(2)}×`,
-    ms(figures.road - figures.minimal),
-  );
-  return figures;
+const FIGURES: readonly [keyof Sample, string][] = [
+  ['toForm', 'new subscriber: launch → form usable'],
+  ['toRequest', '"Login" pressed → validation request sent'],
+  ['toPortalLoad', '"Login" pressed → portal frame loaded'],
+  ['road', '"Login" pressed → hand-over in the portal'],
+  ['resumeLoad', 'returning: launch → portal frame loaded'],
+  ['resume', 'returning: launch → hand-over in the portal'],
+];
+
+function loadLine(loads: readonly number[]): string {
+  const most = Math.max(...loads);
+  const busy = most > CORES / 2;
+  return `load average (1 min) ${Math.min(...loads).toFixed(1)}–${most.toFixed(
+    1,
+  )} on ${CORES} cores${busy ? ` — BUSY: above ${CORES / 2} (cores/2), figures less sure` : ''}`;
 }
 
-function printGoals(at: Readonly<Record<number, RoadFigures>>): void {
-  const verdict = (met: boolean) => (met ? 'met' : 'not met');
-  const slow = at[150];
-  const fast = at[0];
-  const ratio = slow.road / slow.minimal;
-  const difference = fast.road - fast.minimal;
-  console.log('  goals (production build)');
-  line(
-    `at 150 ms: road ≤ ${RATIO_GOAL} × minimal road`,
-    `${ratio.toFixed(3)}×`,
-    verdict(ratio <= RATIO_GOAL),
-  );
-  line(
-    `at 0 ms: road − minimal road ≤ ${DIFFERENCE_GOAL_MS} ms`,
-    ms(difference),
-    verdict(difference <= DIFFERENCE_GOAL_MS),
-  );
+type Verdict = { goal: string; value: string; met: boolean };
+
+function goalsOf(
+  latencyMs: number,
+  side: readonly Sample[],
+  minimal: readonly Sample[],
+): Verdict[] {
+  const added = (figure: keyof Sample) =>
+    median(differences(side, minimal, figure));
+  const minimalRoad = median(of(minimal, 'road'));
+  const signInGoal =
+    latencyMs === 0 ? SIGN_IN_GOAL_MS : SIGN_IN_GOAL_SHARE * minimalRoad;
+  const verdicts: Verdict[] = [
+    {
+      goal: `sign-in road ≤ minimal + ${ms(signInGoal)}`,
+      value: signed(added('road')),
+      met: added('road') <= signInGoal,
+    },
+    {
+      goal: `returning launch → hand-over ≤ minimal + ${RESUME_GOAL_MS} ms`,
+      value: signed(added('resume')),
+      met: added('resume') <= RESUME_GOAL_MS,
+    },
+    {
+      goal: `launch screen gone ≤ ${LAUNCH_SCREEN_GOAL_MS} ms after portal load`,
+      value: ms(median(of(side, 'launchScreenAfterLoad'))),
+      met: median(of(side, 'launchScreenAfterLoad')) <= LAUNCH_SCREEN_GOAL_MS,
+    },
+  ];
+  if (latencyMs === 0) {
+    verdicts.push({
+      goal: `new subscriber: launch → form usable ≤ ${FORM_GOAL_MS} ms`,
+      value: ms(median(of(side, 'toForm'))),
+      met: median(of(side, 'toForm')) <= FORM_GOAL_MS,
+    });
+  }
+  return verdicts;
+}
+
+type Variant = PreviewOptions & { label: string; start?: StartPreview };
+
+/**
+ * Production builds of the variants, alternating with each other and with
+ * the minimal road (served by the last), at each latency.
+ */
+async function variantTimes(
+  variants: readonly Variant[],
+  port: number,
+): Promise<void> {
+  for (const latencyMs of LATENCIES_MS) {
+    await withPreviews(
+      variants.map(variant => ({ mode: 'production', ...variant, latencyMs })),
+      port,
+      async previews => {
+        // The minimal road of the last variant's preview: with revisions,
+        // the newest, whose page waits as its stand-ins do.
+        const sides = [
+          ...variants.map(({ label }, at) => appSide(label, previews[at])),
+          minimalSide(previews[previews.length - 1]),
+        ];
+        const { samples, loads } = await alternate(sides);
+        const minimal = samples[sides.length - 1];
+        console.log(`  added latency ${latencyMs} ms; ${loadLine(loads)}`);
+        line('minimal road: median (least–most)');
+        for (const [figure, label] of FIGURES) {
+          line(label, medianAndSpread(of(minimal, figure)));
+        }
+        variants.forEach(({ label: name }, at) => {
+          const side = samples[at];
+          line(`${name}: median (least–most)`, 'of its own', 'added per round');
+          for (const [figure, label] of FIGURES) {
+            line(
+              label,
+              medianAndSpread(of(side, figure)),
+              signedAndSpread(differences(side, minimal, figure)),
+            );
+          }
+          line(
+            'returning: launch screen gone − portal loaded',
+            medianAndSpread(of(side, 'launchScreenAfterLoad')),
+          );
+          for (const { goal, value, met } of goalsOf(
+            latencyMs,
+            side,
+            minimal,
+          )) {
+            line(`goal: ${goal}`, value, met ? 'met' : 'NOT MET');
+          }
+        });
+      },
+    );
+  }
 }
 
 function heading(what: string): void {
   console.log(
-    `Browser (Chromium, 390x844), ${what}: medians (least–most) of ${RUNS} alternating runs after a warm-up`,
+    `Browser preview in Chromium (390x844), not a phone; ${what}; stand-ins wait as a phone would (keychain write ${PHONE_DELAYS.keychainWriteMs} ms, read ${PHONE_DELAYS.keychainReadMs} ms, push permission ${PHONE_DELAYS.pushPermissionMs} ms, push token ${PHONE_DELAYS.pushTokenMs} ms): ${ROUNDS} alternating rounds after a warm-up`,
   );
 }
 
 /** The road against the minimal road, in each mode asked for. */
 export async function browserTimes(
   modes: readonly PreviewMode[] = ['production'],
+  port = 0,
 ): Promise<void> {
   for (const [index, mode] of modes.entries()) {
     if (index > 0) {
       console.log('');
     }
     heading(BUILDS[mode]);
-    const figures: Record<number, RoadFigures> = {};
-    for (const latencyMs of LATENCIES_MS) {
-      figures[latencyMs] = await withPreviews(
-        [{ mode, latencyMs }],
-        async ([preview]) =>
-          printRoad(
-            latencyMs,
-            await alternate([appSide('app', preview), minimalSide(preview)]),
-          ),
-      );
-    }
-    if (mode === 'production') {
-      printGoals(figures);
-    }
+    await variantTimes([{ label: 'app', mode }], port);
   }
 }
 
@@ -342,53 +540,23 @@ const GIVE_BACK_NAMES: Readonly<Record<PreviewGiveBack, string>> = {
   initialWindowMetrics: 'initial window metrics',
 };
 
-type Variant = PreviewOptions & { label: string; start?: StartPreview };
-
-/**
- * Production builds of the variants, alternating with each other and with
- * the minimal road (served by the first), at each latency.
- */
-async function variantTimes(variants: readonly Variant[]): Promise<void> {
-  for (const latencyMs of LATENCIES_MS) {
-    await withPreviews(
-      variants.map(variant => ({ ...variant, mode: 'production', latencyMs })),
-      async previews => {
-        const sides = [
-          ...variants.map(({ label }, at) => appSide(label, previews[at])),
-          minimalSide(previews[0]),
-        ];
-        const samples = await alternate(sides);
-        const minimal = median(of(samples[sides.length - 1], 'road'));
-        console.log(`  added latency ${latencyMs} ms`);
-        line('', 'form editable', 'request sent', 'road', 'road − minimal');
-        sides.forEach((side, at) =>
-          line(
-            side.label,
-            medianAndSpread(of(samples[at], 'toForm')),
-            medianAndSpread(of(samples[at], 'toRequest')),
-            medianAndSpread(of(samples[at], 'road')),
-            ms(median(of(samples[at], 'road')) - minimal),
-          ),
-        );
-      },
-    );
-  }
-}
-
 /**
  * What each give-back of the preview's production build is worth: the
  * build with all of them, without each one, and without any.
  */
-export async function giveBackTimes(): Promise<void> {
+export async function giveBackTimes(port = 0): Promise<void> {
   heading(`${BUILDS.production}, with and without each give-back`);
-  await variantTimes([
-    { label: 'all', without: [] },
-    ...PREVIEW_GIVE_BACKS.map(giveBack => ({
-      label: `without ${GIVE_BACK_NAMES[giveBack]}`,
-      without: [giveBack],
-    })),
-    { label: 'none', without: [...PREVIEW_GIVE_BACKS] },
-  ]);
+  await variantTimes(
+    [
+      { label: 'all', without: [] },
+      ...PREVIEW_GIVE_BACKS.map(giveBack => ({
+        label: `without ${GIVE_BACK_NAMES[giveBack]}`,
+        without: [giveBack],
+      })),
+      { label: 'none', without: [...PREVIEW_GIVE_BACKS] },
+    ],
+    port,
+  );
 }
 
 const ROOT = path.resolve(__dirname, '..');
@@ -400,6 +568,7 @@ const ROOT = path.resolve(__dirname, '..');
  */
 export async function revisionTimes(
   revisions: readonly string[],
+  port = 0,
 ): Promise<void> {
   const git = (...args: string[]) =>
     execFileSync('git', args, { cwd: ROOT, encoding: 'utf8' }).trim();
@@ -425,6 +594,7 @@ export async function revisionTimes(
           }
         ).startPreview,
       })),
+      port,
     );
   } finally {
     for (const { dir } of trees) {

@@ -111,28 +111,33 @@ export function bundleShare(): void {
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'valto-bundle-'));
   const bundle = path.join(out, 'index.android.bundle');
   const map = `${bundle}.map`;
-  execFileSync(
-    'npx',
-    [
-      'react-native',
-      'bundle',
-      '--platform',
-      'android',
-      '--dev',
-      'false',
-      '--minify',
-      'true',
-      '--entry-file',
-      'index.js',
-      '--bundle-output',
-      bundle,
-      '--sourcemap-output',
-      map,
-      '--assets-dest',
-      path.join(out, 'assets'),
-    ],
-    { cwd: ROOT, stdio: 'ignore', env: { ...process.env, ...RELEASE_READY } },
-  );
+  try {
+    execFileSync(
+      'npx',
+      [
+        'react-native',
+        'bundle',
+        '--platform',
+        'android',
+        '--dev',
+        'false',
+        '--minify',
+        'true',
+        '--entry-file',
+        'index.js',
+        '--bundle-output',
+        bundle,
+        '--sourcemap-output',
+        map,
+        '--assets-dest',
+        path.join(out, 'assets'),
+      ],
+      { cwd: ROOT, stdio: 'ignore', env: { ...process.env, ...RELEASE_READY } },
+    );
+  } catch (error) {
+    fs.rmSync(out, { recursive: true, force: true });
+    throw error;
+  }
 
   const code = fs.readFileSync(bundle, 'utf8');
   const lineSources = sourcesByLine(

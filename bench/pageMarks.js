@@ -12,6 +12,20 @@
   if (window !== window.top) {
     return;
   }
+
+  // The launch screen gone: the preview's launch screen stand-in removes its
+  // element once its fade has ended.
+  var LAUNCH_SCREEN_GONE = 'valto-preview:launch-screen-gone';
+  new MutationObserver(function (records, observer) {
+    records.forEach(function (record) {
+      record.removedNodes.forEach(function (node) {
+        if (node.id === 'bootsplash') {
+          performance.mark(LAUNCH_SCREEN_GONE);
+          observer.disconnect();
+        }
+      });
+    });
+  }).observe(document, { childList: true, subtree: true });
   var marks = null;
   var settle = function () {};
   var road = {
@@ -30,6 +44,15 @@
     },
   };
   window.__benchRoad = road;
+
+  // A launch walk: the bench sets this flag before it opens the page, and
+  // the road then starts at navigation start (0 on the page's clock).
+  var LAUNCH = 'valto-bench:launch';
+  if (sessionStorage.getItem(LAUNCH) !== null) {
+    sessionStorage.removeItem(LAUNCH);
+    road.arm();
+    marks.pressed = 0;
+  }
 
   function mark(name) {
     if (marks === null || marks.pressed === null || marks[name] !== null) {

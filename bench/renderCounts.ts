@@ -9,10 +9,15 @@ type Tally = { renders: number; commits: number };
 const COMPONENTS = ['RootApp', 'OTPLogin', 'WebViewPage'];
 
 export function renderCounts(): void {
-  const out = path.join(
-    fs.mkdtempSync(path.join(os.tmpdir(), 'valto-bench-')),
-    'render-counts.json',
-  );
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'valto-bench-'));
+  try {
+    printRenderCounts(path.join(dir, 'render-counts.json'));
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+function printRenderCounts(out: string): void {
   const run = spawnSync(
     'npx',
     ['jest', '--config', 'bench/jest.config.js', '--silent'],

@@ -20,3 +20,17 @@ export function medianAndSpread(values: readonly number[]): string {
   const most = Math.max(...values);
   return `${ms(median(values))} (${figure(least)}–${figure(most)})`;
 }
+
+/** An added figure with its sign: "+12 ms", "−3.5 ms". */
+export function signed(value: number): string {
+  return `${value < 0 ? '−' : '+'}${ms(Math.abs(value))}`;
+}
+
+/** The median of added figures with their range: "+12 ms (−3.1–+20)". */
+export function signedAndSpread(values: readonly number[]): string {
+  const mark = (value: number) =>
+    `${value < 0 ? '−' : '+'}${figure(Math.abs(value))}`;
+  return `${signed(median(values))} (${mark(Math.min(...values))}–${mark(
+    Math.max(...values),
+  )})`;
+}

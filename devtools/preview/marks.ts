@@ -8,3 +8,9 @@
  * enabled. The minimal road page places the same mark when its form is in.
  */
 export const FIRST_EDITABLE_FIELD_MARK = 'valto-preview:first-editable-field';
+
+/**
+ * The launch screen gone from the page, its fade ended: placed by the
+ * bench's page script when the launch screen's element leaves the page.
+ */
+export const LAUNCH_SCREEN_GONE_MARK = 'valto-preview:launch-screen-gone';

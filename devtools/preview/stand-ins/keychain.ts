@@ -11,6 +11,7 @@
 // do. Unticking it leaves such items unreadable, as Android does with their
 // keys when the screen lock is removed.
 import { showDialog, showNotice } from './dialog';
+import { standInDelay } from './standInDelays';
 
 export enum ACCESSIBLE {
   WHEN_UNLOCKED = 'AccessibleWhenUnlocked',
@@ -136,6 +137,7 @@ export async function setGenericPassword(
   options?: SetOptions,
 ): Promise<false | Result> {
   const service = options?.service ?? '';
+  await standInDelay('keychainWriteMs');
   // Without a screen lock Android falls back to a key that asks nothing.
   const checked = options?.accessControl !== undefined && hasScreenLock();
   if (checked) {
@@ -169,6 +171,7 @@ function readStored(options?: BaseOptions): Stored | null {
 export async function getGenericPassword(
   options?: GetOptions,
 ): Promise<false | UserCredentials> {
+  await standInDelay('keychainReadMs');
   const stored = readStored(options);
   if (stored === null) {
     return false;
@@ -221,12 +224,14 @@ export async function getSupportedBiometryType(): Promise<BIOMETRY_TYPE | null> 
 export async function hasGenericPassword(
   options?: BaseOptions,
 ): Promise<boolean> {
+  await standInDelay('keychainReadMs');
   return sessionStorage.getItem(keyOf(options)) !== null;
 }
 
 export async function resetGenericPassword(
   options?: BaseOptions,
 ): Promise<boolean> {
+  await standInDelay('keychainWriteMs');
   sessionStorage.removeItem(keyOf(options));
   return true;
 }

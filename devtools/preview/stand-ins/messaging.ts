@@ -2,6 +2,7 @@
 // @react-native-firebase/messaging (modular API) in the browser: permission
 // granted, a made-up push token per tab, and no messages or notification taps
 // unless the preview's frame page sends one.
+import { standInDelay } from './standInDelays';
 type RemoteMessage = {
   messageId?: string;
   data?: Record<string, string>;
@@ -27,12 +28,14 @@ export function getMessaging(): Messaging {
 }
 
 export async function hasPermission(_messaging: Messaging): Promise<number> {
+  await standInDelay('pushPermissionMs');
   return AuthorizationStatus.AUTHORIZED;
 }
 
 export async function requestPermission(
   _messaging: Messaging,
 ): Promise<number> {
+  await standInDelay('pushPermissionMs');
   return AuthorizationStatus.AUTHORIZED;
 }
 
@@ -47,6 +50,7 @@ export function isDeviceRegisteredForRemoteMessages(
 }
 
 export async function getToken(_messaging: Messaging): Promise<string> {
+  await standInDelay('pushTokenMs');
   return pushToken;
 }
 
