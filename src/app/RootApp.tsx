@@ -54,7 +54,7 @@ export default function RootApp(): React.JSX.Element {
     launchScreenShown,
     lock: launchLock,
   } = useFirstRoute(linkForResumedPortal);
-  const backgroundLock = useBackgroundLock(navigation);
+  const backgroundLock = useBackgroundLock(navigation, launchLock === null);
   const lock = launchLock ?? backgroundLock;
 
   // One answer decides both: a stack that cannot be seen cannot be reached

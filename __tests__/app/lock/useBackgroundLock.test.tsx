@@ -102,6 +102,21 @@ describe('with the lock on', () => {
     expect(fakeKeychain.checksShown()).toHaveLength(3);
   });
 
+  it('leaves the launch’s lock screen the one to pass', async () => {
+    fakeKeychain.answerChecks('cancel');
+    const { user } = await app.startApp();
+    const unlock = await screen.findByRole('button', { name: 'Unlock' });
+    await waitFor(() => expect(unlock).not.toBeDisabled());
+
+    await comeBackAfter(10);
+    expect(fakeKeychain.checksShown()).toHaveLength(1);
+    await user.press(screen.getByRole('button', { name: 'Unlock' }));
+    await waitFor(() =>
+      expect(fakeWebView.current().props.source).toEqual({ uri: dashboard() }),
+    );
+    expect(unlockButton()).toBeNull();
+  });
+
   it('"Sign in with a code instead" takes the portal off without asking to leave', async () => {
     const user = await portalResumed();
     fakeKeychain.answerChecks('cancel');

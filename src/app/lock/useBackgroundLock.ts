@@ -3,6 +3,7 @@ import { AppState } from 'react-native';
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import AppLock from '../../api/AppLock';
 import type { RootStackParamList } from '../routes';
+import useLatest from '../useLatest';
 import useLockCover from './useLockCover';
 import type { LockCover } from './useLockCover';
 
@@ -12,13 +13,16 @@ export const LOCK_AFTER_MS = 5 * 60 * 1000;
 /**
  * With the lock on, an app that comes back after more than 5 minutes in the
  * background is covered by the lock screen until the phone's check passes.
- * The screens stay as they were beneath it. Answers the cover to draw, or
- * null.
+ * The screens stay as they were beneath it. `watching` is false while
+ * another lock screen is shown (the launch's), which stays the one to pass.
+ * Answers the cover to draw, or null.
  */
 export default function useBackgroundLock(
   navigation: NavigationContainerRefWithCurrent<RootStackParamList>,
+  watching: boolean,
 ): LockCover | null {
   const [covered, setCovered] = useState(false);
+  const watchingRef = useLatest(watching);
   const { cover, check } = useLockCover({
     onPassed: () => setCovered(false),
     onSignedOut: () => {
@@ -45,13 +49,13 @@ export default function useBackgroundLock(
       }
       const away = Date.now() - leftAt;
       leftAt = null;
-      if (away > LOCK_AFTER_MS && AppLock.isKnownOn()) {
+      if (away > LOCK_AFTER_MS && watchingRef.current && AppLock.isKnownOn()) {
         setCovered(true);
         check();
       }
     });
     return () => subscription.remove();
-  }, [check]);
+  }, [check, watchingRef]);
 
   return covered ? cover : null;
 }
