@@ -43,6 +43,10 @@ export default async function decideFirstRoute(): Promise<FirstScreen> {
     console.log('no stored session');
     return 'OTPLogin';
   }
+  // Whether the lock is on is read beside the token: presence reads show
+  // nothing and, on Android, do not wait behind the keychain's one lock, so
+  // a launch without the lock waits for no keychain call after the token's.
+  const lockOn = AppLock.isOn();
   const read = await launchRead();
   if (!read.answered) {
     console.log('stored session not read in time');
@@ -54,6 +58,9 @@ export default async function decideFirstRoute(): Promise<FirstScreen> {
     return 'OTPLogin';
   }
   console.log('stored session found');
+  if (!(await lockOn)) {
+    return 'WebViewPage';
+  }
   switch (await AppLock.check()) {
     case 'off':
     case 'passed':
