@@ -12,6 +12,7 @@ import type { ApiClient } from '../api/apiClient';
 import SecureStore from '../api/SecureStore';
 import type { StoreResult } from '../api/SecureStore';
 import withinBound from '../api/withinBound';
+import EventBus from './EventBus';
 import WaitingLink from './incoming/WaitingLink';
 
 // A tester's resumed portal waits for the stored environment behind the
@@ -25,6 +26,11 @@ const waitingLink = {
   peek: WaitingLink.peek,
   subscribe: WaitingLink.subscribe,
 };
+
+// A portal page's load end (its error view's too), which the launch screen
+// over a resumed portal waits for.
+const portalLoadEnded = () =>
+  EventBus.getInstance().fireEvent('onPortalLoadEnd');
 
 export type RootContextValue = {
   isConnected: boolean;
@@ -47,6 +53,8 @@ export type RootContextValue = {
     peek: () => string | undefined;
     subscribe: (listener: () => void) => () => void;
   };
+  /** Tells the app that a portal page's load has ended. */
+  portalLoadEnded: () => void;
 };
 
 export const RootContext = createContext<RootContextValue | undefined>(
@@ -157,6 +165,7 @@ export function RootContextProvider({
       devEnvironmentLoaded,
       takeWaitingLink,
       waitingLink,
+      portalLoadEnded,
     }),
     [
       isConnected,

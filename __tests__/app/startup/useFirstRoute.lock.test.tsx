@@ -95,8 +95,8 @@ describe('a launch with a stored record and the lock on', () => {
 
     await act(async () => end('match'));
     await portalShown();
-    expect(hide).toHaveBeenCalledTimes(1);
     await fakeWebView.current().load(dashboard());
+    expect(hide).toHaveBeenCalledTimes(1);
     await waitFor(() =>
       expect(received()).toEqual([{ ...RECORD, from: 'login' }]),
     );

@@ -72,6 +72,9 @@ describe('a resumed portal in a build that is not PRODUCTION', () => {
         uri: `${mockBases.UAT}/dashboard/web-view-loading`,
       }),
     );
+    await fakeWebView
+      .current()
+      .load(`${mockBases.UAT}/dashboard/web-view-loading`);
     expect(hide).toHaveBeenCalledWith({ fade: true });
   });
 
@@ -85,6 +88,9 @@ describe('a resumed portal in a build that is not PRODUCTION', () => {
         }),
       { timeout: 3000 },
     );
+    await fakeWebView
+      .current()
+      .load(`${mockBases.STAGING}/dashboard/web-view-loading`);
     expect(hide).toHaveBeenCalledWith({ fade: true });
   });
 });

@@ -83,6 +83,9 @@ async function loginScreenShown(): Promise<void> {
   expect(screen.queryByLabelText(dashboard())).toBeNull();
 }
 
+// How long the launch screen waits over a resumed portal for its load end.
+const PORTAL_WAIT_MS = 150;
+
 function launchScreenHiddenWithFade(): void {
   expect(hide).toHaveBeenCalledTimes(1);
   expect(hide).toHaveBeenCalledWith({ fade: true });
@@ -111,9 +114,11 @@ describe('a launch with a stored token record', () => {
 
     await act(async () => releaseRead());
     await portalShown();
-    launchScreenHiddenWithFade();
+    // Over a resumed portal the launch screen waits for its first load end.
+    expect(hide).not.toHaveBeenCalled();
 
     await fakeWebView.current().load(dashboard());
+    launchScreenHiddenWithFade();
     await waitFor(() =>
       expect(received()).toEqual([{ ...RECORD, from: 'login' }]),
     );
@@ -172,12 +177,35 @@ describe('a launch with a stored token record', () => {
     app.backend.holdVersionAnswers();
     await render(<app.App />);
     await portalShown();
+    await fakeWebView.current().load(dashboard());
     launchScreenHiddenWithFade();
     expect(versionChecksAnswered()).toBe(0);
 
     app.backend.releaseVersionAnswers();
     await waitFor(() => expect(versionChecksAnswered()).toBe(1));
   });
+
+  it.each([
+    ['loads slowly', () => {}],
+    [
+      'fails',
+      () =>
+        fakeWebView.current().load(dashboard(), {
+          error: { code: -2, description: 'net::ERR_INTERNET_DISCONNECTED' },
+        }),
+    ],
+  ])(
+    'hides the launch screen over a portal that %s, no later than its bound',
+    async (_case, loadPortal) => {
+      await storeRecord();
+      await launch();
+      await portalShown();
+      const shown = Date.now();
+      await loadPortal();
+      await waitFor(() => launchScreenHiddenWithFade());
+      expect(Date.now() - shown).toBeLessThan(PORTAL_WAIT_MS + 500);
+    },
+  );
 
   it('shows the resumed portal again once the upgrade page closes', async () => {
     // On iOS, a launch after the first one, whose button press unmounts cleanly.

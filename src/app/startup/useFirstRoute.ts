@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { InitialState } from '@react-navigation/native';
 import BootSplash from 'react-native-bootsplash';
+import EventBus from '../EventBus';
 import decideFirstRoute from './decideFirstRoute';
 import type { FirstScreen } from './decideFirstRoute';
 import useLockCover from '../lock/useLockCover';
@@ -17,6 +18,12 @@ function resumedAt(params: PortalParams): InitialState {
     routes: [{ name: 'OTPLogin' }, { name: 'WebViewPage', params }],
   };
 }
+
+// How long the launch screen waits over a resumed portal for its first load
+// end (or its error view). With the 100 ms fade it is gone at most 250 ms
+// after the stack was set, as it was with the library's 250 ms fade started
+// at once, so a slow portal never keeps it longer.
+export const PORTAL_WAIT_MS = 150;
 
 const LOGIN: InitialState = { routes: [{ name: 'OTPLogin' }] };
 // The session ended without the subscriber asking: the screen says so.
@@ -40,7 +47,7 @@ function stackFor(
 
 /**
  * Decides once, beside the other start-up work, which screen the stack opens
- * at, and hides the launch screen as soon as that is known. Until then
+ * at, and hides the launch screen once that screen is there to see. Until then
  * `initialState` is null and the launch screen stays up; after that, it is
  * the stack's initial state, which holds for every stack the root screen
  * builds (also the one after the upgrade page closes). A resumed portal
@@ -117,23 +124,56 @@ export default function useFirstRoute(
     if (screen !== null && screen !== 'Locked') {
       setStack(current => current ?? stackFor(screen, linkRef.current));
     }
-    // Once: a lock screen at launch replaces it first, the stack later.
-    if (splashHidden.current) {
+  }, [decided, screen, linkRef]);
+
+  // The launch screen leaves once there is something to see: the login
+  // screen drawn (the stack's first commit is in), the lock screen, or a
+  // resumed portal's first load end, which it waits for PORTAL_WAIT_MS at
+  // most. Once: a lock screen at launch replaces it first, the stack later.
+  const hideWhen =
+    screen === 'Locked'
+      ? 'now'
+      : stack === null
+        ? null
+        : screen === 'WebViewPage'
+          ? 'portal'
+          : 'now';
+  useEffect(() => {
+    if (hideWhen === null || splashHidden.current) {
       return;
     }
-    splashHidden.current = true;
-    BootSplash.hide({ fade: true })
-      .catch(error => {
-        console.log('launch screen hide error', error);
-      })
-      // It answers once the fade has ended; a failed hide leaves the app
-      // usable all the same.
-      .then(() => {
-        if (mounted.current) {
-          setLaunchScreenShown(false);
-        }
-      });
-  }, [decided, screen, linkRef]);
+    const hide = () => {
+      if (splashHidden.current) {
+        return;
+      }
+      splashHidden.current = true;
+      bus.removeListener(hide);
+      clearTimeout(timer);
+      BootSplash.hide({ fade: true })
+        .catch(error => {
+          console.log('launch screen hide error', error);
+        })
+        // It answers once the fade has ended; a failed hide leaves the app
+        // usable all the same.
+        .then(() => {
+          if (mounted.current) {
+            setLaunchScreenShown(false);
+          }
+        });
+    };
+    const bus = EventBus.getInstance();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    if (hideWhen === 'now') {
+      hide();
+      return;
+    }
+    bus.addListener('onPortalLoadEnd', hide);
+    timer = setTimeout(hide, PORTAL_WAIT_MS);
+    return () => {
+      bus.removeListener(hide);
+      clearTimeout(timer);
+    };
+  }, [hideWhen]);
 
   return {
     initialState: stack,

@@ -57,7 +57,7 @@ export default function WebViewPage({
   navigation,
 }: Props): React.JSX.Element {
   const source = sourceOf(route.params);
-  const { devEnvironment } = useRootContext();
+  const { devEnvironment, portalLoadEnded } = useRootContext();
   const base = useMemo(() => portalBase(devEnvironment), [devEnvironment]);
   const captureOrigin = useMemo(() => portalOrigin(base), [base]);
   const link = linkOf(route.params, base);
@@ -141,8 +141,10 @@ export default function WebViewPage({
       loadSettled();
       loadEnded();
       sendMessage(event);
+      // A resumed portal's first one ends the launch screen.
+      portalLoadEnded();
     },
-    [loadSettled, loadEnded, sendMessage],
+    [loadSettled, loadEnded, sendMessage, portalLoadEnded],
   );
 
   // A load that stops without a page of its own (a 204, a download) ends
