@@ -26,6 +26,33 @@ async function launchRead(): Promise<TokenRead> {
   return first.answered ? first : AuthTokenStore.readToken(SECOND_READ_MS);
 }
 
+/** What the launch found stored, before the lock is asked. */
+export type LaunchSession =
+  | { found: 'forgotten' }
+  | { found: 'unread' }
+  | { found: 'none' }
+  | { found: 'record' };
+
+/**
+ * The launch's read of the stored session: iOS's first launch after an
+ * install forgets the previous install's record first; then the token read.
+ * It asks nothing of the subscriber, so it may start at the first line of
+ * the app's start (`startLaunchRead`).
+ */
+export async function readLaunchSession(): Promise<LaunchSession> {
+  if (await forgetPreviousInstall()) {
+    return { found: 'forgotten' };
+  }
+  const read = await launchRead();
+  if (!read.answered) {
+    return { found: 'unread' };
+  }
+  const { record } = read;
+  return record === null || Object.keys(record).length === 0
+    ? { found: 'none' }
+    : { found: 'record' };
+}
+
 /**
  * A stored token record resumes the portal; the portal, not the app, decides
  * whether it still holds. None, an unreadable or empty one → the login
@@ -36,31 +63,24 @@ async function launchRead(): Promise<TokenRead> {
  * after the token read has answered, since on Android every other keychain
  * call waits behind it.
  */
-export default async function decideFirstRoute(): Promise<FirstScreen> {
-  if (await forgetPreviousInstall()) {
-    // A lock of whoever had the app before has no session to guard.
-    AppLock.turnOff();
-    console.log('no stored session');
-    return 'OTPLogin';
-  }
-  // Whether the lock is on is read beside the token: presence reads show
-  // nothing and, on Android, do not wait behind the keychain's one lock, so
-  // a launch without the lock waits for no keychain call after the token's.
-  const lockOn = AppLock.isOn();
-  const read = await launchRead();
-  if (!read.answered) {
-    console.log('stored session not read in time');
-    return 'OTPLogin';
-  }
-  const { record } = read;
-  if (record === null || Object.keys(record).length === 0) {
-    console.log('no stored session');
-    return 'OTPLogin';
+export default async function decideFirstRoute(
+  session: Promise<LaunchSession> = readLaunchSession(),
+): Promise<FirstScreen> {
+  const { found } = await session;
+  switch (found) {
+    case 'forgotten':
+      // A lock of whoever had the app before has no session to guard.
+      AppLock.turnOff();
+      console.log('no stored session');
+      return 'OTPLogin';
+    case 'unread':
+      console.log('stored session not read in time');
+      return 'OTPLogin';
+    case 'none':
+      console.log('no stored session');
+      return 'OTPLogin';
   }
   console.log('stored session found');
-  if (!(await lockOn)) {
-    return 'WebViewPage';
-  }
   switch (await AppLock.check()) {
     case 'off':
     case 'passed':

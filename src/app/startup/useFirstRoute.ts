@@ -3,6 +3,7 @@ import type { InitialState } from '@react-navigation/native';
 import BootSplash from 'react-native-bootsplash';
 import EventBus from '../EventBus';
 import decideFirstRoute from './decideFirstRoute';
+import { takeLaunchRead } from './launchRead';
 import type { FirstScreen } from './decideFirstRoute';
 import useLockCover from '../lock/useLockCover';
 import type { LockCover } from '../lock/useLockCover';
@@ -74,6 +75,7 @@ export default function useFirstRoute(
   );
   const mounted = useRef(true);
   const linkRef = useLatest(linkForResumedPortal);
+  const environmentLoaded = useLatest(devEnvironmentLoaded);
   const splashHidden = useRef(false);
   const { cover, showFailed } = useLockCover({
     onPassed: () => setScreen('WebViewPage'),
@@ -89,7 +91,7 @@ export default function useFirstRoute(
 
   useEffect(() => {
     let live = true;
-    decideFirstRoute()
+    decideFirstRoute(takeLaunchRead())
       // The stores answer their own failures; this only keeps a fault of
       // ours from leaving the launch screen up for good.
       .catch((error: unknown): FirstScreen => {
@@ -103,14 +105,22 @@ export default function useFirstRoute(
         if (first === 'LockFailed') {
           showFailed();
           setScreen('Locked');
-        } else {
-          setScreen(first);
+          return;
+        }
+        setScreen(first);
+        // The stack in the same update, unless a tester's portal still
+        // waits for its environment (the effect below sets it then).
+        if (
+          first !== 'Locked' &&
+          (first !== 'WebViewPage' || environmentLoaded.current)
+        ) {
+          setStack(current => current ?? stackFor(first, linkRef.current));
         }
       });
     return () => {
       live = false;
     };
-  }, [showFailed]);
+  }, [showFailed, environmentLoaded, linkRef]);
 
   // A tester's resumed portal opens in the environment they picked, never
   // for a moment in the build's default.

@@ -1,0 +1,59 @@
+import { Platform } from 'react-native';
+
+// Each test is an app start of its own: the modules keep their state.
+let launchRead: typeof import('../../../src/app/startup/launchRead');
+let decideFirstRoute: typeof import('../../../src/app/startup/decideFirstRoute').default;
+let keychain: typeof import('../../../jest/fakes/keychain');
+
+beforeEach(() => {
+  jest.resetModules();
+  jest.replaceProperty(Platform, 'OS', 'android');
+  keychain = require('../../../jest/fakes/keychain');
+  keychain.fakeKeychain.put(
+    'AUTH_TOKEN',
+    'AUTH_TOKEN.thisDeviceOnly',
+    JSON.stringify({ accessToken: 'stored-access' }),
+  );
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+const tokenReads = () =>
+  keychain.getGenericPassword.mock.calls.filter(
+    ([options]) => options?.service === 'AUTH_TOKEN',
+  ).length;
+
+describe("the launch's session read", () => {
+  it("is under way from the app's first line, before the app module loads, and decides the first screen", async () => {
+    const release = keychain.fakeKeychain.holdNext(
+      'getGenericPassword',
+      'AUTH_TOKEN',
+    );
+    require('../../../src/app/startup/beginLaunch');
+    await new Promise(resolve => setImmediate(resolve));
+    expect(tokenReads()).toBe(1);
+
+    launchRead = require('../../../src/app/startup/launchRead');
+    decideFirstRoute =
+      require('../../../src/app/startup/decideFirstRoute').default;
+    const decided = decideFirstRoute(launchRead.takeLaunchRead());
+    release();
+
+    await expect(decided).resolves.toBe('WebViewPage');
+    expect(tokenReads()).toBe(1);
+  });
+
+  it('is taken once: a root screen made again reads anew, and sees a removal since', async () => {
+    launchRead = require('../../../src/app/startup/launchRead');
+    launchRead.startLaunchRead();
+    await expect(launchRead.takeLaunchRead()).resolves.toEqual({
+      found: 'record',
+    });
+
+    await keychain.resetGenericPassword({ service: 'AUTH_TOKEN' });
+    await expect(launchRead.takeLaunchRead()).resolves.toEqual({
+      found: 'none',
+    });
+    expect(tokenReads()).toBe(2);
+  });
+});
