@@ -1,5 +1,5 @@
-import React from 'react';
-import { NavigationContainer } from '@react-navigation/native';
+import React, { useState } from 'react';
+import { NavigationContainer, useIsFocused } from '@react-navigation/native';
 import type {
   InitialState,
   NavigationContainerRefWithCurrent,
@@ -12,6 +12,17 @@ import WebViewPage from '../screens/portal/WebViewPage';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const screenOptions = { headerShown: false, gestureEnabled: false } as const;
+
+// Beneath a resumed portal the login screen is drawn only once it is first
+// shown ("logout", "Discard"): a launch that resumes renders the portal alone.
+function LoginScreen(): React.JSX.Element | null {
+  const focused = useIsFocused();
+  const [shown, setShown] = useState(focused);
+  if (focused && !shown) {
+    setShown(true);
+  }
+  return shown ? <OTPLogin /> : null;
+}
 
 type Props = {
   navigation: NavigationContainerRefWithCurrent<RootStackParamList>;
@@ -36,7 +47,7 @@ export default function RootStack({
         initialRouteName="OTPLogin"
         screenOptions={screenOptions}
       >
-        <Stack.Screen name="OTPLogin" component={OTPLogin} />
+        <Stack.Screen name="OTPLogin" component={LoginScreen} />
         <Stack.Screen name="WebViewPage" component={WebViewPage} />
       </Stack.Navigator>
     </NavigationContainer>

@@ -133,6 +133,12 @@ describe('a launch with a stored token record', () => {
     const first = await launch();
     await portalShown();
     await fakeWebView.current().load(dashboard());
+    // Beneath, but not drawn until it is shown.
+    expect(
+      screen.queryByLabelText('valto Mobile Number', {
+        includeHiddenElements: true,
+      }),
+    ).toBeNull();
 
     await fakeWebView.current().message('logout', dashboard());
     await loginScreenShown();
