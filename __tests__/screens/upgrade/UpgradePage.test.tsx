@@ -77,7 +77,9 @@ describe('UpgradePage', () => {
     ],
   ])('shows the right texts for %s', async (_case, answer, texts, buttons) => {
     await render(<UpgradePage updateInfo={answer} />);
-    expect(screen.getByRole('image', { name: 'Logo' })).toBeOnTheScreen();
+    // The logo's picture is the word mark: its name is the brand's, so that a
+    // screen reader hears whose update this is, as the eye sees it.
+    expect(screen.getByRole('image', { name: 'Valto' })).toBeOnTheScreen();
     expect(shownTexts()).toEqual([...texts, ...buttons]);
     expect(buttonNames()).toEqual(buttons);
   });

@@ -88,7 +88,8 @@ export default function UpgradePage({
         resizeMode="contain"
         accessible
         accessibilityRole="image"
-        accessibilityLabel="Logo"
+        // The picture is the word mark: a screen reader says whose it is.
+        accessibilityLabel="Valto"
         accessibilityIgnoresInvertColors
       />
       {title !== null && (
