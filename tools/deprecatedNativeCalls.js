@@ -196,8 +196,10 @@ function treatsWarningsAsErrors(cmakeText, reactNativeDir) {
     reactNativeDir,
     'ReactCommon/cmake-utils/react-native-flags.cmake',
   );
+  // A React Native that keeps its flags elsewhere must not make the scan
+  // skip the library unseen: read it as the flags read today.
   return (
-    fs.existsSync(flags) && /-Werror\b/.test(fs.readFileSync(flags, 'utf8'))
+    !fs.existsSync(flags) || /-Werror\b/.test(fs.readFileSync(flags, 'utf8'))
   );
 }
 

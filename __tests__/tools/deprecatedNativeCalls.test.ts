@@ -187,6 +187,17 @@ describe('the scan of the linked libraries', () => {
     });
   });
 
+  it('still reads the library whose flags come from a file React Native no longer has there', () => {
+    const config = setUp('-Wall\n -Werror');
+    fs.rmSync(path.join(dir, 'rn/ReactCommon/cmake-utils'), {
+      recursive: true,
+    });
+    expect(scan(config, path.join(dir, 'rn'))).toMatchObject({
+      libraries: 2,
+      findings: [{ library: 'push', name: 'invokeJavaMethod' }],
+    });
+  });
+
   it('leaves it alone where React Native builds libraries without -Werror', () => {
     const config = setUp('-Wall');
     expect(scan(config, path.join(dir, 'rn'))).toEqual({
