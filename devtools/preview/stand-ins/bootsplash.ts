@@ -2,7 +2,7 @@
 // react-native-bootsplash in the browser: the launch screen the generator made
 // for the phones (its background and its logo at 2x), drawn over the app page
 // as soon as the app's code loads and kept until the app hides it. The fade
-// lasts 100 ms, as the app's patch of the library makes it on Android and iOS.
+// lasts 80 ms, as the app's patch of the library makes it on Android and iOS.
 //
 // The browser suite photographs it: opened with `?holdLaunchScreen`, the page's
 // root element carries `data-hold-launch-screen`, and a hide waits until the
@@ -11,7 +11,7 @@ import type { Config } from 'react-native-bootsplash';
 import manifest from '../../../src/assets/bootsplash/manifest.json';
 import logoUrl from '../../../src/assets/bootsplash/logo@2x.png';
 
-const FADE_MS = 100;
+const FADE_MS = 80;
 const HOLD = 'data-hold-launch-screen';
 
 function show(): HTMLElement {

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { InitialState } from '@react-navigation/native';
 import BootSplash from 'react-native-bootsplash';
+import AuthTokenStore from '../../api/AuthTokenStore';
 import EventBus from '../EventBus';
 import decideFirstRoute from './decideFirstRoute';
 import { takeLaunchRead } from './launchRead';
@@ -21,7 +22,7 @@ function resumedAt(params: PortalParams): InitialState {
 }
 
 // How long the launch screen waits over a resumed portal for its first load
-// end (or its error view). With the 100 ms fade it is gone at most 250 ms
+// end (or its error view). With the 80 ms fade it is gone at most 230 ms
 // after the stack was set, as it was with the library's 250 ms fade started
 // at once, so a slow portal never keeps it longer.
 export const PORTAL_WAIT_MS = 150;
@@ -106,6 +107,12 @@ export default function useFirstRoute(
           showFailed();
           setScreen('Locked');
           return;
+        }
+        if (first === 'WebViewPage') {
+          // The portal reads the record again as it gains focus; started
+          // now, that read shares this keychain call instead of waiting
+          // for the portal screen's first render.
+          AuthTokenStore.readToken();
         }
         setScreen(first);
         // The stack in the same update, unless a tester's portal still
