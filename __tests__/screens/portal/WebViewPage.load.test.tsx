@@ -435,6 +435,27 @@ describe('a load that makes no progress', () => {
     }
   });
 
+  it.each([
+    ['reports its end, as on Android', true],
+    ['reports nothing more, as on iOS', false],
+  ])(
+    'shows the page a retry loads when the stopped load %s',
+    async (_name, endReported) => {
+      const webView = await openPortal();
+      await webView.loadStart(PAGE);
+      await wait(STALL_MS);
+      if (endReported) {
+        await webView.loadEnd(PAGE);
+      }
+      expect(errorMessage()).toHaveTextContent(FAILED);
+
+      await user.press(tryAgain());
+      await webView.load(PAGE);
+
+      expect(errorMessage()).toBeNull();
+    },
+  );
+
   it('keeps the failure when the stopped load reports its end, and tries again by itself when the network is back', async () => {
     const webView = await openPortal();
     await webView.loadStart(PAGE);

@@ -311,7 +311,12 @@ export const WebView = forwardRef<WebViewHandle, Props>(
           step(1);
         },
         reload() {
-          step(0);
+          // A page whose first load never ended is in no history yet: a
+          // phone's web view reloads the address it was loading.
+          const url = stepTo(history.current, 0) ?? requested.current;
+          if (url !== undefined) {
+            navigate(url);
+          }
         },
         stopLoading() {
           pageWindow()?.stop();
@@ -323,7 +328,7 @@ export const WebView = forwardRef<WebViewHandle, Props>(
           clearHistory(history.current);
         },
       }),
-      [step],
+      [step, navigate],
     );
 
     return (

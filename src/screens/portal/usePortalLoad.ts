@@ -63,6 +63,10 @@ export default function usePortalLoad(webViewRef: RefObject<Reloader | null>) {
     setFailed(true);
   }, [quiet]);
 
+  // A stopped load ends with a load end on Android but with nothing on
+  // iOS: the failure holds until the next load starts, whose end decides.
+  const stopped = useRef(false);
+
   // Armed again at each sign of life of the load under way.
   const watch = useCallback(() => {
     quiet();
@@ -71,6 +75,7 @@ export default function usePortalLoad(webViewRef: RefObject<Reloader | null>) {
       console.log('page load stalled', STALL_MS);
       webViewRef.current?.stopLoading();
       fail();
+      stopped.current = true;
     }, STALL_MS);
   }, [quiet, fail, webViewRef]);
 
@@ -81,6 +86,10 @@ export default function usePortalLoad(webViewRef: RefObject<Reloader | null>) {
 
   const onLoadStart = useCallback(() => {
     loading.current = true;
+    if (stopped.current) {
+      stopped.current = false;
+      failedSinceLoadEnd.current = false;
+    }
     watch();
   }, [watch]);
 
