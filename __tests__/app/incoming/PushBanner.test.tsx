@@ -170,6 +170,18 @@ describe('PushBanner', () => {
     ).toBeNull();
   });
 
+  it('holds its time while a finger is on it', async () => {
+    onHold.mockClear();
+    await render(<Host push={BILL} />);
+    const banner = screen.getByRole('button', { name: /Your bill is ready/ });
+    expect(onHold).toHaveBeenLastCalledWith(false);
+    await fireEvent(banner, 'pressIn', { nativeEvent: {} });
+    expect(onHold).toHaveBeenLastCalledWith(true);
+    await fireEvent(banner, 'pressOut', { nativeEvent: {} });
+    expect(onHold).toHaveBeenLastCalledWith(false);
+    expect(screen.getByText('Your bill is ready')).toBeOnTheScreen();
+  });
+
   it('holds its time while it has the focus, and goes with the back button then', async () => {
     const back = fakeHardwareBack();
     onHold.mockClear();
