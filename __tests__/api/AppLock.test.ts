@@ -104,6 +104,38 @@ describe('turning the lock on', () => {
   );
 });
 
+describe('Android 9 and 10, whose prompt cannot offer the passcode beside biometrics', () => {
+  it.each([28, 29])(
+    'API %s: the lock is set up and opened with the fingerprint alone',
+    async version => {
+      jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
+      fakeKeychain.setPhone({
+        biometry: BIOMETRY_TYPE.FINGERPRINT,
+        passcode: false,
+      });
+
+      expect(await AppLock.turnOn()).toBe('on');
+      expect(fakeKeychain.entry(ENTRY)).toMatchObject({
+        accessControl: ACCESS_CONTROL.BIOMETRY_ANY,
+        accessible: ACCESSIBLE.WHEN_PASSCODE_SET_THIS_DEVICE_ONLY,
+      });
+      fakeKeychain.letCheckLapse();
+      expect(await AppLock.check()).toBe('passed');
+      expect(fakeKeychain.checksShown()).toHaveLength(2);
+    },
+  );
+
+  it.each([27, 30, 35])('API %s: biometrics or the passcode', async version => {
+    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
+    fakeKeychain.setPhone(PHONES.fingerprint);
+
+    expect(await AppLock.turnOn()).toBe('on');
+    expect(fakeKeychain.entry(ENTRY)?.accessControl).toBe(
+      ACCESS_CONTROL.BIOMETRY_ANY_OR_DEVICE_PASSCODE,
+    );
+  });
+});
+
 describe('the check', () => {
   it('shows nothing while the lock is off', async () => {
     fakeKeychain.setPhone(PHONES.fingerprint);

@@ -7,6 +7,8 @@
 // needs none; on iOS only the read does. The phone has no biometrics and no
 // passcode until a test gives it some (`fakeKeychain.setPhone`); on Android
 // such an item is then stored without any check, as the library falls back.
+// On Android 9 and 10 the system's prompt cannot offer biometrics and the
+// passcode together: the library's call that would show it fails.
 import { Platform } from 'react-native';
 
 export enum ACCESSIBLE {
@@ -111,6 +113,28 @@ const CHECK_ERRORS: Record<'android' | 'ios', Record<string, Error>> = {
 };
 
 const isIos = () => Platform.OS === 'ios';
+
+const WITH_PASSCODE = [
+  ACCESS_CONTROL.BIOMETRY_ANY_OR_DEVICE_PASSCODE,
+  ACCESS_CONTROL.BIOMETRY_CURRENT_SET_OR_DEVICE_PASSCODE,
+];
+
+// androidx.biometric refuses to build a prompt for strong biometrics or the
+// passcode on API 28 and 29; the library builds one for every call on an
+// item with access control, prompt shown or not, and rejects.
+function refuseOnAndroid9And10(accessControl?: ACCESS_CONTROL): void {
+  const version = Platform.Version;
+  if (
+    (version === 28 || version === 29) &&
+    accessControl !== undefined &&
+    WITH_PASSCODE.includes(accessControl)
+  ) {
+    throw keychainError(
+      'E_INTERNAL_ERROR',
+      `Authenticator combination is unsupported on API ${version}: BIOMETRIC_STRONG | DEVICE_CREDENTIAL`,
+    );
+  }
+}
 
 // Shows the check and ends as the test said; a miss rejects as the platform
 // does.
@@ -217,6 +241,7 @@ async function storePassword(
     throw keychainError('E_AUTH_INVALIDATED', 'Key permanently invalidated');
   }
   if (checked) {
+    refuseOnAndroid9And10(accessControl);
     await askPhone(service, options);
   }
   entries.set(service, {
@@ -245,6 +270,9 @@ async function readPassword(options?: Options) {
     throw keychainError('E_AUTH_INVALIDATED', 'Key permanently invalidated');
   }
   if (entry.checked) {
+    if (!isIos()) {
+      refuseOnAndroid9And10(entry.accessControl);
+    }
     await askPhone(service, options);
   }
   return {

@@ -39,12 +39,25 @@ export const CHECK_BOUND_MS = 60_000;
 
 const PROMPT = { title: 'Unlock Valto', cancel: 'Cancel' };
 
-const CHECKED = {
-  service: ENTRY,
-  accessControl: ACCESS_CONTROL.BIOMETRY_ANY_OR_DEVICE_PASSCODE,
-  accessible: ACCESSIBLE.WHEN_PASSCODE_SET_THIS_DEVICE_ONLY,
-  authenticationPrompt: PROMPT,
-};
+// Android 9 and 10's prompt cannot offer strong biometrics and the passcode
+// together (androidx.biometric refuses the pair on API 28 and 29), so the
+// library's write fails there; biometrics alone do. The passcode is no way
+// in on those versions anyway: the library reports none below API 30.
+function accessControl(): ACCESS_CONTROL {
+  return Platform.OS === 'android' &&
+    (Platform.Version === 28 || Platform.Version === 29)
+    ? ACCESS_CONTROL.BIOMETRY_ANY
+    : ACCESS_CONTROL.BIOMETRY_ANY_OR_DEVICE_PASSCODE;
+}
+
+function checkedOptions() {
+  return {
+    service: ENTRY,
+    accessControl: accessControl(),
+    accessible: ACCESSIBLE.WHEN_PASSCODE_SET_THIS_DEVICE_ONLY,
+    authenticationPrompt: PROMPT,
+  };
+}
 
 // Codes the keychain rejects with when the item can never be read again.
 const GONE_CODES = ['E_AUTH_INVALIDATED', 'E_PASSCODE_NOT_SET'];
@@ -143,7 +156,7 @@ async function turnOn(): Promise<LockChoice> {
   // A key left behind by an earlier lock may be unusable.
   await remove(ENTRY);
   const written = await withinBound('app lock write', CHECK_BOUND_MS, () =>
-    setGenericPassword(ENTRY, randomValue(), CHECKED),
+    setGenericPassword(ENTRY, randomValue(), checkedOptions()),
   );
   if (!written.ok) {
     logError('write', written.error);
