@@ -77,6 +77,23 @@ describe('deciding the first screen with a slow keychain', () => {
     expect(keychain.resetGenericPassword).not.toHaveBeenCalled();
   });
 
+  it('with the lock on, shows the lock screen after 8 s without an answer, not the login screen, whose portal pages a late record would reach', async () => {
+    keychain.fakeKeychain.setPhone({ passcode: true });
+    keychain.fakeKeychain.put('appLock', 'appLock', 'a0b1c2d3', {
+      accessControl: keychain.ACCESS_CONTROL.BIOMETRY_ANY_OR_DEVICE_PASSCODE,
+      accessible: keychain.ACCESSIBLE.WHEN_PASSCODE_SET_THIS_DEVICE_ONLY,
+    });
+    keychain.fakeKeychain.put('appLockOn', 'appLockOn', 'true');
+    keychain.fakeKeychain.holdNext('getGenericPassword');
+    const decided = decide();
+
+    await jest.advanceTimersByTimeAsync(8000);
+    expect(decided()).toBe('Locked');
+    // The check is the subscriber's to ask for: on Android it would wait
+    // behind the keychain call that has not answered.
+    expect(keychain.fakeKeychain.checksShown()).toEqual([]);
+  });
+
   it('takes a read that fails as no record at once, without a second try', async () => {
     keychain.fakeKeychain.failNext('getGenericPassword');
     const decided = decide();

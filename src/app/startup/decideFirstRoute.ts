@@ -75,7 +75,11 @@ export default async function decideFirstRoute(
       return 'OTPLogin';
     case 'unread':
       console.log('stored session not read in time');
-      return 'OTPLogin';
+      // The read goes on, and the login screen's portal pages (sign-up,
+      // activation) would be handed its late record: with the lock on, the
+      // lock screen comes first. Presence reads do not wait behind the
+      // keychain call that has not answered; the check would, on Android.
+      return (await AppLock.isOn()) ? 'Locked' : 'OTPLogin';
     case 'none':
       console.log('no stored session');
       return 'OTPLogin';
