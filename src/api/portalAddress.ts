@@ -22,6 +22,8 @@ const URL_PATH = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*([^?#]*)/i;
 const PERCENT_BYTE = /%([0-9a-f]{2})/gi;
 // A DNS name's labels: 1 to 63 characters, no hyphen at either end.
 const DNS_LABEL = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/i;
+// "." or "..", also with ";" parameters, which some servers drop.
+const DOT_SEGMENT = /^\.\.?(?:;.*)?$/;
 
 function parseOrigin(url: unknown): Origin | null {
   if (typeof url !== 'string' || UNSAFE_CHARACTERS.test(url)) {
@@ -110,7 +112,8 @@ function fullyDecoded(path: string): string {
  * Whether an address from outside the app may be shown: it lies under the
  * base, and its path holds no "//" and no "." or ".." segment in any
  * spelling. A page that resolves its own path would otherwise turn
- * "/..//evil.example" into "//evil.example", another host.
+ * "/..//evil.example" into "//evil.example", another host. Segments are
+ * read decoded, split at a backslash too, as browsers read one.
  */
 export function isPlainPortalPage(
   url: unknown,
@@ -123,7 +126,7 @@ export function isPlainPortalPage(
   return (
     !path.includes('//') &&
     !fullyDecoded(path)
-      .split('/')
-      .some(segment => segment === '.' || segment === '..')
+      .split(/[/\\]/)
+      .some(segment => DOT_SEGMENT.test(segment))
   );
 }

@@ -131,6 +131,11 @@ describe('a path that resolves elsewhere', () => {
     'BASE/a%2f%2e%2e%2fb',
     'BASE/bills//x',
     'BASE//',
+    'BASE/..%5Cevil.example',
+    'BASE/..%255C..%255Cevil.example',
+    'BASE/..;/evil.example',
+    'BASE/%2E%2e;x=1/bills',
+    'BASE/bills/.;/x',
   ];
   const taken: [string, string][] = [
     ['BASE/.well-known/x', '/.well-known/x'],
@@ -143,6 +148,9 @@ describe('a path that resolves elsewhere', () => {
     ],
     ['valto://portal/bills#..//x', '/bills'],
     ['BASE/bills?%2e%2e=1', '/bills?%2e%2e=1'],
+    ['BASE/bills;id=1/x', '/bills;id=1/x'],
+    ['BASE/a%2Fb', '/a%2Fb'],
+    ['BASE/..a;/b', '/..a;/b'],
   ];
   const cases = BASES.flatMap(base =>
     (['a link', 'a push'] as const).flatMap(form => [
