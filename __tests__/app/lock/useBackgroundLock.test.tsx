@@ -88,6 +88,40 @@ describe('with the lock on', () => {
     expect(fakeKeychain.checksShown()).toHaveLength(1);
   });
 
+  it('covers the portal already while the app is away, so that it never shows on a late return before the cover; a return within 5 minutes uncovers it', async () => {
+    await portalResumed();
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    announce.mockClear();
+
+    await appState.goTo('background');
+    expect(unlockButton()).toBeOnTheScreen();
+    expect(portalReachable()).toBeNull();
+    // Nobody is there to hear it.
+    expect(announce).not.toHaveBeenCalled();
+
+    const back = Date.now() + 4 * MINUTE;
+    jest.spyOn(Date, 'now').mockReturnValue(back);
+    await appState.goTo('active');
+    expect(unlockButton()).toBeNull();
+    expect(portalReachable()).toBeOnTheScreen();
+    expect(fakeKeychain.checksShown()).toHaveLength(1);
+  });
+
+  it('keeps the cover of a check under way when the phone’s passcode screen pauses the app', async () => {
+    await portalResumed();
+    const end = fakeKeychain.holdCheck();
+    await comeBackAfter(10);
+    await waitFor(() => expect(fakeKeychain.checksShown()).toHaveLength(2));
+
+    await appState.goTo('background');
+    await appState.goTo('active');
+    expect(unlockButton()).toBeOnTheScreen();
+    expect(portalReachable()).toBeNull();
+
+    await act(async () => end('match'));
+    await waitFor(() => expect(unlockButton()).toBeNull());
+  });
+
   it('keeps the lock screen after a cancelled check; Unlock asks again', async () => {
     const user = await portalResumed();
     fakeKeychain.answerChecks('cancel');

@@ -21,12 +21,16 @@ export default function useBackgroundLock(
   navigation: NavigationContainerRefWithCurrent<RootStackParamList>,
   watching: boolean,
 ): LockCover | null {
-  const [covered, setCovered] = useState(false);
+  // "held" while the app is away with the lock on: on its return the
+  // portal must not show for the moment it takes to learn how long it was
+  // away, as the platforms uncover the window at once. "locked" until the
+  // check passes.
+  const [covered, setCovered] = useState<'no' | 'held' | 'locked'>('no');
   const watchingRef = useLatest(watching);
   const { cover, check } = useLockCover({
-    onPassed: () => setCovered(false),
+    onPassed: () => setCovered('no'),
     onSignedOut: () => {
-      setCovered(false);
+      setCovered('no');
       // A navigate, which the portal's leave confirmation lets through,
       // taking the portal off the stack; the login screen says why.
       if (navigation.isReady()) {
@@ -42,6 +46,9 @@ export default function useBackgroundLock(
     const subscription = AppState.addEventListener('change', state => {
       if (state === 'background') {
         leftAt ??= Date.now();
+        if (watchingRef.current && AppLock.isKnownOn()) {
+          setCovered(current => (current === 'no' ? 'held' : current));
+        }
         return;
       }
       if (state !== 'active' || leftAt === null) {
@@ -50,12 +57,16 @@ export default function useBackgroundLock(
       const away = Date.now() - leftAt;
       leftAt = null;
       if (away > LOCK_AFTER_MS && watchingRef.current && AppLock.isKnownOn()) {
-        setCovered(true);
+        setCovered('locked');
         check();
+        return;
       }
+      // A check under way (Android's passcode screen pauses the app) keeps
+      // its cover.
+      setCovered(current => (current === 'held' ? 'no' : current));
     });
     return () => subscription.remove();
   }, [check, watchingRef]);
 
-  return covered ? cover : null;
+  return covered === 'no' ? null : { ...cover, held: covered === 'held' };
 }

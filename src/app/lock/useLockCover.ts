@@ -4,6 +4,8 @@ import endSession from '../../api/endSession';
 
 /** What the lock screen shows and does. */
 export type LockCover = {
+  /** Laid over the app while it is away, before any check is due. */
+  held?: boolean;
   checking: boolean;
   failed: boolean;
   onUnlock: () => void;

@@ -17,6 +17,8 @@ import Fonts from '../../theme/Fonts';
 const mark = require('../../assets/bootsplash/logo.png');
 
 type Props = {
+  /** Laid over the app while it is away: nobody is there to hear it. */
+  held?: boolean;
   /** The phone's check is showing: "Unlock" waits for it. */
   checking: boolean;
   /** The last check ended without a match (not when it was cancelled). */
@@ -35,6 +37,7 @@ const FAILED_LINE =
  * so a launch that locks looks like the launch screen staying up.
  */
 export default function LockScreen({
+  held = false,
   checking,
   failed,
   onUnlock,
@@ -53,10 +56,13 @@ export default function LockScreen({
     return () => subscription.remove();
   }, []);
 
-  // It comes over whatever was shown: screen readers say so.
+  // It comes over whatever was shown: screen readers say so, once the app
+  // is back.
   useEffect(() => {
-    AccessibilityInfo.announceForAccessibility(TITLE);
-  }, []);
+    if (!held) {
+      AccessibilityInfo.announceForAccessibility(TITLE);
+    }
+  }, [held]);
 
   useEffect(() => {
     if (failed && Platform.OS === 'ios') {
