@@ -337,6 +337,14 @@ describe('the road through the app', () => {
             ) === width,
           size,
         );
+        // The mask is laid out first; the pieces inside follow within the
+        // next frames, later on a busy machine.
+        await page.evaluate(
+          () =>
+            new Promise(resolve =>
+              requestAnimationFrame(() => requestAnimationFrame(resolve)),
+            ),
+        );
         const boxes = await Promise.all(
           [
             page.getByLabel('Code in front of the camera'),
