@@ -13,23 +13,23 @@ const chromeClient = read(webview + 'RNCWebChromeClient.java');
 const event = read(webview + 'events/TopShouldStartLoadWithRequestEvent.kt');
 
 const FRAME_PAGE_AND_GESTURE =
-  /event\.putBoolean\("isTopFrame", isForMainFrame\);\n\s*event\.putString\("topLevelUrl", view\.getUrl\(\)\);\n\s*event\.putBoolean\("hasGesture", hasGesture\);/g;
+  /event\.putBoolean\("isTopFrame", isForMainFrame\);\n\s*event\.putString\("topLevelUrl", view\.getUrl\(\)\);\n\s*event\.putBoolean\("hasGesture", hasGesture\);\n\s*event\.putBoolean\("isRedirect", isRedirect\);/g;
 
 describe('load requests of the web view on Android', () => {
-  it('pass on which frame asked and whether a gesture went with it, from the request itself', () => {
+  it('pass on which frame asked, whether a gesture went with it and whether it is a redirect, from the request itself', () => {
     expect(client).toMatch(
-      /public boolean shouldOverrideUrlLoading\(WebView view, WebResourceRequest request\) \{\n\s*final String url = request\.getUrl\(\)\.toString\(\);\n\s*return this\.shouldOverrideUrlLoading\(view, url, request\.isForMainFrame\(\), request\.hasGesture\(\)\);/,
+      /public boolean shouldOverrideUrlLoading\(WebView view, WebResourceRequest request\) \{\n\s*final String url = request\.getUrl\(\)\.toString\(\);\n\s*return this\.shouldOverrideUrlLoading\(view, url, request\.isForMainFrame\(\), request\.hasGesture\(\), request\.isRedirect\(\)\);/,
     );
-    // Asked without a request: never the top frame, never a gesture.
+    // Asked without a request: never the top frame, never a gesture, no redirect.
     expect(client).toMatch(
-      /public boolean shouldOverrideUrlLoading\(WebView view, String url\) \{\n\s*return shouldOverrideUrlLoading\(view, url, false, false\);/,
+      /public boolean shouldOverrideUrlLoading\(WebView view, String url\) \{\n\s*return shouldOverrideUrlLoading\(view, url, false, false, false\);/,
     );
     expect(client).toContain(
-      'private boolean shouldOverrideUrlLoading(WebView view, String url, boolean isForMainFrame, boolean hasGesture) {',
+      'private boolean shouldOverrideUrlLoading(WebView view, String url, boolean isForMainFrame, boolean hasGesture, boolean isRedirect) {',
     );
   });
 
-  it('carry the frame, the top-level URL and the gesture on both ways to the app', () => {
+  it('carry the frame, the top-level URL, the gesture and the redirect on both ways to the app', () => {
     const decide = client.slice(
       client.indexOf('private boolean shouldOverrideUrlLoading('),
       client.indexOf(

@@ -42,6 +42,8 @@ export type Asker = {
   frame?: 'top' | 'inner';
   source?: { isMainFrame: boolean; origin: string } | null;
   gesture?: boolean;
+  /** Android: the request is a server's redirect (`isRedirect()`). */
+  redirect?: boolean;
 };
 
 /** How a main-page load ends: served (with an HTTP status) or failed. */
@@ -93,7 +95,7 @@ export type FakeWebViewInstance = Commands & {
   /**
    * A load request in this platform's shape as our patch of the library
    * builds it. Android: `isTopFrame` is `isForMainFrame()`, true for any load
-   * of the top frame, whoever asked; `hasGesture`; the web view's top-level
+   * of the top frame, whoever asked; `hasGesture`; `isRedirect`; the web view's top-level
    * URL, as `getUrl()` reads it once the top-level load has committed. iOS:
    * `isTopFrame` is the request's URL being its main document's, the source
    * frame and its origin; a top-frame load that is allowed reports its load
@@ -261,6 +263,7 @@ function createInstance(): FakeWebViewInstance {
           isTopFrame: toTop,
           topLevelUrl: instance.topLevel,
           hasGesture: asker.gesture ?? true,
+          isRedirect: asker.redirect ?? false,
         });
       }
       const answer = await instance.emit('onShouldStartLoadWithRequest', {

@@ -44,6 +44,40 @@ describe('askedByPortalPage', () => {
       false,
     ],
     [
+      'an Android load tapped on the portal',
+      {
+        isTopFrame: true,
+        hasGesture: true,
+        isRedirect: false,
+        topLevelUrl: PAGE,
+      },
+      'load',
+      'android',
+      PORTAL,
+      true,
+    ],
+    [
+      'an Android redirect of a load never asked about (a POST)',
+      {
+        isTopFrame: true,
+        hasGesture: true,
+        isRedirect: true,
+        topLevelUrl: PAGE,
+      },
+      'load',
+      'android',
+      PORTAL,
+      false,
+    ],
+    [
+      'an Android load that does not say whether it is a redirect',
+      { isTopFrame: true, hasGesture: true, topLevelUrl: PAGE },
+      'load',
+      'android',
+      PORTAL,
+      false,
+    ],
+    [
       'an iOS load from the portal, its default port written',
       iosFrom('https', 'my.valto.example', 443),
       'load',
@@ -92,6 +126,7 @@ describe('askedByPortalPage', () => {
       const event = {
         ...iosFrom('https', 'my.valto.example', 0),
         hasGesture: true,
+        isRedirect: false,
         topLevelUrl: PAGE,
       };
       const ask = (shown: string, allowed: string | undefined) =>

@@ -53,12 +53,16 @@ const FOREIGN_ORIGIN = new URL(FOREIGN).origin;
 // Who asks, played as each platform's web view reports it with our patch.
 // A foreign frame inside the portal's page moves the top page; a foreign
 // page reached by a portal link asks from the top; a portal link to a
-// foreign page is answered by a redirect, before that page is shown.
+// foreign page is answered by a redirect, before that page is shown; so is a
+// form the portal posts to a foreign page, which Android never asks about; a
+// portal link redirected by the portal is the portal's own.
 type Asker =
   | 'the portal top page'
   | 'a foreign iframe'
   | 'a foreign top page'
-  | 'a redirect from a foreign page';
+  | 'a redirect from a foreign page'
+  | 'a redirect from a form posted to a foreign page'
+  | 'a redirect from a portal link';
 type Request = 'load' | 'window';
 
 async function ask(
@@ -79,12 +83,24 @@ async function ask(
     await webView.shouldStartLoad(FOREIGN, { gesture });
     log.mockClear();
   }
+  if (
+    asker === 'a redirect from a form posted to a foreign page' &&
+    Platform.OS !== 'android'
+  ) {
+    await webView.shouldStartLoad(FOREIGN, { gesture });
+    log.mockClear();
+  }
+  if (asker === 'a redirect from a portal link') {
+    await webView.shouldStartLoad(PORTAL + '/go', { gesture });
+    log.mockClear();
+  }
+  const redirect = asker.startsWith('a redirect');
   const how = {
     gesture,
     // A redirect keeps the frame that started the load: the portal's.
     ...(asker === 'a foreign iframe' ? fromForeignFrame : {}),
-    ...(asker === 'a redirect from a foreign page'
-      ? { source: { isMainFrame: true, origin: PORTAL } }
+    ...(redirect
+      ? { redirect, source: { isMainFrame: true, origin: PORTAL } }
       : {}),
   };
   if (request === 'window') {
@@ -118,8 +134,11 @@ function expected(
   const started =
     os === 'android'
       ? gesture &&
-        (asker === 'the portal top page' || asker === 'a foreign iframe')
-      : asker === 'the portal top page';
+        (asker === 'the portal top page' ||
+          asker === 'a redirect from a portal link' ||
+          asker === 'a foreign iframe')
+      : asker === 'the portal top page' ||
+        asker === 'a redirect from a portal link';
   if (!started) {
     return 'dropped';
   }
@@ -132,6 +151,8 @@ const ASKERS: Record<Request, Asker[]> = {
     'a foreign iframe',
     'a foreign top page',
     'a redirect from a foreign page',
+    'a redirect from a form posted to a foreign page',
+    'a redirect from a portal link',
   ],
   window: ['the portal top page', 'a foreign iframe', 'a foreign top page'],
 };

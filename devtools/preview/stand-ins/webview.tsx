@@ -69,6 +69,7 @@ type Props = {
       isTopFrame: boolean;
       topLevelUrl?: string;
       hasGesture: boolean;
+      isRedirect: boolean;
     },
   ) => boolean;
   // Native-only settings: accepted, with no meaning in a frame.
@@ -180,6 +181,8 @@ export const WebView = forwardRef<WebViewHandle, Props>(
           // As the app's patch of the Android library adds them.
           topLevelUrl: state.url,
           hasGesture,
+          // A frame's own navigation is asked here; its redirects are not seen.
+          isRedirect: false,
         });
       },
       [snapshot],

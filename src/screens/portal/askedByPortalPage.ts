@@ -72,7 +72,16 @@ export default function askedByPortalPage(
   if (platform === 'android') {
     const tapped =
       request === 'load' ? fields.hasGesture : fields.isUserGesture;
-    return tapped === true && liesUnderBase(fields.topLevelUrl, base);
+    // Android asks nothing about a POST, so a redirect is judged only when
+    // the load it comes from was allowed here; a foreign server's answer
+    // to a form is not the portal's page.
+    const seenLoad =
+      request === 'window' ||
+      fields.isRedirect === false ||
+      pages.allowed !== undefined;
+    return (
+      tapped === true && seenLoad && liesUnderBase(fields.topLevelUrl, base)
+    );
   }
   return (
     fields.sourceFrameIsMainFrame === true &&
