@@ -487,7 +487,28 @@ describe('AuthTokenStore under bursts, failed writes and a slow keychain', () =>
       'token record rewrite error',
     ]);
     expect(await store.getToken()).toEqual(PREVIOUS);
-    expect(keychain.setGenericPassword).toHaveBeenCalledTimes(1);
+    // The rewrite, then the record put back as it was.
+    expect(keychain.setGenericPassword.mock.calls.map(call => call[0])).toEqual(
+      ['AUTH_TOKEN.thisDeviceOnly', 'AUTH_TOKEN'],
+    );
+  });
+
+  it('puts the record back as it was when the rewrite fails on iOS, which deletes before it adds', async () => {
+    keychain.fakeKeychain.put(
+      'AUTH_TOKEN',
+      'AUTH_TOKEN',
+      JSON.stringify(PREVIOUS),
+    );
+    keychain.fakeKeychain.failAddNext();
+
+    expect(await store.getToken()).toEqual(PREVIOUS);
+    await jest.advanceTimersByTimeAsync(0);
+
+    expect(stored()).toMatchObject({
+      username: 'AUTH_TOKEN',
+      password: JSON.stringify(PREVIOUS),
+    });
+    expect(await store.getToken()).toEqual(PREVIOUS);
   });
 
   it('leaves a sign-in called during the rewrite to write its own record', async () => {

@@ -77,6 +77,8 @@ type Failure = {
   error?: unknown;
   service?: string;
   held?: Promise<void>;
+  /** iOS: the write's delete went through before its add failed. */
+  deletes?: boolean;
 };
 
 const DEFAULT_SERVICE = 'com.veskapp';
@@ -181,6 +183,9 @@ async function takeFailure(
     return false;
   }
   failures.delete(operation);
+  if (failure.kind === 'reject' && failure.deletes) {
+    entries.delete(options?.service ?? DEFAULT_SERVICE);
+  }
   if (failure.kind === 'hold') {
     await failure.held;
     return false;
@@ -353,6 +358,17 @@ export const fakeKeychain = {
     service?: string,
   ): void {
     failures.set(operation, { kind: 'reject', error, service });
+  },
+  /**
+   * The next write rejects after it has deleted the service's entry, as iOS
+   * does when its add fails: it deletes the old item first.
+   */
+  failAddNext(error: unknown = new Error('keychain add failed')): void {
+    failures.set('setGenericPassword', {
+      kind: 'reject',
+      error,
+      deletes: true,
+    });
   },
   /**
    * The next call of `operation` (on `service`, if given) throws as it is

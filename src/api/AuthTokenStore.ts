@@ -224,10 +224,20 @@ function rewriteOnce(text: string, number: number): void {
       TOKEN_STORE_BOUND_MS,
       () => redoIfOvertaken(number, TOKEN_STORE_BOUND_MS),
     );
-    if (!answer.ok || !answer.value) {
-      console.log(
-        'token record rewrite error',
-        answer.ok ? new Error('keychain refused the rewrite') : answer.error,
+    if (answer.ok && answer.value) {
+      return;
+    }
+    console.log(
+      'token record rewrite error',
+      answer.ok ? new Error('keychain refused the rewrite') : answer.error,
+    );
+    // iOS deletes the old item before it adds the new one, so a failed add
+    // leaves none: the record goes back as it was, for the next launch.
+    if (number === lastChange.number) {
+      await bounded(
+        () => setGenericPassword(SERVICE, text, { service: SERVICE }),
+        TOKEN_STORE_BOUND_MS,
+        () => redoIfOvertaken(number, TOKEN_STORE_BOUND_MS),
       );
     }
   });
