@@ -400,9 +400,11 @@ async function drive(
     case 'sign-in': {
       await until(page, ['login', 'login error']);
       const seen = await signIn(page, proxy, number, otp);
+      // The login screen without its failure line is an end only after the
+      // portal refused the session: else the sign-in stopped with no word.
       if (
-        seen === 'login' ||
-        (seen === 'login error' && refusedSession(proxy))
+        (seen === 'login' || seen === 'login error') &&
+        refusedSession(proxy)
       ) {
         if ((await stored(page)) !== null) {
           fail('signed out with the record still stored');
