@@ -224,6 +224,177 @@ function checkWebView(out) {
   };
 }
 
+// The push library (app and messaging) ships its Android codegen output, made
+// by an older codegen whose calls React Native now marks deprecated; the build
+// compiles it under -Werror. patches/ replaces those files with what the
+// installed codegen writes from the library's own specs. `shipped` is the
+// SHA-256 of each file as the release ships it (the patch reversed): a
+// release with other files fails here, so the patch is looked at again, and
+// dropped once the library ships what the codegen writes.
+const PUSH_LIBRARY = {
+  version: '27.1.0',
+  packages: [
+    {
+      name: '@react-native-firebase/app',
+      jni: 'android/src/reactnative/java/io/invertase/firebase/app/generated/jni',
+    },
+    {
+      name: '@react-native-firebase/messaging',
+      jni: 'android/src/main/java/io/invertase/firebase/messaging/generated/jni',
+    },
+  ],
+};
+
+const SHIPPED = {
+  '@react-native-firebase/app': {
+    'CMakeLists.txt':
+      'e34ed61335f7dcd4961c6f1e09bec951ecf54bb032756d2ee300cb708d001ba3',
+    'RNFBAppTurboModules-generated.cpp':
+      'a7eb94a69cbfde3f93cedd04be241955ae11b7503fc510ce035b871c33ea1c4e',
+    'RNFBAppTurboModules.h':
+      'e7261fb43f11e8f0a6d74d0b2d5e07632ade77ce21c31a783df8dd6c7363cfce',
+    'react/renderer/components/RNFBAppTurboModules/RNFBAppTurboModulesJSI.h':
+      '8f70ac36e6bfd173d9627ffb2c128d3e7af590a89a00d54c54fea071789df799',
+  },
+  '@react-native-firebase/messaging': {
+    'CMakeLists.txt':
+      '21e7f73905a3b945aac47473ddcd42fa2f26b4c77363755d55a5e7a80eee8fd2',
+    'RNFBMessagingTurboModules-generated.cpp':
+      '657d3ece707793616b77bbd7e9ff7a096f0f48c2597a165d505fc0acc04287b3',
+    'RNFBMessagingTurboModules.h':
+      'dddf9255b291f82697c4a7228e7e4bc1e3d35b60c9125059fc5ecb5097780f7e',
+    'react/renderer/components/RNFBMessagingTurboModules/RNFBMessagingTurboModulesJSI.h':
+      '3387f0e836ebf6d95de9ffe127a428ea662392531feeb74c91f8e3d4e0cb1473',
+  },
+};
+
+function sha256Of(text) {
+  return require('crypto').createHash('sha256').update(text).digest('hex');
+}
+
+// Every file under a folder, relative to it, in a fixed order.
+function relativeFiles(dir, under = '') {
+  return fs
+    .readdirSync(path.join(dir, under), { withFileTypes: true })
+    .sort((a, b) => a.name.localeCompare(b.name))
+    .flatMap(entry => {
+      const name = path.join(under, entry.name);
+      return entry.isDirectory() ? relativeFiles(dir, name) : [name];
+    });
+}
+
+// For each package of the push library: its installed generated C++ folder
+// and the one the installed codegen writes from its specs.
+function generatePushLibrary(out) {
+  return PUSH_LIBRARY.packages.map(({ name, jni }) => {
+    const dir = path.dirname(require.resolve(`${name}/package.json`));
+    const { version, codegenConfig: config } = require(
+      path.join(dir, 'package.json'),
+    );
+    const generated = generateFor(
+      out,
+      'android',
+      name.replace(/\W/g, '_'),
+      dir,
+      config,
+    ).dir;
+    return {
+      name,
+      version,
+      installed: path.join(dir, jni),
+      generated: path.join(generated, 'jni'),
+    };
+  });
+}
+
+// The files of one package as the patch found them: the installed ones with
+// the package's part of the patch taken back out.
+function shippedFiles(pkg, patchFile) {
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'valto-shipped-'));
+  try {
+    const inside = path.relative(root, pkg.installed);
+    fs.cpSync(pkg.installed, path.join(work, inside), { recursive: true });
+    execFileSync('git', ['apply', '-R', `--include=${inside}/*`, patchFile], {
+      cwd: work,
+      stdio: 'pipe',
+    });
+    return Object.fromEntries(
+      relativeFiles(path.join(work, inside)).map(file => [
+        file,
+        sha256Of(fs.readFileSync(path.join(work, inside, file))),
+      ]),
+    );
+  } finally {
+    fs.rmSync(work, { recursive: true, force: true });
+  }
+}
+
+// Fails unless the installed generated C++ of the push library is exactly
+// what the codegen writes, and the release under the patch is the one the
+// patch was made for. Returns the number of files compared.
+function checkPushLibrary(out) {
+  let compared = 0;
+  for (const pkg of generatePushLibrary(out)) {
+    const patchFile = path.join(
+      root,
+      'patches',
+      `${pkg.name.replace('/', '+')}+${PUSH_LIBRARY.version}.patch`,
+    );
+    if (pkg.version !== PUSH_LIBRARY.version) {
+      throw new Error(
+        `${pkg.name} is ${pkg.version}, its patch was made for ${PUSH_LIBRARY.version}: ` +
+          'if the release ships what the codegen writes, drop the patch; otherwise make it again',
+      );
+    }
+    const wanted = relativeFiles(pkg.generated);
+    const installed = relativeFiles(pkg.installed);
+    const differing = [...new Set([...wanted, ...installed])].filter(
+      file =>
+        !wanted.includes(file) ||
+        !installed.includes(file) ||
+        fs.readFileSync(path.join(pkg.generated, file), 'utf8') !==
+          fs.readFileSync(path.join(pkg.installed, file), 'utf8'),
+    );
+    if (differing.length > 0) {
+      throw new Error(
+        `${pkg.name}: installed generated files differ from what React Native's codegen writes from the library's specs (${differing.join(', ')}; is ${path.relative(
+          root,
+          patchFile,
+        )} applied?)`,
+      );
+    }
+    const shipped = shippedFiles(pkg, patchFile);
+    const expected = SHIPPED[pkg.name];
+    const changed = [
+      ...new Set([...Object.keys(shipped), ...Object.keys(expected)]),
+    ].filter(file => shipped[file] !== expected[file]);
+    if (changed.length > 0) {
+      throw new Error(
+        `${pkg.name} ships other generated files than its patch was made for (${changed.join(
+          ', ',
+        )}): if they are what the codegen writes, drop the patch; otherwise make it again`,
+      );
+    }
+    compared += wanted.length;
+  }
+  return compared;
+}
+
+// Writes the codegen's output over the push library's installed files, from
+// which `npx patch-package` makes the patches.
+function writePushLibrary() {
+  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'valto-codegen-'));
+  try {
+    for (const pkg of generatePushLibrary(out)) {
+      fs.rmSync(pkg.installed, { recursive: true, force: true });
+      fs.cpSync(pkg.generated, pkg.installed, { recursive: true });
+      console.log(`wrote ${path.relative(root, pkg.installed)}`);
+    }
+  } finally {
+    fs.rmSync(out, { recursive: true, force: true });
+  }
+}
+
 // Writes the Java specs for Android into `out` and returns their source root
 // (the native check compiles against them).
 function generateAndroidSpecs(out) {
@@ -236,6 +407,7 @@ function main() {
   try {
     check(out);
     const patched = checkWebView(out);
+    const pushFiles = checkPushLibrary(out);
     console.log(
       `codegen check: ${modules
         .map(m => m.name)
@@ -245,7 +417,7 @@ function main() {
         patched.structs
       } iOS event structs filled by its fields, ${
         patched.setters
-      } Android prop setters all implemented`,
+      } Android prop setters all implemented; the push library's ${pushFiles} patched generated files are the codegen's output`,
     );
   } catch (error) {
     console.error(`codegen check: ${error.message}`);
@@ -258,5 +430,9 @@ function main() {
 module.exports = { generateAndroidSpecs };
 
 if (require.main === module) {
-  main();
+  if (process.argv[2] === '--write-push-library') {
+    writePushLibrary();
+  } else {
+    main();
+  }
 }
