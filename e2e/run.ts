@@ -14,6 +14,7 @@ fs.rmSync(SCREENSHOTS, { recursive: true, force: true });
 console.log(`e2e: screenshots go to ${SCREENSHOTS}`);
 
 require('./road.test');
+require('./loginForm.test');
 require('./incomingLinks.test');
 require('./debugPanel.test');
 require('./expiredSession.test');

@@ -30,6 +30,10 @@ const NOTICE =
   "Your verification code has been sent. If you haven't received it, please try resending.";
 const SOMETHING_WENT_WRONG = 'Something went wrong. Please try again later.';
 const SIGNED_OUT = "You've been signed out. Please sign in again.";
+const NUMBER_RULE =
+  'Enter 8 or 13 digits, or 10 or 15 digits starting with 65.';
+const TOO_SOON =
+  'The code we sent you earlier still works: enter it below. You can ask for a new one in a moment.';
 
 const numberField = () => screen.getByLabelText('valto Mobile Number');
 const codeField = () => screen.getByLabelText('One Time Password (OTP)');
@@ -662,9 +666,9 @@ describe('OTPLogin with scripted answers', () => {
         jest.replaceProperty(Platform, 'OS', os);
         const { user } = await renderScreen('OTPLogin');
         await twice(user);
-        await waitFor(() =>
-          expect(announce()).toHaveBeenCalledTimes(announced),
-        );
+        const heard = () =>
+          announce().mock.calls.filter(([text]) => text === line);
+        await waitFor(() => expect(heard()).toHaveLength(announced));
 
         const shown = screen.getByRole('alert', { name: line });
         expect(shown).toHaveStyle({ color: Colors.red });
@@ -673,20 +677,151 @@ describe('OTPLogin with scripted answers', () => {
           region = region.parent;
         }
         expect(region?.props.accessibilityLiveRegion).toBe('polite');
-        expect(announce().mock.calls).toEqual(Array(announced).fill([line]));
+        expect(heard()).toEqual(Array(announced).fill([line]));
+      },
+    );
+
+    it.each`
+      os           | announced
+      ${'ios'}     | ${[NOTICE, TOO_SOON, NOTICE]}
+      ${'android'} | ${[]}
+    `(
+      'on $os the "sent" line and the line after "Too many attempts." are heard in a live region, the "sent" line at each code',
+      async ({ os, announced }) => {
+        jest.replaceProperty(Platform, 'OS', os);
+        const inPoliteRegion = (text: string) => {
+          const shown = screen.getByText(text);
+          expect(shown).toHaveStyle({ color: Colors.QOR_BLUE });
+          let region = shown.parent;
+          while (region && region.props.accessibilityLiveRegion === undefined) {
+            region = region.parent;
+          }
+          expect(region?.props.accessibilityLiveRegion).toBe('polite');
+        };
+        const { user } = await renderScreen('OTPLogin');
+        await requestCode(user, '12345678');
+        inPoliteRegion(NOTICE);
+        answer('/login', { status: 429, body: { code: 429 } });
+        await user.press(requestButton('Resend OTP'));
+        await screen.findByText(TOO_SOON);
+        inPoliteRegion(TOO_SOON);
+        answer('/login', { status: 200, body: {} });
+        await user.press(requestButton('Resend OTP'));
+        await waitFor(() => expect(screen.queryByText(TOO_SOON)).toBeNull());
+        const heard = announce()
+          .mock.calls.map(([text]) => text)
+          .filter(text => text !== 'Too many attempts.');
+        expect(heard).toEqual(announced);
       },
     );
   });
 
-  it('offers the code field, and only it, to the one-time-code autofill', async () => {
+  it('offers the phone number to the number field and the code from the SMS to the code field', async () => {
     await renderScreen('OTPLogin');
     expect(codeField().props).toMatchObject({
+      inputMode: 'numeric',
       textContentType: 'oneTimeCode',
       autoComplete: 'sms-otp',
     });
-    // A formatted "+65 …" from a phone hint would fail the length rule.
-    expect(numberField().props.textContentType).toBeUndefined();
-    expect(numberField().props.autoComplete).toBeUndefined();
+    // A formatted "+65 …" from the phone's own number is taken as pasted.
+    expect(numberField().props).toMatchObject({
+      inputMode: 'tel',
+      textContentType: 'telephoneNumber',
+      autoComplete: 'tel',
+    });
+  });
+
+  it.each`
+    pasted                       | shown                | line           | sent
+    ${'+65 9456 7898'}           | ${'6594567898'}      | ${null}        | ${'94567898'}
+    ${'9456 7898'}               | ${'94567898'}        | ${null}        | ${'94567898'}
+    ${'(+65) 9456-7898'}         | ${'6594567898'}      | ${null}        | ${'94567898'}
+    ${'9456.7898'}               | ${'94567898'}        | ${null}        | ${'94567898'}
+    ${'+65\u00a09456\u20117898'} | ${'6594567898'}      | ${null}        | ${'94567898'}
+    ${'+65 1234 5678 9012 3456'} | ${'651234567890123'} | ${null}        | ${'1234567890123'}
+    ${'+65 9456 789'}            | ${'659456789'}       | ${NUMBER_RULE} | ${undefined}
+    ${'+44 20 7946 0958'}        | ${'442079460958'}    | ${NUMBER_RULE} | ${undefined}
+    ${'94 56 78'}                | ${'945678'}          | ${NUMBER_RULE} | ${undefined}
+  `(
+    'takes a pasted "$pasted" as $shown (rule told: $line)',
+    async ({ pasted, shown, line, sent }) => {
+      const { user } = await renderScreen('OTPLogin');
+      await user.paste(numberField(), JSON.parse(`"${pasted}"`));
+
+      expect(numberField()).toHaveDisplayValue(shown);
+      if (line === null) {
+        expect(screen.queryByText(NUMBER_RULE)).toBeNull();
+        await user.press(requestButton('Get OTP'));
+        await screen.findByText(NOTICE);
+        expect(sentBodies('/login')).toEqual([{ username: sent }]);
+      } else {
+        expect(screen.getByText(line)).toBeOnTheScreen();
+        expect(requestButton('Get OTP')).toBeDisabled();
+      }
+    },
+  );
+
+  it('tells the number rule once the field is left or Enter is pressed, not while a number is typed, and drops it once the number fits', async () => {
+    const { user } = await renderScreen('OTPLogin');
+    await user.type(numberField(), '659', { skipBlur: true });
+    expect(screen.queryByText(NUMBER_RULE)).toBeNull();
+    // A blank typed on its own is dropped.
+    await user.type(numberField(), ' 4', { skipBlur: true });
+    expect(numberField()).toHaveDisplayValue('6594');
+    expect(screen.queryByText(NUMBER_RULE)).toBeNull();
+
+    await user.type(numberField(), '56', {
+      submitEditing: true,
+      skipBlur: true,
+    });
+    expect(screen.getByText(NUMBER_RULE)).toBeOnTheScreen();
+    expect(server.received).toEqual([]);
+    await user.type(numberField(), '7898', { skipBlur: true });
+    expect(screen.queryByText(NUMBER_RULE)).toBeNull();
+    expect(requestButton('Get OTP')).toBeEnabled();
+
+    await user.clear(numberField());
+    await user.type(numberField(), '9456');
+    expect(screen.getByText(NUMBER_RULE)).toBeOnTheScreen();
+  });
+
+  it.each`
+    pasted             | shown
+    ${'123 456'}       | ${'123456'}
+    ${'123-456'}       | ${'123456'}
+    ${' 12 34 56 78 '} | ${'123456'}
+    ${'Code: 98 76'}   | ${'9876'}
+  `('takes a pasted code "$pasted" as $shown', async ({ pasted, shown }) => {
+    answer('/login/otp/validate', SIGNED_IN);
+    const { user } = await renderScreen('OTPLogin');
+    await requestCode(user, '12345678');
+    await user.paste(codeField(), pasted);
+    expect(codeField()).toHaveDisplayValue(shown);
+    expect(loginButton()).toHaveProp(
+      'accessibilityState',
+      expect.objectContaining({ disabled: shown.length !== 6 }),
+    );
+  });
+
+  it('says after "Too many attempts." that the earlier code still works, until the number changes or a code is sent', async () => {
+    answer('/login', { status: 429, body: { code: 429 } });
+    const { user } = await renderScreen('OTPLogin');
+    await user.type(numberField(), '12345678');
+    await user.press(requestButton('Get OTP'));
+    await screen.findByText('Too many attempts.');
+    expect(screen.getByText(TOO_SOON)).toBeOnTheScreen();
+    expect(screen.queryByRole('alert', { name: TOO_SOON })).toBeNull();
+
+    await user.type(numberField(), '{Backspace}9');
+    expect(screen.queryByText(TOO_SOON)).toBeNull();
+
+    await user.press(requestButton('Get OTP'));
+    await screen.findByText(TOO_SOON);
+    answer('/login', { status: 200, body: {} });
+    await user.press(requestButton('Get OTP'));
+    await screen.findByText(NOTICE);
+    expect(screen.queryByText(TOO_SOON)).toBeNull();
+    expect(screen.queryByText('Too many attempts.')).toBeNull();
   });
 
   it.each<[string, () => ReturnType<typeof loginButton>]>([

@@ -15,14 +15,15 @@ export type Line = { text: string; answer: number } | null;
  * Where a message line appears. The region stays in place so that screen
  * readers hear each new line; iOS has no live regions and is told directly.
  * A failure is a red alert; a notice (why the screen is shown) is plain
- * text in the screen's own colour.
+ * text in the screen's own colour on a tinted box; a hint (what a field
+ * takes, what happened) is a plain line under it.
  */
 export default function MessageLine({
   line,
   tone = 'failure',
 }: {
   line: Line;
-  tone?: 'failure' | 'notice';
+  tone?: 'failure' | 'notice' | 'hint';
 }): React.JSX.Element {
   useEffect(() => {
     if (line !== null && Platform.OS === 'ios') {
@@ -33,14 +34,14 @@ export default function MessageLine({
   return (
     <View
       accessibilityLiveRegion="polite"
-      style={failure ? undefined : styles.noticeRegion}
+      style={failure ? undefined : styles.region}
     >
       {line !== null && (
         // A new element per answer: the same text twice is heard twice.
         <Text
           key={line.answer}
           accessibilityRole={failure ? 'alert' : 'text'}
-          style={failure ? styles.failure : styles.notice}
+          style={styles[tone]}
         >
           {line.text}
         </Text>
@@ -50,7 +51,7 @@ export default function MessageLine({
 }
 
 const styles = StyleSheet.create({
-  noticeRegion: { alignSelf: 'stretch' },
+  region: { alignSelf: 'stretch' },
   failure: { color: Colors.red, marginTop: 8 },
   notice: {
     alignSelf: 'stretch',
@@ -61,4 +62,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 10,
   },
+  hint: { color: Colors.QOR_BLUE, fontSize: 13, marginTop: 4 },
 });

@@ -1,4 +1,9 @@
-import React, { useMemo, useRef, useSyncExternalStore } from 'react';
+import React, {
+  useCallback,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import {
   Image,
   KeyboardAvoidingView,
@@ -11,6 +16,7 @@ import {
   View,
 } from 'react-native';
 import { useNavigation, useRoute } from '@react-navigation/native';
+import type { TextInputInstance } from 'react-native';
 import type { RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRootContext } from '../../app/RootContext';
@@ -40,6 +46,9 @@ export default function OTPLogin(): React.JSX.Element {
     return { text: waitingLinkLine(waiting), answer: waitingLines.current };
   }, [waiting]);
 
+  const codeField = useRef<TextInputInstance>(null);
+  const focusCode = useCallback(() => codeField.current?.focus(), []);
+
   const openPortal = (source: PortalSource) =>
     navigation.navigate('WebViewPage', { source });
 
@@ -48,8 +57,11 @@ export default function OTPLogin(): React.JSX.Element {
     code,
     setCode,
     sent,
+    sentLine,
     codeUnlocked,
     notice,
+    numberRuleLine,
+    tooSoonLine,
     requestError,
     loginError,
     numberValid,
@@ -57,18 +69,23 @@ export default function OTPLogin(): React.JSX.Element {
     requesting,
     signingIn,
     onChangeNumber,
+    onNumberDone,
     handleOtp,
     handleLogin,
-  } = useOtpLoginForm(params, () => {
-    // A link from outside that waited for the sign-in opens instead of the
-    // dashboard.
-    const link = takeWaitingLink();
-    navigation.navigate(
-      'WebViewPage',
-      link === undefined ? { source: 'login' } : { source: 'login', link },
-    );
-    offerAppLock();
-  });
+  } = useOtpLoginForm(
+    params,
+    () => {
+      // A link from outside that waited for the sign-in opens instead of the
+      // dashboard.
+      const link = takeWaitingLink();
+      navigation.navigate(
+        'WebViewPage',
+        link === undefined ? { source: 'login' } : { source: 'login', link },
+      );
+      offerAppLock();
+    },
+    focusCode,
+  );
 
   const handleRegister = () => openPortal('shopfront');
   const handleActivate = () => openPortal('activate');
@@ -107,15 +124,24 @@ export default function OTPLogin(): React.JSX.Element {
           style={styles.field}
           value={number}
           onChangeText={onChangeNumber}
-          inputMode="numeric"
-          maxLength={15}
+          onBlur={onNumberDone}
+          // The phone pad takes a "+"; the number's own rule caps it in
+          // code, since a field's limit would cut a pasted "+65 9456 7898"
+          // before its blanks are dropped.
+          inputMode="tel"
+          autoComplete="tel"
+          textContentType="telephoneNumber"
           editable
           // Enter asks for the code, as the button would; the keyboard stays
           // up for the code.
           returnKeyType="send"
           submitBehavior="submit"
-          onSubmitEditing={handleOtp}
+          onSubmitEditing={() => {
+            onNumberDone();
+            handleOtp();
+          }}
         />
+        <MessageLine line={numberRuleLine} tone="hint" />
         <FormButton
           testID="otp-login-request"
           label={requestLabel}
@@ -123,15 +149,12 @@ export default function OTPLogin(): React.JSX.Element {
           busy={requesting}
           onPress={handleOtp}
         />
-        {sent && (
-          <Text style={styles.note}>
-            Your verification code has been sent. If you haven't received it,
-            please try resending.
-          </Text>
-        )}
+        <MessageLine line={sentLine} tone="hint" />
         <MessageLine line={requestError} />
+        <MessageLine line={tooSoonLine} tone="hint" />
         <Text style={styles.label}>Enter your One Time Password (OTP)</Text>
         <TextInput
+          ref={codeField}
           testID="otp-login-code"
           accessibilityLabel="One Time Password (OTP)"
           accessibilityState={{ disabled: !codeUnlocked }}
@@ -139,11 +162,12 @@ export default function OTPLogin(): React.JSX.Element {
           value={code}
           onChangeText={setCode}
           inputMode="numeric"
-          maxLength={6}
           editable={codeUnlocked}
           // A locked field is no stop on the way through the form.
           focusable={codeUnlocked}
           returnKeyType="go"
+          // A refused code is corrected in place, with the keyboard up.
+          submitBehavior="submit"
           onSubmitEditing={handleLogin}
           // The platforms offer the code from the SMS as it arrives.
           textContentType="oneTimeCode"

@@ -2,6 +2,7 @@ import {
   startTransition,
   useCallback,
   useEffect,
+  useMemo,
   useRef,
   useState,
 } from 'react';
@@ -9,7 +10,13 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useRootContext } from '../../app/RootContext';
 import type { LoginParams } from '../../app/routes';
 import {
+  CODE_LENGTH,
+  NUMBER_RULE_LINE,
+  SENT_LINE,
+  TOO_SOON_LINE,
   isNumberValid,
+  normaliseCode,
+  normaliseNumber,
   noticeMessage,
   numberToSend,
   otpCodeMessage,
@@ -21,16 +28,28 @@ import type { Line } from './MessageLine';
  * The login form's state and its two requests: the number and the code,
  * the sent state, the notice and the two message lines, and what is under
  * way. `params` are the screen's route parameters, which carry the notice.
+ * `focusCode` (kept the same from draw to draw) is called when the code
+ * field should take the focus: a code has been sent, or a sign-in with the
+ * code was refused.
  */
 export default function useOtpLoginForm(
   params: LoginParams | undefined,
   onSignedIn: () => void,
+  focusCode: () => void,
 ) {
   const { clientRef } = useRootContext();
 
   const [number, setNumber] = useState('');
-  const [code, setCode] = useState('');
+  const [code, setTypedCode] = useState('');
   const [sent, setSent] = useState(false);
+  // The "sent" line of the latest code sent, heard at each one.
+  const [sentLine, setSentLine] = useState<Line>(null);
+  // Whether the number rule is told: once the subscriber has left the
+  // field, pressed Enter or pasted, not while a number is being typed.
+  const [ruleTold, setRuleTold] = useState(false);
+  // Asked for after the draw that unlocks the code field: a locked field
+  // takes no focus.
+  const [codeFocusAsked, setCodeFocusAsked] = useState(0);
   // "Too many attempts." for this number: a code sent earlier (before a
   // restart, say) still holds, so it may be typed.
   const [refusedAsTooSoon, setRefusedAsTooSoon] = useState(false);
@@ -53,7 +72,18 @@ export default function useOtpLoginForm(
 
   const numberValid = isNumberValid(number);
   const codeUnlocked = sent || refusedAsTooSoon;
-  const loginAllowed = numberValid && code.length === 6 && codeUnlocked;
+  const loginAllowed =
+    numberValid && code.length === CODE_LENGTH && codeUnlocked;
+  const numberRuleShown = ruleTold && number !== '' && !numberValid;
+  // One line object per state shown, so that each is heard once.
+  const numberRuleLine = useMemo<Line>(
+    () => (numberRuleShown ? { text: NUMBER_RULE_LINE, answer: 0 } : null),
+    [numberRuleShown],
+  );
+  const tooSoonLine = useMemo<Line>(
+    () => (refusedAsTooSoon ? { text: TOO_SOON_LINE, answer: 0 } : null),
+    [refusedAsTooSoon],
+  );
   const requestKey = `code ${number}`;
   const signInKey = `sign-in ${number} ${code}`;
   const requesting = drawnUnderWay.includes(requestKey);
@@ -91,17 +121,48 @@ export default function useOtpLoginForm(
       setNumber('');
       setCode('');
       setSent(false);
+      setSentLine(null);
       setRefusedAsTooSoon(false);
+      setRuleTold(false);
     }, []),
   );
 
+  useEffect(() => {
+    if (codeFocusAsked > 0) {
+      focusCode();
+    }
+  }, [codeFocusAsked, focusCode]);
+
   const onChangeNumber = (text: string) => {
-    shownNumber.current = text;
-    setNumber(text);
+    const next = normaliseNumber(text);
+    // More than one character at once is a paste or an autofill: it is
+    // done, so the rule may be told at once.
+    if (next.length > shownNumber.current.length + 1) {
+      setRuleTold(true);
+    }
+    if (next === shownNumber.current) {
+      // A separator typed on its own changes nothing, also not the code.
+      setNumber(next);
+      return;
+    }
+    shownNumber.current = next;
+    setNumber(next);
     setSent(false);
+    setSentLine(null);
     setRefusedAsTooSoon(false);
     setCode('');
+    if (next === '') {
+      setRuleTold(false);
+    }
   };
+
+  const onNumberDone = () => {
+    if (shownNumber.current !== '') {
+      setRuleTold(true);
+    }
+  };
+
+  const setCode = (text: string) => setTypedCode(normaliseCode(text));
 
   // A press while its own request is under way does nothing: a second code
   // request would only be refused, and its refusal shown beside the notice.
@@ -124,6 +185,9 @@ export default function useOtpLoginForm(
     setLoginError(null);
     if (answer === 200) {
       setSent(true);
+      setRefusedAsTooSoon(false);
+      setSentLine(lineFor(SENT_LINE));
+      setCodeFocusAsked(asked => asked + 1);
     } else if (answer === 429) {
       setRefusedAsTooSoon(true);
     }
@@ -142,6 +206,9 @@ export default function useOtpLoginForm(
     setLoginError(lineFor(otpLoginMessage(answer)));
     if (answer.status === 200) {
       onSignedIn();
+    } else {
+      // The subscriber corrects the code in place.
+      setCodeFocusAsked(asked => asked + 1);
     }
   };
 
@@ -150,8 +217,11 @@ export default function useOtpLoginForm(
     code,
     setCode,
     sent,
+    sentLine: sent ? sentLine : null,
     codeUnlocked,
     notice,
+    numberRuleLine,
+    tooSoonLine,
     requestError,
     loginError,
     numberValid,
@@ -159,6 +229,7 @@ export default function useOtpLoginForm(
     requesting,
     signingIn,
     onChangeNumber,
+    onNumberDone,
     handleOtp,
     handleLogin,
   };
