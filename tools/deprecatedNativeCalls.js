@@ -152,14 +152,21 @@ function uses(source, declarations) {
   return out;
 }
 
+const CXX = /\.(h|hpp|cc|cpp)$/;
+// Build output beside a library's sources, never shipped in its package.
+const BUILD_OUTPUT = new Set(['build', '.cxx']);
+
 function filesUnder(dir, wanted) {
   if (!fs.existsSync(dir)) {
     return [];
   }
+  if (!fs.statSync(dir).isDirectory()) {
+    return wanted.test(dir) ? [dir] : [];
+  }
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap(entry => {
     const file = path.join(dir, entry.name);
     if (entry.isDirectory()) {
-      return filesUnder(file, wanted);
+      return BUILD_OUTPUT.has(entry.name) ? [] : filesUnder(file, wanted);
     }
     return wanted.test(entry.name) ? [file] : [];
   });
@@ -203,25 +210,100 @@ function treatsWarningsAsErrors(cmakeText, reactNativeDir) {
   );
 }
 
-// For each Android library that autolinking builds from C++ shipped in its
-// package (not generated into build/ at build time) under -Werror, the
-// uses of deprecated React Native declarations in that C++.
+// The CMake file that a library's own Gradle build names
+// (`externalNativeBuild { cmake { path "…" } }`): `react-native config` names
+// only the codegen one, not this, whose C++ builds with the flags it sets.
+function gradleCmakeFile(androidDir) {
+  for (const name of ['build.gradle', 'build.gradle.kts']) {
+    const file = path.join(androidDir, name);
+    if (!fs.existsSync(file)) {
+      continue;
+    }
+    const m = fs
+      .readFileSync(file, 'utf8')
+      .match(
+        /\bcmake\s*\{[^{}]*?\bpath\s*(?:=\s*)?(?:file\(\s*)?["']([^"']+)["']/,
+      );
+    if (m) {
+      return path.resolve(androidDir, m[1]);
+    }
+  }
+  return undefined;
+}
+
+// The C++ a CMake file builds: what lies under its folder (but build
+// output), and the files and folders inside the package that it or a
+// .cmake file it includes names by path (relative paths, in CMake, are the
+// project folder's, also in an included file).
+function cmakeSources(cmake, packageRoot) {
+  const dir = path.dirname(cmake);
+  const inside = file =>
+    !path.relative(packageRoot, file).startsWith('..') && fs.existsSync(file);
+  const roots = new Set([dir]);
+  const read = new Set();
+  const visit = file => {
+    read.add(file);
+    const text = fs
+      .readFileSync(file, 'utf8')
+      .replace(/#[^\n]*/g, '')
+      .replace(/\$\{CMAKE_(?:CURRENT_)?SOURCE_DIR\}/g, dir);
+    for (const [, quoted, bare] of text.matchAll(/"([^"]+)"|([^\s()"]+)/g)) {
+      const token = quoted || bare;
+      if (!token.includes('/') && !CXX.test(token)) {
+        continue;
+      }
+      const target = path.resolve(dir, token);
+      if (!inside(target)) {
+        continue;
+      }
+      if (target.endsWith('.cmake')) {
+        if (!read.has(target)) {
+          visit(target);
+        }
+      } else if (CXX.test(target) || fs.statSync(target).isDirectory()) {
+        roots.add(target);
+      }
+    }
+  };
+  visit(cmake);
+  return [...new Set([...roots].flatMap(root => filesUnder(root, CXX)))];
+}
+
+// For each Android library that builds C++ shipped in its package (not
+// generated into build/ at build time) under -Werror, through the CMake file
+// autolinking names or the one its own Gradle build names, the uses of
+// deprecated React Native declarations in that C++.
 function scan(config, reactNativeDir) {
   const declarations = reactNativeDeprecations(reactNativeDir);
   const findings = [];
-  let libraries = 0;
+  // Each library read, with the number of C++ files read.
+  const libraries = {};
   for (const [name, dep] of Object.entries(config.dependencies || {})) {
-    const cmake = dep?.platforms?.android?.cmakeListsPath;
-    if (typeof cmake !== 'string' || !fs.existsSync(cmake)) {
+    const android = dep?.platforms?.android;
+    if (!android) {
       continue;
     }
-    if (
-      !treatsWarningsAsErrors(fs.readFileSync(cmake, 'utf8'), reactNativeDir)
-    ) {
+    const packageRoot = dep.root || path.dirname(android.sourceDir || '');
+    const cmakeFiles = [
+      android.cmakeListsPath,
+      typeof android.sourceDir === 'string'
+        ? gradleCmakeFile(android.sourceDir)
+        : undefined,
+    ].filter(
+      (cmake, i, all) =>
+        typeof cmake === 'string' &&
+        fs.existsSync(cmake) &&
+        all.indexOf(cmake) === i &&
+        treatsWarningsAsErrors(fs.readFileSync(cmake, 'utf8'), reactNativeDir),
+    );
+    if (cmakeFiles.length === 0) {
       continue;
     }
-    libraries++;
-    for (const file of filesUnder(path.dirname(cmake), /\.(h|hpp|cc|cpp)$/)) {
+    const files = new Set(
+      cmakeFiles.flatMap(cmake => cmakeSources(cmake, packageRoot)),
+    );
+    libraries[name] = files.size;
+    for (const file of files) {
       for (const use of uses(fs.readFileSync(file, 'utf8'), declarations)) {
         const declaration = declarations.find(
           d =>
@@ -230,7 +312,7 @@ function scan(config, reactNativeDir) {
         );
         findings.push({
           library: name,
-          file: path.relative(dep.root || path.dirname(cmake), file),
+          file: path.relative(packageRoot, file),
           line: use.line,
           name: use.name,
           header: declaration.header,

@@ -533,10 +533,15 @@ function main() {
         `deprecated in react-native/${uses[0].header}, under -Werror`,
     );
   }
+  const read = Object.entries(deprecated.libraries);
   console.log(
     `native check: ${deprecated.findings.length} uses of React Native's ` +
       `${deprecated.declarations} deprecated C++ declarations in the ` +
-      `${deprecated.libraries} libraries that build their own C++ under -Werror`,
+      `${read.length} libraries that build their own C++ under -Werror (${read
+        .map(
+          ([name, files]) => `${name}: ${files} file${files === 1 ? '' : 's'}`,
+        )
+        .join(', ')})`,
   );
   if (
     errors.length > 0 ||

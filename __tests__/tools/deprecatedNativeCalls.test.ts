@@ -155,15 +155,48 @@ describe('the scan of the linked libraries', () => {
       'target_compile_options(own PRIVATE -Wall -Werror)',
     );
     write('own/android/jni/Own.cpp', NEW_CODEGEN);
+    // A library whose own Gradle build names its CMake file, which takes
+    // React Native's flags and, through an included file, sources outside
+    // its folder; what an earlier build left in build/ is not read.
+    write(
+      'image/android/build.gradle',
+      `android {\n  defaultConfig {\n    externalNativeBuild {\n      cmake {\n        cppFlags "-Wall"\n        buildTypes { release { cppFlags "-O2" } }\n      }\n    }\n  }\n  externalNativeBuild {\n    cmake {\n      path "CMakeLists.txt"\n    }\n  }\n}`,
+    );
+    write(
+      'image/android/CMakeLists.txt',
+      [
+        'add_library(Image SHARED src/main/cpp/adapter.cpp)',
+        'target_compile_reactnative_options(Image PRIVATE)',
+        '# include(${CMAKE_SOURCE_DIR}/../old/Old.cmake)',
+        'include(${CMAKE_SOURCE_DIR}/../generated/android/Image+autolinking.cmake)',
+        'include_directories("src/main/cpp" "../cpp")',
+      ].join('\n'),
+    );
+    write(
+      'image/generated/android/Image+autolinking.cmake',
+      'target_sources(Image PRIVATE\n  ../generated/shared/JImageSpec.cpp\n)',
+    );
+    write('image/android/src/main/cpp/adapter.cpp', NEW_CODEGEN);
+    write('image/cpp/Image.hpp', NEW_CODEGEN);
+    write('image/generated/shared/JImageSpec.cpp', GENERATED);
+    write('image/generated/shared/Unbuilt.cpp', GENERATED);
+    write('image/old/Old.cpp', GENERATED);
+    write('image/android/build/generated/Stale.cpp', GENERATED);
     const lib = (name: string, cmake: string) => ({
       root: path.join(dir, name),
-      platforms: { android: { cmakeListsPath: path.join(dir, name, cmake) } },
+      platforms: {
+        android: {
+          sourceDir: path.join(dir, name, 'android'),
+          cmakeListsPath: path.join(dir, name, cmake),
+        },
+      },
     });
     return {
       dependencies: {
         push: lib('push', 'android/generated/jni/CMakeLists.txt'),
         own: lib('own', 'android/jni/CMakeLists.txt'),
         later: lib('later', 'android/build/generated/jni/CMakeLists.txt'),
+        image: lib('image', 'android/build/generated/jni/CMakeLists.txt'),
         iosOnly: { root: path.join(dir, 'ios'), platforms: { android: null } },
       },
     };
@@ -171,8 +204,10 @@ describe('the scan of the linked libraries', () => {
 
   it('reports the shipped codegen output under -Werror', () => {
     const config = setUp('-Wall\n -Werror');
+    const header =
+      'ReactCommon/react/nativemodule/core/platform/android/ReactCommon/JavaTurboModule.h';
     expect(scan(config, path.join(dir, 'rn'))).toEqual({
-      libraries: 2,
+      libraries: { push: 1, own: 1, image: 3 },
       declarations: 1,
       findings: [
         {
@@ -180,8 +215,14 @@ describe('the scan of the linked libraries', () => {
           file: path.join('android/generated/jni/Push-generated.cpp'),
           line: 4,
           name: 'invokeJavaMethod',
-          header:
-            'ReactCommon/react/nativemodule/core/platform/android/ReactCommon/JavaTurboModule.h',
+          header,
+        },
+        {
+          library: 'image',
+          file: path.join('generated/shared/JImageSpec.cpp'),
+          line: 4,
+          name: 'invokeJavaMethod',
+          header,
         },
       ],
     });
@@ -193,15 +234,18 @@ describe('the scan of the linked libraries', () => {
       recursive: true,
     });
     expect(scan(config, path.join(dir, 'rn'))).toMatchObject({
-      libraries: 2,
-      findings: [{ library: 'push', name: 'invokeJavaMethod' }],
+      libraries: { push: 1, own: 1, image: 3 },
+      findings: [
+        { library: 'push', name: 'invokeJavaMethod' },
+        { library: 'image', name: 'invokeJavaMethod' },
+      ],
     });
   });
 
   it('leaves it alone where React Native builds libraries without -Werror', () => {
     const config = setUp('-Wall');
     expect(scan(config, path.join(dir, 'rn'))).toEqual({
-      libraries: 1,
+      libraries: { own: 1 },
       declarations: 1,
       findings: [],
     });
