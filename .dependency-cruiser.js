@@ -33,12 +33,23 @@ module.exports = {
       name: 'screens-use-little-of-app',
       severity: 'error',
       comment:
-        'A screen imports from src/app only the root context, the route names and the modal manager.',
+        "A screen imports from src/app only the root context, the route names, the modal manager, and the session's sign-out and lock offer.",
       from: { path: '^src/screens/' },
       to: {
         path: '^src/app/',
-        pathNot: '^src/app/(RootContext\\.tsx|routes\\.ts|ModalManager\\.ts)$',
+        pathNot:
+          '^src/app/(RootContext\\.tsx|routes\\.ts|ModalManager\\.ts|session/(signOut|offerAppLock)\\.ts)$',
       },
+    },
+    {
+      // The session's life has one owner: whatever turns the lock on or off,
+      // or checks it, goes through src/app/session/.
+      name: 'lock-only-through-the-session',
+      severity: 'error',
+      comment:
+        'Only src/app/session/ uses the lock (src/api/AppLock.ts): sign-out, resume and the lock screen live there.',
+      from: { path: '^src/', pathNot: '^src/(app/session/|api/AppLock\\.ts$)' },
+      to: { path: '^src/api/AppLock\\.ts$' },
     },
     {
       name: 'app-builds-screens-in-one-place',

@@ -232,9 +232,7 @@ describe('accessibility of each screen', () => {
 
   test('the login screen after the portal\'s "logout", and the portal again', async () => {
     await portal.frame().getByRole('button', { name: 'logout' }).click();
-    await page
-      .getByText("You've been signed out. Please sign in again.")
-      .waitFor();
+    await page.getByText("You're signed out.").waitFor();
     await checkScreen('login-signed-out');
     await page.getByLabel('valto Mobile Number').fill('92345678');
     await page.getByLabel('valto Mobile Number').press('Enter');

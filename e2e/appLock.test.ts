@@ -118,9 +118,7 @@ describe('the lock on the resumed session', () => {
       .click();
 
     await page.getByRole('heading', { name: 'Login' }).waitFor();
-    await page
-      .getByText("You've been signed out. Please sign in again.")
-      .waitFor();
+    await page.getByText("You're signed out.").waitFor();
     await snap(page, 'lock-signed-out');
     for (const service of ['AUTH_TOKEN', 'appLock', 'appLockOn']) {
       await page.waitForFunction(

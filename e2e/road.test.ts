@@ -17,7 +17,7 @@ const NUMBER = '91234567';
 const OTHER_NUMBER = '92345678';
 const SIM_CODE = '89440000000000000017';
 const KEYCHAIN = 'valto-preview-keychain:';
-const SIGNED_OUT = "You've been signed out. Please sign in again.";
+const SIGNED_OUT = "You're signed out.";
 
 let preview: RunningPreview;
 let browser: Browser;

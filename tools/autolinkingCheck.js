@@ -9,9 +9,9 @@ const path = require('path');
 
 const root = path.resolve(__dirname, '..');
 
-// The async storage's native code serves iOS alone (react-native.config.js).
 const shared = [
   '@preeternal/react-native-cookie-manager',
+  '@react-native-async-storage/async-storage',
   '@react-native-community/netinfo',
   '@react-native-firebase/app',
   '@react-native-firebase/messaging',
@@ -29,7 +29,7 @@ const shared = [
 ];
 const EXPECTED = {
   android: shared,
-  ios: ['@react-native-async-storage/async-storage', ...shared],
+  ios: shared,
 };
 
 // What each platform's build reads from a linked dependency: Gradle the

@@ -189,12 +189,12 @@ describe('AuthTokenStore signing out', () => {
     ],
     ['answered false twice', ['false', 'false'], 'null', ['removeToken error']],
   ])(
-    'a removal %s leaves no record to read, and a new sign-in reads its own',
+    'a removal %s leaves no record to read, answers that it is gone, and a new sign-in reads its own',
     async (_name, failures, left, logged) => {
       await store.setToken(PREVIOUS);
       failures.forEach(failRemoval);
 
-      await store.removeToken();
+      expect(await store.removeToken()).toBe(true);
 
       expect(stored()).toBe(left);
       expect(labels()).toEqual(logged);
@@ -204,13 +204,13 @@ describe('AuthTokenStore signing out', () => {
     },
   );
 
-  it('reads as signed out when the keychain keeps the record whatever it is asked', async () => {
+  it('reads as signed out, and answers that the record stays, when the keychain keeps it whatever it is asked', async () => {
     await store.setToken(PREVIOUS);
     failRemoval('rejected');
     failRemoval('false');
     keychain.fakeKeychain.failNext('setGenericPassword', failure);
 
-    await store.removeToken();
+    expect(await store.removeToken()).toBe(false);
 
     expect(stored()).toBe(JSON.stringify(PREVIOUS));
     expect(logs).toEqual([

@@ -43,7 +43,7 @@ describe('the autolinking check', () => {
     ],
   ])('fails on an emptied config: %s', (_, emptied) => {
     expect(compare(emptied)).toEqual([
-      expect.stringMatching(/^android: 15 of 15 not linked: /),
+      expect.stringMatching(/^android: 16 of 16 not linked: /),
       expect.stringMatching(/^ios: 16 of 16 not linked: /),
     ]);
   });
@@ -51,7 +51,7 @@ describe('the autolinking check', () => {
   it('names the one library a platform lost', () => {
     const lost = config(today('react-native-webview'));
     expect(compare(lost)).toEqual([
-      'android: 1 of 15 not linked: react-native-webview',
+      'android: 1 of 16 not linked: react-native-webview',
     ]);
   });
 

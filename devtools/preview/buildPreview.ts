@@ -36,6 +36,7 @@ export const STAND_IN_FOR: Readonly<Record<string, string>> = {
   'react-native-device-info': 'deviceInfo.ts',
   '@preeternal/react-native-cookie-manager': 'cookies.ts',
   'react-native-bootsplash': 'bootsplash.ts',
+  '@react-native-async-storage/async-storage': 'asyncStorage.ts',
 };
 
 /** React's build and `__DEV__`: "development" unless given. */

@@ -447,6 +447,20 @@ export const fakeKeychain = {
       }
     }
   },
+  /** What a phone keeps across a restart: the entries and its own lock. */
+  kept(): { entries: [string, Entry][]; phone: Phone } {
+    return {
+      entries: [...entries].map(([service, entry]) => [service, { ...entry }]),
+      phone: { ...phone },
+    };
+  },
+  /** Starts a fresh process's keychain with what the phone kept. */
+  restore(kept: { entries: [string, Entry][]; phone: Phone }): void {
+    for (const [service, entry] of kept.entries) {
+      entries.set(service, { ...entry });
+    }
+    phone = { ...kept.phone };
+  },
   reset(): void {
     entries.clear();
     failures.clear();

@@ -180,13 +180,15 @@ async function resetOnce(
   return answer;
 }
 
-async function deleteToken(number: number, boundMs: number): Promise<void> {
+// Answers whether the record is gone: deleted, or overwritten with the
+// empty record, which every reader takes as none.
+async function deleteToken(number: number, boundMs: number): Promise<boolean> {
   let answer = await resetOnce(number, boundMs);
   if (!answer.ok) {
     answer = await resetOnce(number, boundMs);
   }
   if (answer.ok) {
-    return;
+    return true;
   }
   console.log('removeToken error', answer.error);
   const overwritten = await bounded(
@@ -201,7 +203,9 @@ async function deleteToken(number: number, boundMs: number): Promise<void> {
         ? new Error('keychain refused the overwrite')
         : overwritten.error,
     );
+    return false;
   }
+  return true;
 }
 
 let rewriteAsked = false;
@@ -317,7 +321,11 @@ async function readToken(
   return { answered: false, later };
 }
 
-function removeToken(boundMs: number = TOKEN_STORE_BOUND_MS): Promise<void> {
+/**
+ * Answers whether the record is gone. Reads answer null from the call on,
+ * whatever the keychain does.
+ */
+function removeToken(boundMs: number = TOKEN_STORE_BOUND_MS): Promise<boolean> {
   const number = recordChange(null);
   return inTurn(() => deleteToken(number, boundMs));
 }

@@ -6,7 +6,7 @@ import {
   SafeAreaProvider,
 } from 'react-native-safe-area-context';
 import EventBus from './EventBus';
-import useBackgroundLock from './lock/useBackgroundLock';
+import useBackgroundLock from './session/useBackgroundLock';
 import ModalManager from './ModalManager';
 import PushBanner from './incoming/PushBanner';
 import useIncomingLinks from './incoming/useIncomingLinks';

@@ -2,11 +2,11 @@
 export type PortalSource = 'login' | 'shopfront' | 'activate';
 
 /**
- * Why the login screen was opened when the subscriber did not ask for it.
- * Whatever ends the session opens it with `{ notice: 'signedOut' }`, which
- * shows a line saying so until the next request.
+ * Why the login screen was opened after a sign-out: one the subscriber
+ * asked for (`signedOut`), or one they did not (`sessionEnded`). It shows a
+ * line saying so until the next request.
  */
-export type LoginNotice = 'signedOut';
+export type LoginNotice = 'signedOut' | 'sessionEnded';
 
 export type LoginParams = { notice?: LoginNotice };
 

@@ -149,7 +149,7 @@ describe('a launch with a stored record and the lock on', () => {
 
     await first.user.press(insteadButton());
     await loginScreenShown();
-    expect(screen.getByText(SIGNED_OUT)).toBeOnTheScreen();
+    expect(screen.getByText("You're signed out.")).toBeOnTheScreen();
     await waitFor(() =>
       expect(fakeKeychain.entry('AUTH_TOKEN')).toBeUndefined(),
     );

@@ -410,6 +410,6 @@ describe('the first launch after an install on iOS', () => {
     await storeRecord();
     await launch();
     await portalShown();
-    expect(getItem).not.toHaveBeenCalled();
+    expect(getItem).not.toHaveBeenCalledWith('installed');
   });
 });

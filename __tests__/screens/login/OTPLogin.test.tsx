@@ -29,7 +29,7 @@ type User = Awaited<ReturnType<typeof renderScreen>>['user'];
 const NOTICE =
   "Your verification code has been sent. If you haven't received it, please try resending.";
 const SOMETHING_WENT_WRONG = 'Something went wrong. Please try again later.';
-const SIGNED_OUT = "You've been signed out. Please sign in again.";
+const SIGNED_OUT = "You're signed out.";
 const NUMBER_RULE =
   'Enter 8 or 13 digits, or 10 or 15 digits starting with 65.';
 const TOO_SOON =

@@ -313,8 +313,11 @@ describe('bridge messages', () => {
     expect(fakeKeychain.entry('AUTH_TOKEN')).toBeUndefined();
     expect(fakeKeychain.entry('hasLoggedIn')).toBeDefined();
     expect(fakeKeychain.entry('fcmToken')).toBeDefined();
-    // The portal ran its own logout: its cookies are its own business.
-    expect(CookieManager.clearAll).not.toHaveBeenCalled();
+    // Whatever the portal's own logout left, the next subscriber on this
+    // phone must not find its cookies.
+    expect(CookieManager.clearAll).toHaveBeenCalledWith({
+      iosCookieStore: 'webKit',
+    });
     expect(labelled('handleMessage:')).toEqual([['logout']]);
     expect(labelled('Screen is unfocused')).toEqual([[]]);
   });

@@ -3,11 +3,13 @@ import type { InitialState } from '@react-navigation/native';
 import BootSplash from 'react-native-bootsplash';
 import AuthTokenStore from '../../api/AuthTokenStore';
 import EventBus from '../EventBus';
-import decideFirstRoute from './decideFirstRoute';
-import { takeLaunchRead } from './launchRead';
-import type { FirstScreen } from './decideFirstRoute';
-import useLockCover from '../lock/useLockCover';
-import type { LockCover } from '../lock/useLockCover';
+import decideFirstRoute from '../session/decideFirstRoute';
+import type { FirstScreen } from '../session/decideFirstRoute';
+import { takeLaunchRead } from '../session/launchRead';
+import { SIGN_OUT_NOTICE } from '../session/signOut';
+import type { SignOutReason } from '../session/signOut';
+import useLockCover from '../session/useLockCover';
+import type { LockCover } from '../session/useLockCover';
 import { useRootContext } from '../RootContext';
 import useLatest from '../useLatest';
 import type { PortalParams } from '../routes';
@@ -28,20 +30,26 @@ function resumedAt(params: PortalParams): InitialState {
 export const PORTAL_WAIT_MS = 150;
 
 const LOGIN: InitialState = { routes: [{ name: 'OTPLogin' }] };
-// The session ended without the subscriber asking: the screen says so.
-const SIGNED_OUT: InitialState = {
-  routes: [{ name: 'OTPLogin', params: { notice: 'signedOut' } }],
-};
+
+// The session ended at launch: the login screen says so, in the words
+// that fit why.
+function signedOut(reason: SignOutReason): InitialState {
+  const notice = SIGN_OUT_NOTICE[reason];
+  return notice
+    ? { routes: [{ name: 'OTPLogin', params: { notice } }] }
+    : LOGIN;
+}
 
 function stackFor(
   screen: FirstScreen,
   linkForResumedPortal: () => PortalParams | undefined,
+  signedOutBy: SignOutReason,
 ): InitialState {
   switch (screen) {
     case 'WebViewPage':
       return resumedAt(linkForResumedPortal() ?? { source: 'login' });
     case 'SignedOut':
-      return SIGNED_OUT;
+      return signedOut(signedOutBy);
     default:
       return LOGIN;
   }
@@ -78,9 +86,15 @@ export default function useFirstRoute(
   const linkRef = useLatest(linkForResumedPortal);
   const environmentLoaded = useLatest(devEnvironmentLoaded);
   const splashHidden = useRef(false);
+  // The launch's own sign-out is a lost lock; the lock screen's may be the
+  // subscriber's choice.
+  const signedOutBy = useRef<SignOutReason>('lockLost');
   const { cover, showFailed } = useLockCover({
     onPassed: () => setScreen('WebViewPage'),
-    onSignedOut: () => setScreen('SignedOut'),
+    onSignedOut: reason => {
+      signedOutBy.current = reason;
+      setScreen('SignedOut');
+    },
   });
 
   useEffect(() => {
@@ -121,7 +135,10 @@ export default function useFirstRoute(
           first !== 'Locked' &&
           (first !== 'WebViewPage' || environmentLoaded.current)
         ) {
-          setStack(current => current ?? stackFor(first, linkRef.current));
+          setStack(
+            current =>
+              current ?? stackFor(first, linkRef.current, signedOutBy.current),
+          );
         }
       });
     return () => {
@@ -139,7 +156,10 @@ export default function useFirstRoute(
       return;
     }
     if (screen !== null && screen !== 'Locked') {
-      setStack(current => current ?? stackFor(screen, linkRef.current));
+      setStack(
+        current =>
+          current ?? stackFor(screen, linkRef.current, signedOutBy.current),
+      );
     }
   }, [decided, screen, linkRef]);
 

@@ -21,12 +21,12 @@ import type { RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRootContext } from '../../app/RootContext';
 import type { PortalSource, RootStackParamList } from '../../app/routes';
+import offerAppLock from '../../app/session/offerAppLock';
 import Colors from '../../theme/Colors';
 import Fonts from '../../theme/Fonts';
 import FormButton from './FormButton';
 import MessageLine from './MessageLine';
 import type { Line } from './MessageLine';
-import offerAppLock from './offerAppLock';
 import useOtpLoginForm from './useOtpLoginForm';
 import waitingLinkLine from './waitingLinkLine';
 

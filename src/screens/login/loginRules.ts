@@ -88,6 +88,8 @@ export function otpLoginMessage(answer: OtpLoginResult): string | null {
 export function noticeMessage(notice: LoginNotice | undefined): string | null {
   switch (notice) {
     case 'signedOut':
+      return "You're signed out.";
+    case 'sessionEnded':
       return "You've been signed out. Please sign in again.";
     default:
       return null;

@@ -1,22 +1,10 @@
 import { useEffect } from 'react';
 import { Alert } from 'react-native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import CookieManager from '@preeternal/react-native-cookie-manager';
-import endSession from '../../api/endSession';
 import type { RootStackParamList } from '../../app/routes';
+import signOut from '../../app/session/signOut';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList, 'WebViewPage'>;
-
-// Leaving without the portal's own logout: its session cookies go with the
-// stored record and the lock, or the next portal screen would still be
-// signed in. The web view keeps them in WebKit's store on iOS; Android has
-// only the one store and ignores the choice.
-function discardSession(): void {
-  endSession();
-  CookieManager.clearAll({ iosCookieStore: 'webKit' }).catch(error =>
-    console.log('clearAll error', error),
-  );
-}
 
 /**
  * Asks before the signed-in portal goes any other way than to the login
@@ -47,10 +35,11 @@ export default function useLeaveConfirmation(
         {
           text: 'Discard',
           style: 'destructive',
+          // Leaving without the portal's own logout: the sign-out clears
+          // its cookies and web data with the record, or the next portal
+          // screen would still be signed in.
           onPress: () => {
-            discardSession();
-            // The navigator marks the held action as asked already.
-            navigation.dispatch(event.data.action);
+            signOut('discard', navigation);
           },
         },
       ]);

@@ -8,11 +8,11 @@ import type {
   WebViewErrorEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 import AuthTokenStore from '../../api/AuthTokenStore';
-import endSession from '../../api/endSession';
 import type { TokenRecord } from '../../api/AuthTokenStore';
 import SecureStore from '../../api/SecureStore';
 import ModalManager from '../../app/ModalManager';
 import type { RootStackParamList } from '../../app/routes';
+import signOut from '../../app/session/signOut';
 import SimCardScanPage from '../scanner/SimCardScanPage';
 import { liesUnderBase, portalOrigin } from '../../api/portalAddress';
 import portalMessageScript, { messageJson } from './portalMessageScript';
@@ -122,20 +122,10 @@ export default function usePortalBridge({
       }
       switch (data) {
         case 'logout':
-          // The record goes before anything else can read it, so the next
-          // portal screen (sign-up, activation) hands over nothing; the lock
-          // goes with it.
+          // Nothing held is handed to a later page of this screen either.
           token.current = null;
           loadedWithoutRecord.current = null;
-          endSession();
-          // Back to the login screen below, taking the portal off the stack;
-          // a plain navigate would push a second login screen over it. The
-          // portal ended the session, so the screen says why.
-          navigation.navigate(
-            'OTPLogin',
-            { notice: 'signedOut' },
-            { pop: true },
-          );
+          signOut('logout', navigation);
           break;
         case 'loggedIn':
           SecureStore.markLoggedIn().then(result => {

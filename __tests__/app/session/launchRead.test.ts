@@ -1,8 +1,8 @@
 import { Platform } from 'react-native';
 
 // Each test is an app start of its own: the modules keep their state.
-let launchRead: typeof import('../../../src/app/startup/launchRead');
-let decideFirstRoute: typeof import('../../../src/app/startup/decideFirstRoute').default;
+let launchRead: typeof import('../../../src/app/session/launchRead');
+let decideFirstRoute: typeof import('../../../src/app/session/decideFirstRoute').default;
 let keychain: typeof import('../../../jest/fakes/keychain');
 
 beforeEach(() => {
@@ -33,9 +33,9 @@ describe("the launch's session read", () => {
     await new Promise(resolve => setImmediate(resolve));
     expect(tokenReads()).toBe(1);
 
-    launchRead = require('../../../src/app/startup/launchRead');
+    launchRead = require('../../../src/app/session/launchRead');
     decideFirstRoute =
-      require('../../../src/app/startup/decideFirstRoute').default;
+      require('../../../src/app/session/decideFirstRoute').default;
     const decided = decideFirstRoute(launchRead.takeLaunchRead());
     release();
 
@@ -44,7 +44,7 @@ describe("the launch's session read", () => {
   });
 
   it('is taken once: a root screen made again reads anew, and sees a removal since', async () => {
-    launchRead = require('../../../src/app/startup/launchRead');
+    launchRead = require('../../../src/app/session/launchRead');
     launchRead.startLaunchRead();
     await expect(launchRead.takeLaunchRead()).resolves.toEqual({
       found: 'record',

@@ -1,8 +1,9 @@
 import AppLock from '../../api/AppLock';
 import AuthTokenStore from '../../api/AuthTokenStore';
 import type { TokenRead } from '../../api/AuthTokenStore';
-import endSession from '../../api/endSession';
-import forgetPreviousInstall from '../../api/forgetPreviousInstall';
+import forgetPreviousInstall from './forgetPreviousInstall';
+import SessionMarks from './SessionMarks';
+import signOut from './signOut';
 
 /**
  * Where the launch goes: the login screen, the resumed portal, the lock
@@ -29,19 +30,27 @@ async function launchRead(): Promise<TokenRead> {
 /** What the launch found stored, before the lock is asked. */
 export type LaunchSession =
   | { found: 'forgotten' }
+  | { found: 'signOutPending' }
   | { found: 'unread' }
   | { found: 'none' }
   | { found: 'record' };
 
 /**
  * The launch's read of the stored session: iOS's first launch after an
- * install forgets the previous install's record first; then the token read.
+ * install forgets the previous install's record first; a sign-out that
+ * could not remove the record is carried out again; then the token read.
  * It asks nothing of the subscriber, so it may start at the first line of
  * the app's start (`startLaunchRead`).
  */
 export async function readLaunchSession(): Promise<LaunchSession> {
   if (await forgetPreviousInstall()) {
     return { found: 'forgotten' };
+  }
+  if ((await SessionMarks.readSignOutPending()) === 'present') {
+    // The subscriber was told they are signed out; the record goes before
+    // any read, and the lock stays on until it has.
+    signOut('pendingSignOut');
+    return { found: 'signOutPending' };
   }
   const read = await launchRead();
   if (!read.answered) {
@@ -69,8 +78,7 @@ export default async function decideFirstRoute(
   const { found } = await session;
   switch (found) {
     case 'forgotten':
-      // A lock of whoever had the app before has no session to guard.
-      AppLock.turnOff();
+    case 'signOutPending':
       console.log('no stored session');
       return 'OTPLogin';
     case 'unread':
@@ -95,7 +103,7 @@ export default async function decideFirstRoute(
       return 'LockFailed';
     case 'gone':
       // Nobody can pass the check again: the session ends.
-      endSession();
+      signOut('lockLost');
       return 'SignedOut';
   }
 }

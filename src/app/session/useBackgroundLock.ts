@@ -4,6 +4,7 @@ import type { NavigationContainerRefWithCurrent } from '@react-navigation/native
 import AppLock from '../../api/AppLock';
 import type { RootStackParamList } from '../routes';
 import useLatest from '../useLatest';
+import { SIGN_OUT_NOTICE } from './signOut';
 import useLockCover from './useLockCover';
 import type { LockCover } from './useLockCover';
 
@@ -29,12 +30,15 @@ export default function useBackgroundLock(
   const watchingRef = useLatest(watching);
   const { cover, check } = useLockCover({
     onPassed: () => setCovered('no'),
-    onSignedOut: () => {
+    onSignedOut: reason => {
       setCovered('no');
       // A navigate, which the portal's leave confirmation lets through,
       // taking the portal off the stack; the login screen says why.
       if (navigation.isReady()) {
-        navigation.navigate('OTPLogin', { notice: 'signedOut' }, { pop: true });
+        const notice = SIGN_OUT_NOTICE[reason];
+        navigation.navigate('OTPLogin', notice ? { notice } : {}, {
+          pop: true,
+        });
       }
     },
   });

@@ -165,9 +165,7 @@ describe('with the lock on', () => {
     expect(
       await screen.findByRole('button', { name: 'Login' }),
     ).toBeOnTheScreen();
-    expect(
-      screen.getByText("You've been signed out. Please sign in again."),
-    ).toBeOnTheScreen();
+    expect(screen.getByText("You're signed out.")).toBeOnTheScreen();
     expect(portalReachable()).toBeNull();
     expect(alert).not.toHaveBeenCalled();
     await waitFor(() =>

@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
 // Each test is a launch of its own: the token store keeps its state in memory.
-let decideFirstRoute: typeof import('../../../src/app/startup/decideFirstRoute').default;
+let decideFirstRoute: typeof import('../../../src/app/session/decideFirstRoute').default;
 let keychain: typeof import('../../../jest/fakes/keychain');
 let logs: unknown[][];
 
@@ -13,7 +13,7 @@ beforeEach(() => {
   jest.resetModules();
   jest.replaceProperty(Platform, 'OS', 'android');
   decideFirstRoute =
-    require('../../../src/app/startup/decideFirstRoute').default;
+    require('../../../src/app/session/decideFirstRoute').default;
   keychain = require('../../../jest/fakes/keychain');
   keychain.fakeKeychain.put(
     'AUTH_TOKEN',

@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import AppLock from '../../api/AppLock';
-import endSession from '../../api/endSession';
+import signOut from './signOut';
+import type { SignOutReason } from './signOut';
 
 /** What the lock screen shows and does. */
 export type LockCover = {
@@ -15,8 +16,11 @@ export type LockCover = {
 type Ends = {
   /** The check passed: the session shows again. */
   onPassed: () => void;
-  /** The record and the lock are gone: the login screen comes next. */
-  onSignedOut: () => void;
+  /**
+   * The session has ended (for `reason`): the login screen comes next.
+   * Nothing can read the record any more.
+   */
+  onSignedOut: (reason: SignOutReason) => void;
 };
 
 /**
@@ -42,16 +46,16 @@ export default function useLockCover({ onPassed, onSignedOut }: Ends): {
       if (outcome === 'passed' || outcome === 'off') {
         ends.current.onPassed();
       } else if (outcome === 'gone') {
-        endSession();
-        ends.current.onSignedOut();
+        signOut('lockLost');
+        ends.current.onSignedOut('lockLost');
       }
     });
   }, []);
 
   const signInInstead = useCallback(() => {
     setFailed(false);
-    endSession();
-    ends.current.onSignedOut();
+    signOut('signInInstead');
+    ends.current.onSignedOut('signInInstead');
   }, []);
 
   const showFailed = useCallback(() => setFailed(true), []);
