@@ -15,6 +15,7 @@ console.log(`e2e: screenshots go to ${SCREENSHOTS}`);
 
 require('./road.test');
 require('./loginForm.test');
+require('./screensAroundPortal.test');
 require('./incomingLinks.test');
 require('./debugPanel.test');
 require('./expiredSession.test');

@@ -12,6 +12,7 @@ import type { PermissionStatus } from 'react-native-permissions';
 import SimCardScanPage from '../../../src/screens/scanner/SimCardScanPage';
 import { emitBarcodes } from '../../../jest/fakes/barcodeScanner';
 import { setCameraDeviceAvailable } from '../../../jest/fakes/visionCamera';
+import { fakeAppState } from '../../../jest/support/appState';
 import {
   resetWindow,
   setWindow,
@@ -71,7 +72,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  log.mockRestore();
+  jest.restoreAllMocks();
   setCameraDeviceAvailable(true);
   await resetWindow();
 });
@@ -107,26 +108,52 @@ const labelled = (label: string) =>
 
 const camera = () => screen.queryByTestId('vision-camera');
 const mask = () => screen.queryByTestId('scanner-mask');
-const settingsLink = () =>
-  screen.queryByRole('button', { name: 'No permission issue' });
+const DENIED_LINE = "Valto wasn't allowed to use the camera, so it can't scan.";
+const BLOCKED_LINE =
+  "The camera is turned off for Valto in your phone's settings.";
+const UNAVAILABLE_LINE = "The camera can't be used on this phone.";
+const refusedLine = () =>
+  screen.queryByTestId('camera-refused')
+    ? screen.getByRole('alert').props.children
+    : null;
+const action = (name: 'Allow camera' | 'Open settings') =>
+  screen.queryByRole('button', { name });
+const actions = () =>
+  (['Allow camera', 'Open settings'] as const).filter(
+    name => action(name) !== null,
+  );
 
 describe.each(['ios', 'android'] as const)(
   'SimCardScanPage permission on %s',
   os => {
     const { Page, camera: cameraPermission } = PAGES[os];
 
-    it.each<[PermissionStatus, PermissionStatus | null, boolean, boolean]>([
-      [RESULTS.GRANTED, null, true, false],
-      [RESULTS.DENIED, RESULTS.GRANTED, true, false],
-      [RESULTS.BLOCKED, RESULTS.GRANTED, true, false],
-      [RESULTS.DENIED, RESULTS.BLOCKED, false, true],
-      [RESULTS.BLOCKED, RESULTS.BLOCKED, false, true],
-      [RESULTS.DENIED, RESULTS.DENIED, false, false],
-      [RESULTS.UNAVAILABLE, RESULTS.UNAVAILABLE, false, false],
-      [RESULTS.LIMITED, RESULTS.LIMITED, false, false],
+    it.each<
+      [
+        PermissionStatus,
+        PermissionStatus | null,
+        boolean,
+        string | null,
+        string[],
+      ]
+    >([
+      [RESULTS.GRANTED, null, true, null, []],
+      [RESULTS.DENIED, RESULTS.GRANTED, true, null, []],
+      [RESULTS.BLOCKED, RESULTS.GRANTED, true, null, []],
+      [RESULTS.DENIED, RESULTS.BLOCKED, false, BLOCKED_LINE, ['Open settings']],
+      [
+        RESULTS.BLOCKED,
+        RESULTS.BLOCKED,
+        false,
+        BLOCKED_LINE,
+        ['Open settings'],
+      ],
+      [RESULTS.DENIED, RESULTS.DENIED, false, DENIED_LINE, ['Allow camera']],
+      [RESULTS.UNAVAILABLE, RESULTS.UNAVAILABLE, false, UNAVAILABLE_LINE, []],
+      [RESULTS.LIMITED, RESULTS.LIMITED, false, UNAVAILABLE_LINE, []],
     ])(
-      'check %s, request %s: camera %s, settings link %s',
-      async (checked, requested, cameraShown, linkShown) => {
+      'check %s, request %s: camera %s, line %p, way on %p',
+      async (checked, requested, cameraShown, line, ways) => {
         mockedCheck.mockResolvedValue(checked);
         if (requested) {
           mockedRequest.mockResolvedValue(requested);
@@ -140,7 +167,8 @@ describe.each(['ios', 'android'] as const)(
         );
         expect(camera() !== null).toBe(cameraShown);
         expect(mask() !== null).toBe(cameraShown);
-        expect(settingsLink() !== null).toBe(linkShown);
+        expect(refusedLine()).toBe(line);
+        expect(actions()).toEqual(ways);
         expect(screen.getByText('Scan your SIM barcode')).toBeTruthy();
         expect(
           screen.getByText(
@@ -153,20 +181,74 @@ describe.each(['ios', 'android'] as const)(
       },
     );
 
-    it('opens the app settings from "No permission issue"', async () => {
-      mockedCheck.mockResolvedValue(RESULTS.BLOCKED);
+    it('says nothing of a refusal while the phone is still asking', async () => {
+      mockedCheck.mockResolvedValue(RESULTS.DENIED);
+      mockedRequest.mockReturnValue(new Promise(() => {}));
+      await renderPage(undefined, Page);
+      expect(mockedRequest).toHaveBeenCalledTimes(1);
+      expect(refusedLine()).toBeNull();
+      expect(actions()).toEqual([]);
+    });
+
+    it.each<[PermissionStatus, boolean, string | null, string[]]>([
+      [RESULTS.GRANTED, true, null, []],
+      [RESULTS.BLOCKED, false, BLOCKED_LINE, ['Open settings']],
+      [RESULTS.DENIED, false, DENIED_LINE, ['Allow camera']],
+    ])(
+      '"Allow camera" asks again; answered %s: camera %s, line %p',
+      async (answer, cameraShown, line, ways) => {
+        mockedCheck.mockResolvedValue(RESULTS.DENIED);
+        mockedRequest.mockResolvedValue(RESULTS.DENIED);
+        const { user, onSuccess } = await renderPage(undefined, Page);
+
+        let answerNow!: (status: PermissionStatus) => void;
+        mockedRequest.mockReturnValue(
+          new Promise(resolve => (answerNow = resolve)),
+        );
+        await user.press(action('Allow camera')!);
+        expect(action('Allow camera')).toBeBusy();
+        expect(action('Allow camera')).toBeDisabled();
+        await act(async () => answerNow(answer));
+
+        expect(mockedRequest.mock.calls).toEqual([
+          [cameraPermission],
+          [cameraPermission],
+        ]);
+        expect(camera() !== null).toBe(cameraShown);
+        expect(refusedLine()).toBe(line);
+        expect(actions()).toEqual(ways);
+        expect(onSuccess).not.toHaveBeenCalled();
+      },
+    );
+
+    it('opens the app settings from "Open settings" and takes a camera allowed there on the way back', async () => {
+      const appState = fakeAppState();
+      mockedCheck.mockResolvedValue(RESULTS.DENIED);
       mockedRequest.mockResolvedValue(RESULTS.BLOCKED);
       const { user, onSuccess } = await renderPage(undefined, Page);
 
-      await user.press(settingsLink()!);
-
+      // Coming back without a change leaves the page as it was.
+      await user.press(action('Open settings')!);
       expect(openSettings).toHaveBeenCalledTimes(1);
+      await appState.goTo('background');
+      await appState.goTo('active');
+      await settle();
+      expect(refusedLine()).toBe(BLOCKED_LINE);
+
+      await user.press(action('Open settings')!);
+      mockedCheck.mockResolvedValue(RESULTS.GRANTED);
+      await appState.goTo('background');
+      await appState.goTo('active');
+      await settle();
+      expect(camera()).not.toBeNull();
+      expect(refusedLine()).toBeNull();
+      // A check only: the page asks nothing of its own.
+      expect(mockedRequest).toHaveBeenCalledTimes(1);
       expect(onSuccess).not.toHaveBeenCalled();
-      expect(settingsLink()).not.toBeNull();
     });
 
     it.each(['check', 'request'] as const)(
-      'logs a failing %s as the error alone and shows no camera',
+      'logs a failing %s as the error alone and offers to ask again',
       async failing => {
         const error = new Error('permissions service down');
         mockedCheck.mockResolvedValue(RESULTS.DENIED);
@@ -182,7 +264,8 @@ describe.each(['ios', 'android'] as const)(
         );
         expect(camera()).toBeNull();
         expect(mask()).toBeNull();
-        expect(settingsLink()).toBeNull();
+        expect(refusedLine()).toBe(DENIED_LINE);
+        expect(actions()).toEqual(['Allow camera']);
         expect(
           screen.getByRole('button', { name: 'Enter manually' }),
         ).toBeTruthy();

@@ -29,8 +29,12 @@ function store(permission: string, status: PermissionStatus): void {
   sessionStorage.setItem(PREFIX + permission, status);
 }
 
+// Android's check tells only granted or not: a permission it no longer asks
+// for is "blocked" only in the answer to a request.
 export async function check(permission: string): Promise<PermissionStatus> {
-  return stored(permission) ?? RESULTS.DENIED;
+  return stored(permission) === RESULTS.GRANTED
+    ? RESULTS.GRANTED
+    : RESULTS.DENIED;
 }
 
 function ask(permission: string, title: string): Promise<PermissionStatus> {

@@ -1,5 +1,12 @@
 import React, { useEffect, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  AppState,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import {
   check,
   openSettings,
@@ -9,6 +16,7 @@ import {
 } from 'react-native-permissions';
 import type { PermissionStatus } from 'react-native-permissions';
 import BarcodeCamera from './BarcodeCamera';
+import CameraRefused from './CameraRefused';
 import ScannerMask from './ScannerMask';
 import useScanConfirmation from './useScanConfirmation';
 import useAppDimensions from '../../theme/useAppDimensions';
@@ -30,6 +38,11 @@ export default function SimCardScanPage({
   const [permission, setPermission] = useState<PermissionStatus>(
     RESULTS.DENIED,
   );
+  // Until the first answer (or failure) the page says nothing of a refusal:
+  // the phone's own dialog may still be up.
+  const [answered, setAnswered] = useState(false);
+  const [asking, setAsking] = useState(false);
+  const [inSettings, setInSettings] = useState(false);
   const { TOP_INSET, NAVBAR_HEIGHT } = useAppDimensions();
   const { stopped, onFrame, enterManually } = useScanConfirmation(
     validRegex,
@@ -47,13 +60,51 @@ export default function SimCardScanPage({
         setPermission(await request(CAMERA_PERMISSION));
       } catch (error) {
         console.log(error);
+      } finally {
+        setAnswered(true);
       }
     };
     getPermission();
   }, []);
 
+  // Back from the settings, a camera allowed there takes effect at once.
+  useEffect(() => {
+    if (!inSettings) {
+      return;
+    }
+    const subscription = AppState.addEventListener('change', state => {
+      if (state !== 'active') {
+        return;
+      }
+      setInSettings(false);
+      check(CAMERA_PERMISSION)
+        .then(checked => {
+          if (checked === RESULTS.GRANTED) {
+            setPermission(checked);
+          }
+        })
+        .catch(error => console.log(error));
+    });
+    return () => subscription.remove();
+  }, [inSettings]);
+
+  const askAgain = async () => {
+    setAsking(true);
+    try {
+      setPermission(await request(CAMERA_PERMISSION));
+    } catch (error) {
+      console.log(error);
+    } finally {
+      setAsking(false);
+    }
+  };
+
   const openAppSettings = () => {
-    openSettings().catch(error => console.log(error));
+    setInSettings(true);
+    openSettings().catch(error => {
+      console.log(error);
+      setInSettings(false);
+    });
   };
 
   const granted = permission === RESULTS.GRANTED;
@@ -66,17 +117,16 @@ export default function SimCardScanPage({
       <Text style={styles.text}>
         Simply scan the barcode or enter the details manually.
       </Text>
-      {permission === RESULTS.BLOCKED && (
-        <Text
-          style={styles.text}
-          accessibilityRole="button"
-          accessibilityLabel="No permission issue"
-          accessibilityHint="Opens the app settings to allow the camera"
-          onPress={openAppSettings}
-        >
-          No permission issue
-        </Text>
-      )}
+      <View accessibilityLiveRegion="polite" style={styles.refusedSlot}>
+        {answered && !granted && (
+          <CameraRefused
+            status={permission}
+            asking={asking}
+            onAskAgain={askAgain}
+            onOpenSettings={openAppSettings}
+          />
+        )}
+      </View>
       <Pressable
         style={styles.manualButton}
         accessibilityRole="button"
@@ -112,6 +162,7 @@ const styles = StyleSheet.create({
     color: Colors.BLACK,
     fontFamily: Fonts.Poppins,
   },
+  refusedSlot: { alignSelf: 'stretch' },
   manualButton: {
     position: 'absolute',
     bottom: 50,
