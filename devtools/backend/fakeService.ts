@@ -7,6 +7,8 @@ export type VersionAnswer = {
   subtitle?: string | null;
   primaryButton?: string | null;
   secondaryButton?: string | null;
+  /** A field of the back-end's own that the app does not read. */
+  status?: string;
 };
 
 /** How the fake service behaves: its codes, accounts and sessions. */

@@ -6,7 +6,11 @@ import registerForPushMessages from './registerForPushMessages';
 export type OtpLoginResult =
   { status: 200 } | { code: number | undefined; status: number | undefined };
 
+/** Set by the client on a check that got no usable answer, never by a body. */
+export const versionCheckFailed: unique symbol = Symbol('versionCheckFailed');
+
 export type VersionCheckResult = {
+  readonly [versionCheckFailed]?: true;
   updateRequired?: unknown;
   title?: unknown;
   subtitle?: unknown;
@@ -23,6 +27,11 @@ export type ApiClient = {
   register(username: string, password: string): Promise<number | undefined>;
   checkVersion(info: object): Promise<VersionCheckResult>;
 };
+
+// Not enumerable: the result logs and compares as the record it is.
+function markFailed(record: VersionCheckResult): VersionCheckResult {
+  return Object.defineProperty(record, versionCheckFailed, { value: true });
+}
 
 function codeOf(failure: unknown): number | undefined {
   const code = isJsonObject(failure) ? failure.code : undefined;
@@ -118,10 +127,12 @@ export function createClient(baseURL?: string | null): ApiClient {
         // A body that is no JSON object (cut short, an HTML page) tells
         // nothing: it fails as an error without a body does.
         console.log('error', 'version answer is no JSON object');
-        return { status: 200 };
+        return markFailed({ status: 200 });
       } catch (failure) {
         console.log('error', failure);
-        return isJsonObject(failure) ? failure : { status: undefined };
+        return markFailed(
+          isJsonObject(failure) ? { ...failure } : { status: undefined },
+        );
       }
     },
   };

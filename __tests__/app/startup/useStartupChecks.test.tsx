@@ -255,6 +255,9 @@ describe('RootApp upgrade gate', () => {
     afterEach(() => jest.useRealTimers());
 
     const answered = () => logLines('checkVersion result:').length;
+    // Logged as an ask leaves, so a count right after a step is exact; the
+    // back-end's own count would lag behind the request.
+    const asked = () => logLines('Check version preload.....').length;
 
     it.each<[string, VersionFailure]>([
       ['a server error', { status: 503 }],
@@ -271,15 +274,16 @@ describe('RootApp upgrade gate', () => {
         app.backend.setVersion(required);
 
         await act(() => jest.advanceTimersByTimeAsync(9_999));
-        expect(app.backend.versionChecks()).toBe(1);
+        expect(asked()).toBe(1);
         await act(() => jest.advanceTimersByTimeAsync(1));
+        expect(asked()).toBe(2);
         await waitFor(() => expect(answered()).toBe(2), { timeout: 10_000 });
 
         expect(await screen.findByText('Please update')).toBeOnTheScreen();
         expect(screen.queryByTestId('root-stack')).toBeNull();
         // Once only, whatever follows.
         await act(() => jest.advanceTimersByTimeAsync(60_000));
-        expect(app.backend.versionChecks()).toBe(2);
+        expect(asked()).toBe(2);
       },
     );
 
@@ -305,18 +309,20 @@ describe('RootApp upgrade gate', () => {
       await network(false);
       await act(() => jest.advanceTimersByTimeAsync(3_000));
       await network(true);
+      expect(asked()).toBe(2);
       await waitFor(() => expect(answered()).toBe(2), { timeout: 10_000 });
       expect(await screen.findByText('Please update')).toBeOnTheScreen();
 
       await act(() => jest.advanceTimersByTimeAsync(60_000));
       await network(false);
       await network(true);
-      expect(app.backend.versionChecks()).toBe(2);
+      expect(asked()).toBe(2);
     });
 
     it.each<[string, VersionAnswer]>([
       ['no update required', { updateRequired: false }],
       ['an answer without the flag', { title: 'Please update' }],
+      ['a status field of its own', { updateRequired: false, status: 'ok' }],
     ])('asks nothing more after an answer with %s', async (_case, answer) => {
       clockOnly();
       app.backend.setVersion(answer);
@@ -324,7 +330,7 @@ describe('RootApp upgrade gate', () => {
       await waitFor(() => expect(answered()).toBe(1), { timeout: 10_000 });
 
       await act(() => jest.advanceTimersByTimeAsync(60_000));
-      expect(app.backend.versionChecks()).toBe(1);
+      expect(asked()).toBe(1);
     });
   });
 

@@ -3,17 +3,12 @@ import { DevSettings, StatusBar } from 'react-native';
 import { useRootContext } from '../RootContext';
 import useLatest from '../useLatest';
 import { createClient } from '../../api/apiClient';
+import { versionCheckFailed } from '../../api/apiClient';
 import type { VersionCheckResult } from '../../api/apiClient';
 import { appInfo } from '../../api/VersionInfo';
 import detectIsEsimSupported from '../../device/esim/detectIsEsimSupported';
 
 const ASK_AGAIN_MS = 10_000;
-
-// A failed check answers the HTTP error record, which always has a status
-// field (absent without an answer); an answer is the back-end's own record.
-function isFailedCheck(result: VersionCheckResult): boolean {
-  return 'status' in result;
-}
 
 /**
  * The root screen's start-up work: the eSIM check, the status bar, the
@@ -88,7 +83,7 @@ export default function useStartupChecks(showDebugView: () => void): {
         setUpdateInfo(result);
         setUpgradeShown(true);
       }
-    } else if (isFailedCheck(result) && !askedAgain.current) {
+    } else if (result[versionCheckFailed] === true && !askedAgain.current) {
       setAskAgain(true);
     }
   }, []);
