@@ -20,10 +20,19 @@ const UNSAFE_CHARACTERS = /[\\\s]/;
 // The path of an absolute URL: after the authority, before query or fragment.
 const URL_PATH = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*([^?#]*)/i;
 const PERCENT_BYTE = /%([0-9a-f]{2})/gi;
+// A raw path of unreserved characters, sub-delimiters but ";", ":", "@",
+// "/" and percent escapes: nothing a server or a page might read as
+// another path (";" parameters, "%u" escapes, a backslash).
+const RAW_PATH = /^(?:[a-z0-9\-._~!$&'()*+,=:@/]|%[0-9a-f]{2})*$/i;
+// What an escape may stand for: one printable ASCII character, and not one
+// that splits or ends a path or starts another escape. This leaves out
+// control bytes and every byte a server could read as UTF-8 (overlong and
+// full-width dots and slashes among them).
+const ESCAPED_CHARACTER = /^[\x20-\x7e]$/;
+const PATH_DELIMITERS = '/\\;?#%';
 // A DNS name's labels: 1 to 63 characters, no hyphen at either end.
 const DNS_LABEL = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/i;
-// "." or "..", also with ";" parameters, which some servers drop.
-const DOT_SEGMENT = /^\.\.?(?:;.*)?$/;
+const DOT_SEGMENT = /^\.\.?$/;
 
 function parseOrigin(url: unknown): Origin | null {
   if (typeof url !== 'string' || UNSAFE_CHARACTERS.test(url)) {
@@ -94,26 +103,30 @@ export function liesUnderBase(url: unknown, base: string | undefined): boolean {
   );
 }
 
-/** The path with every layer of percent-encoding undone, as a server that
- * decodes more than once could read it. Each pass shortens it, so it ends. */
-function fullyDecoded(path: string): string {
-  let decoded = path;
-  let before: string;
-  do {
-    before = decoded;
-    decoded = before.replace(PERCENT_BYTE, (_match, hex: string) =>
-      String.fromCharCode(parseInt(hex, 16)),
-    );
-  } while (decoded !== before);
-  return decoded;
+/** Whether a raw path is spelled only with characters that every reader
+ * takes as written, and its escapes decode to plain characters. */
+function hasPlainSpelling(path: string): boolean {
+  if (!RAW_PATH.test(path)) {
+    return false;
+  }
+  for (const [, hex] of path.matchAll(PERCENT_BYTE)) {
+    const character = String.fromCharCode(parseInt(hex, 16));
+    if (
+      !ESCAPED_CHARACTER.test(character) ||
+      PATH_DELIMITERS.includes(character)
+    ) {
+      return false;
+    }
+  }
+  return true;
 }
 
 /**
  * Whether an address from outside the app may be shown: it lies under the
- * base, and its path holds no "//" and no "." or ".." segment in any
- * spelling. A page that resolves its own path would otherwise turn
- * "/..//evil.example" into "//evil.example", another host. Segments are
- * read decoded, split at a backslash too, as browsers read one.
+ * base, its raw path is spelled plainly (see above), and it holds no "//"
+ * and no "." or ".." segment, escaped or not. A page that resolves its own
+ * path would otherwise turn "/..//evil.example" into "//evil.example",
+ * another host. The query keeps only the origin check's rule.
  */
 export function isPlainPortalPage(
   url: unknown,
@@ -123,10 +136,12 @@ export function isPlainPortalPage(
     return false;
   }
   const path = URL_PATH.exec(url)?.[1] ?? '';
-  return (
-    !path.includes('//') &&
-    !fullyDecoded(path)
-      .split(/[/\\]/)
-      .some(segment => DOT_SEGMENT.test(segment))
+  if (!hasPlainSpelling(path) || path.includes('//')) {
+    return false;
+  }
+  // No escape stands for "%", so one decoding reads what any server reads.
+  const decoded = path.replace(PERCENT_BYTE, (_match, hex: string) =>
+    String.fromCharCode(parseInt(hex, 16)),
   );
+  return !decoded.split('/').some(segment => DOT_SEGMENT.test(segment));
 }

@@ -22,11 +22,7 @@ describe('routeIncomingLink', () => {
     [PORTAL + '?ref=sms', PORTAL, PORTAL + '/?ref=sms'],
     ['HTTPS://MY.VALTO.EXAMPLE/activate', PORTAL, PORTAL + '/activate'],
     ['https://my.valto.example:443/activate', PORTAL, PORTAL + '/activate'],
-    [
-      PORTAL + '/a/%2F%2Fevil.example',
-      PORTAL,
-      PORTAL + '/a/%2F%2Fevil.example',
-    ],
+    [PORTAL + '/a/%2F%2Fevil.example', PORTAL, undefined],
     [
       PORTAL + '/next?to=https://evil.example',
       PORTAL,
@@ -109,65 +105,135 @@ describe('routeIncomingLink', () => {
   });
 });
 
-// A page that resolves its own path would turn "/..//evil.example" into
-// "//evil.example", another host: a dot segment in any spelling, or "//", is
-// refused wherever it stands in the path.
-describe('a path that resolves elsewhere', () => {
+// Each raw path of the corpus, as a link and as a push, under each base. A
+// path is refused when a server or the portal could read it as another
+// path: one that a page resolving its own path would turn into "//host"
+// (another host), a dot segment in any spelling, a ";" parameter, an
+// escaped slash or backslash, a "%u" escape, a control or non-ASCII byte.
+describe('the raw path of a link', () => {
   const BASES = [PORTAL, LOCAL, 'http://127.0.0.1:8787'];
-  const refused = [
-    'valto://portal/..//evil.example',
-    'valto://portal/%2e//evil.example',
-    'valto://portal/a/..//evil.example/x',
-    'BASE/.//evil.example',
-    'BASE/%2E%2E//evil.example',
-    'valto://portal/../../etc',
-    'valto://portal/bills/..',
-    'valto://portal/bills/.',
-    'valto://portal/./bills',
-    'BASE/.%2e/bills',
-    'BASE/%2e./bills',
-    'BASE/%252e%252e/bills',
-    'BASE/a%2F..%2Fb',
-    'BASE/a%2f%2e%2e%2fb',
-    'BASE/bills//x',
-    'BASE//',
-    'BASE/..%5Cevil.example',
-    'BASE/..%255C..%255Cevil.example',
-    'BASE/..;/evil.example',
-    'BASE/%2E%2e;x=1/bills',
-    'BASE/bills/.;/x',
+  // Each of these decodes to "//evil.example" (or "///") by one reading:
+  // once, again, as "%u", as overlong or full-width UTF-8, or with the
+  // control byte that browsers drop.
+  const toAnotherHost = [
+    '/%2Fevil.example',
+    '/%2fevil.example',
+    '/%5Cevil.example',
+    '/%5cevil.example',
+    '/%2F%2Fevil.example',
+    '/%5C%5Cevil.example',
+    '/%2F%5Cevil.example',
+    '/%252Fevil.example',
+    '/%255Cevil.example',
+    '/%25252F%25252Fevil.example',
+    '/%u002Fevil.example',
+    '/%C0%AFevil.example',
+    '/%EF%BC%8Fevil.example',
+    '/%09/evil.example',
+    '/%0A/evil.example',
   ];
-  const taken: [string, string][] = [
-    ['BASE/.well-known/x', '/.well-known/x'],
-    ['BASE/bills/', '/bills/'],
-    ['BASE/bills/.../x', '/bills/.../x'],
-    ['BASE/a..b/c.', '/a..b/c.'],
-    [
-      'valto://portal/bills?next=..//evil.example',
-      '/bills?next=..//evil.example',
-    ],
-    ['valto://portal/bills#..//x', '/bills'],
-    ['BASE/bills?%2e%2e=1', '/bills?%2e%2e=1'],
-    ['BASE/bills;id=1/x', '/bills;id=1/x'],
-    ['BASE/a%2Fb', '/a%2Fb'],
-    ['BASE/..a;/b', '/..a;/b'],
+  const refused = [
+    ...toAnotherHost,
+    // Dot segments in any spelling.
+    '/..//evil.example',
+    '/%2e//evil.example',
+    '/a/..//evil.example/x',
+    '/.//evil.example',
+    '/%2E%2E//evil.example',
+    '/../../etc',
+    '/bills/..',
+    '/bills/.',
+    '/./bills',
+    '/.%2e/bills',
+    '/%2e./bills',
+    '/%252e%252e/bills',
+    '/%u002e%u002e/bills',
+    '/%U002E/bills',
+    '/%C0%AE%C0%AE/bills',
+    '/%EF%BC%8E%EF%BC%8E/bills',
+    // Escaped slashes and backslashes, also between dots.
+    '/a%2Fb',
+    '/a%2F..%2Fb',
+    '/a%2f%2e%2e%2fb',
+    '/..%5Cevil.example',
+    '/..%255C..%255Cevil.example',
+    '/bills%5C',
+    // A ";" raw or escaped: a parameter to some servers, dropped by others.
+    '/;/evil.example',
+    '/..;/evil.example',
+    '/%2E%2e;x=1/bills',
+    '/bills/.;/x',
+    '/bills;id=1/x',
+    '/..a;/b',
+    '/bills%3Bjsessionid=1',
+    // Escapes of "?", "#" and "%", and broken escapes.
+    '/bills%3Fx=1',
+    '/bills%23top',
+    '/bills%25',
+    '/bills%',
+    '/bills%2',
+    '/bills%zz',
+    // Control, non-ASCII and unsafe bytes, escaped or raw.
+    '/bills%00',
+    '/bills%0D%0ASet-Cookie:x',
+    '/bills%7F',
+    '/bills%80',
+    '/b%C3%A4ll',
+    '/bäll',
+    '/bills"x',
+    '/bills<x>',
+    '/bills|x',
+    '/bills^x',
+    '/bills`x',
+    '/bills{x}',
+    '/bills[0]',
+    // "//" anywhere.
+    '/bills//x',
+    '//',
+  ];
+  const taken = [
+    '/',
+    '/.well-known/x',
+    '/bills/',
+    '/bills/.../x',
+    '/a..b/c.',
+    '/bills/2026-11_a~b',
+    "/offers/!$&'()*+,=:@x",
+    '/my%20bills',
+    '/price%2C%20total',
+    '/a%2Db%7E',
+    '/%41ctivate',
+    '/bills%2E',
+    '/bills?next=..//evil.example',
+    '/bills?%2e%2e=1',
+    '/bills?next=%2F%2Fevil.example;x',
+  ];
+  const corpus = [
+    ...refused.map(path => [path, undefined] as const),
+    ...taken.map(path => [path, path] as const),
   ];
   const cases = BASES.flatMap(base =>
-    (['a link', 'a push'] as const).flatMap(form => [
-      ...refused.map(written => [form, written, base, undefined] as const),
-      ...taken.map(
-        ([written, path]) => [form, written, base, base + path] as const,
-      ),
-    ]),
+    (['a link', 'a push', 'an app link'] as const).flatMap(form =>
+      corpus.map(([path, opens]) => [form, path, base, opens] as const),
+    ),
   );
 
   it.each(cases)(
-    '%s to %p under %p opens %p',
-    (form, written, base, address) => {
-      const url = written.replace('BASE', base);
+    '%s to %p under %p opens the path %p',
+    (form, path, base, opens) => {
+      const url =
+        form === 'an app link' ? 'valto://portal' + path : base + path;
       const delivered =
-        form === 'a link' ? url : messageLink({ data: { link: url } });
-      expect(routeIncomingLink(delivered, base)).toBe(address);
+        form === 'a push' ? messageLink({ data: { link: url } }) : url;
+      expect(routeIncomingLink(delivered, base)).toBe(
+        opens === undefined ? undefined : base + opens,
+      );
     },
   );
+
+  it('leaves the fragment behind, whatever it holds', () => {
+    expect(routeIncomingLink('valto://portal/bills#..//x;%2F', PORTAL)).toBe(
+      PORTAL + '/bills',
+    );
+  });
 });
