@@ -1,6 +1,7 @@
 /// <reference lib="dom" />
 // The screens around the portal as a subscriber meets them on a phone and
-// on a tablet held sideways: the scanner with the camera refused.
+// on a tablet held sideways: the scanner with the camera refused, the lock
+// screen at both sizes and at the largest text.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
@@ -15,6 +16,70 @@ let preview: RunningPreview;
 let browser: Browser;
 let page: Page;
 const portal = portalPage(() => page);
+
+type Box = {
+  name: string;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+};
+
+/** The page boxes of the elements, each named by its text or label. */
+async function boxesOf(selector: string): Promise<Box[]> {
+  return page.locator(selector).evaluateAll(elements =>
+    elements
+      .map(element => {
+        const { x, y, width, height } = element.getBoundingClientRect();
+        const name =
+          element.getAttribute('aria-label') ??
+          element.textContent?.trim() ??
+          '';
+        // Page coordinates: a box scrolled out of view still counts.
+        return { name, x, y: y + window.scrollY, width, height };
+      })
+      .filter(box => box.width > 0 && box.height > 0),
+  );
+}
+
+/** The pairs of boxes that overlap, by name. */
+function overlapping(boxes: Box[]): string[] {
+  const found: string[] = [];
+  boxes.forEach((a, i) =>
+    boxes.slice(i + 1).forEach(b => {
+      const apart =
+        a.x + a.width <= b.x ||
+        b.x + b.width <= a.x ||
+        a.y + a.height <= b.y ||
+        b.y + b.height <= a.y;
+      if (!apart) {
+        found.push(`${a.name} / ${b.name}`);
+      }
+    }),
+  );
+  return found;
+}
+
+/**
+ * Android's largest text: every text twice its size, as a font scale of 2
+ * draws it. The page's own layout then flows around the bigger text.
+ */
+async function largestText(): Promise<void> {
+  await page.evaluate(() => {
+    for (const element of Array.from(document.querySelectorAll('*'))) {
+      if (!(element instanceof HTMLElement) || element.childElementCount > 0) {
+        if (!(element instanceof HTMLElement) || !element.innerText) {
+          continue;
+        }
+      }
+      const style = getComputedStyle(element);
+      element.style.fontSize = `${parseFloat(style.fontSize) * 2}px`;
+      if (style.lineHeight.endsWith('px')) {
+        element.style.lineHeight = `${parseFloat(style.lineHeight) * 2}px`;
+      }
+    }
+  });
+}
 
 const cameraDialog = () =>
   page.getByRole('alertdialog', {
@@ -69,5 +134,68 @@ describe('the screens around the portal', () => {
 
     await page.getByRole('button', { name: 'Enter manually' }).click();
     await portal.lastMessage('Scanned code: null');
+  });
+
+  test('the lock screen lays out without overlap upright, sideways and at the largest text', async () => {
+    const check = page.getByRole('alertdialog', {
+      name: 'Face or fingerprint',
+    });
+    await page.goto(`${preview.appUrl}?screenLock`);
+    await page.getByLabel('valto Mobile Number').fill('93456789');
+    await page.getByRole('button', { name: 'Get OTP' }).click();
+    await page.getByLabel('One Time Password (OTP)').fill(preview.otp);
+    await page.getByRole('button', { name: 'Login' }).click();
+    await page.getByRole('button', { name: 'Use it' }).click();
+    await check.getByRole('button', { name: 'Match', exact: true }).click();
+    await check.waitFor({ state: 'detached' });
+
+    await page.reload();
+    await check.getByRole('button', { name: 'No match' }).click();
+    await page.getByRole('button', { name: 'Unlock' }).waitFor();
+    await page.locator('#bootsplash').waitFor({ state: 'detached' });
+    const failedLine =
+      "Your phone couldn't confirm it's you. Try again, or sign in with a code.";
+    await page.getByText(failedLine).waitFor();
+
+    const parts = [
+      '[data-testid="lock-screen"] [aria-label="Valto"]',
+      '[data-testid="lock-screen"] :is(h1, [role="heading"])',
+      '[data-testid="lock-screen"] [role="alert"]',
+      '[data-testid="lock-screen"] [role="button"]',
+    ].join(', ');
+    for (const [width, height, name] of [
+      [390, 844, 'lock-screen-upright'],
+      [844, 390, 'lock-screen-sideways'],
+    ] as const) {
+      await page.setViewportSize({ width, height });
+      // Laid out again for the new window.
+      await page.waitForFunction(
+        ([w]) => document.documentElement.clientWidth === w,
+        [width],
+      );
+      await page.evaluate(
+        () => new Promise(resolve => requestAnimationFrame(resolve)),
+      );
+      const boxes = await boxesOf(parts);
+      assert.equal(boxes.length, 5, JSON.stringify(boxes));
+      assert.deepEqual(overlapping(boxes), [], JSON.stringify(boxes));
+      // Everything fits the window: nothing to scroll for.
+      for (const box of boxes) {
+        assert.ok(box.y + box.height <= height, JSON.stringify(box));
+      }
+      await snap(page, name);
+    }
+
+    await largestText();
+    await page.evaluate(
+      () => new Promise(resolve => requestAnimationFrame(resolve)),
+    );
+    const boxes = await boxesOf(parts);
+    assert.equal(boxes.length, 5, JSON.stringify(boxes));
+    assert.deepEqual(overlapping(boxes), [], JSON.stringify(boxes));
+    await snap(page, 'lock-screen-sideways-largest-text');
+    await page.getByRole('button', { name: 'Unlock' }).scrollIntoViewIfNeeded();
+    await snap(page, 'lock-screen-sideways-largest-text-scrolled');
+    await page.setViewportSize({ width: 390, height: 844 });
   });
 });

@@ -1,4 +1,4 @@
-import React, { useEffect } from 'react';
+import React, { useEffect, useState } from 'react';
 import {
   AccessibilityInfo,
   ActivityIndicator,
@@ -6,10 +6,12 @@ import {
   Image,
   Platform,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   View,
 } from 'react-native';
+import type { LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Colors from '../../theme/Colors';
 import Fonts from '../../theme/Fonts';
@@ -34,7 +36,9 @@ const FAILED_LINE =
 /**
  * The app's mark over everything while the lock holds, on the launch
  * screen's colour and where the launch screen has it (the window's centre),
- * so a launch that locks looks like the launch screen staying up.
+ * so a launch that locks looks like the launch screen staying up. A window
+ * too low for that (a tablet held sideways, the largest text) moves the mark
+ * up as far as it must, and scrolls only when even that is not enough.
  */
 export default function LockScreen({
   held = false,
@@ -71,19 +75,31 @@ export default function LockScreen({
   }, [failed]);
 
   const insets = useSafeAreaInsets();
+  const [screenHeight, setScreenHeight] = useState(0);
+  const [textHeight, setTextHeight] = useState(0);
+  const [actionsHeight, setActionsHeight] = useState(0);
+  const heightOf =
+    (set: (height: number) => void) => (event: LayoutChangeEvent) =>
+      set(event.nativeEvent.layout.height);
+  const centred = screenHeight / 2 - MARK.height / 2;
+  const room = screenHeight - MARK.height - textHeight - actionsHeight - GAP;
+  const markTop = Math.max(insets.top + GAP, Math.min(centred, room));
   return (
-    <View style={styles.screen} testID="lock-screen">
-      <View style={styles.centre}>
-        <Image
-          source={mark}
-          style={styles.mark}
-          accessible
-          accessibilityRole="image"
-          accessibilityLabel="Valto"
-          accessibilityIgnoresInvertColors
-        />
-      </View>
-      <View style={styles.belowCentre}>
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      onLayout={heightOf(setScreenHeight)}
+      testID="lock-screen"
+    >
+      <Image
+        source={mark}
+        style={[styles.mark, { marginTop: markTop }]}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel="Valto"
+        accessibilityIgnoresInvertColors
+      />
+      <View style={styles.text} onLayout={heightOf(setTextHeight)}>
         <Text style={styles.title} accessibilityRole="header">
           {TITLE}
         </Text>
@@ -95,7 +111,10 @@ export default function LockScreen({
           )}
         </View>
       </View>
-      <View style={[styles.actions, { paddingBottom: 32 + insets.bottom }]}>
+      <View
+        style={[styles.actions, { paddingBottom: GAP + insets.bottom }]}
+        onLayout={heightOf(setActionsHeight)}
+      >
         <Pressable
           testID="lock-unlock"
           accessibilityRole="button"
@@ -127,29 +146,26 @@ export default function LockScreen({
           <Text style={styles.insteadText}>Sign in with a code instead</Text>
         </Pressable>
       </View>
-    </View>
+    </ScrollView>
   );
 }
 
 const MIN_TARGET = 44;
 // The launch screen's logo at its size.
 const MARK = { width: 96, height: 102 };
+// The least room above the mark and below the buttons.
+const GAP = 24;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.QOR_BLUE },
-  centre: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  // The buttons keep to the bottom of a window that has room to spare.
+  content: { flexGrow: 1, alignItems: 'center' },
   mark: MARK,
-  belowCentre: {
-    position: 'absolute',
-    top: '50%',
-    left: 24,
-    right: 24,
-    marginTop: MARK.height / 2,
+  text: {
+    alignSelf: 'stretch',
     alignItems: 'center',
+    paddingHorizontal: 24,
+    marginBottom: 12,
   },
   title: {
     color: 'white',
@@ -160,10 +176,9 @@ const styles = StyleSheet.create({
   lineSlot: { minHeight: 48, marginTop: 12 },
   line: { color: 'white', fontSize: 15, textAlign: 'center' },
   actions: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
+    marginTop: 'auto',
+    maxWidth: 480,
+    width: '100%',
     paddingHorizontal: 24,
   },
   button: {
