@@ -5,6 +5,9 @@ const globals = require('globals');
 // The template's Flow block loads eslint-plugin-ft-flow 2, whose rules call
 // context.getAllComments(), which ESLint 9 removed. There is no Flow here:
 // the .js files keep the template's Babel parser without the Flow rules.
+const typescript = reactNative.find(
+  block => block.plugins && '@typescript-eslint' in block.plugins,
+);
 const withoutFlow = reactNative.map(block =>
   block.plugins && 'ft-flow' in block.plugins
     ? { files: block.files, languageOptions: block.languageOptions }
@@ -32,6 +35,28 @@ module.exports = [
       // A test that only watches a promise says so with `void`.
       'no-void': ['warn', { allowAsStatement: true }],
     },
+  },
+  {
+    // A call of anything the installed types mark @deprecated fails: the
+    // library will remove it. One that stays says why in its disable comment.
+    files: [
+      'src/**/*.{ts,tsx}',
+      'devtools/**/*.{ts,tsx}',
+      'bench/**/*.{ts,tsx}',
+      'e2e/**/*.ts',
+      'tools/**/*.js',
+    ],
+    plugins: { '@typescript-eslint': typescript.plugins['@typescript-eslint'] },
+    languageOptions: {
+      // React Native's config reads .js with Babel's parser, which has no types.
+      parser: typescript.languageOptions.parser,
+      parserOptions: {
+        // The tools' CommonJS scripts have their own tsconfig.json.
+        projectService: true,
+        tsconfigRootDir: __dirname,
+      },
+    },
+    rules: { '@typescript-eslint/no-deprecated': 'error' },
   },
   {
     plugins: { 'react-native-a11y': a11y },

@@ -3,7 +3,7 @@ import { createClient } from '../../src/api/apiClient';
 import AuthTokenStore from '../../src/api/AuthTokenStore';
 import { fakeKeychain } from '../../jest/fakes/keychain';
 import { fakeMessaging } from '../../jest/fakes/messaging';
-import { AuthorizationStatus } from '@react-native-firebase/messaging';
+import { fakeNotifications } from '../../jest/fakes/permissions';
 import { startBackend } from '../../devtools/backend';
 
 const PASSWORD = 'Pa55-word-never-logged';
@@ -20,7 +20,7 @@ it('writes no console line with the token record, a password or the push token',
   fakeKeychain.reset();
   fakeMessaging.reset();
   fakeMessaging.setToken(PUSH_TOKEN);
-  fakeMessaging.setPermission(AuthorizationStatus.DENIED);
+  fakeNotifications.set({ status: 'blocked' });
   const backend = await startBackend({ otp: '135790' });
   const secrets = [PASSWORD, PUSH_TOKEN];
   const keepRecord = () => {

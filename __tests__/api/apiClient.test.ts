@@ -1,16 +1,18 @@
 import {
-  AuthorizationStatus,
   getMessaging,
   getToken,
-  hasPermission,
   registerDeviceForRemoteMessages,
-  requestPermission,
 } from '@react-native-firebase/messaging';
+import {
+  checkNotifications,
+  requestNotifications,
+} from 'react-native-permissions';
 import { createClient } from '../../src/api/apiClient';
 import type { ApiClient } from '../../src/api/apiClient';
 import AuthTokenStore from '../../src/api/AuthTokenStore';
 import { ACCESSIBLE, fakeKeychain } from '../../jest/fakes/keychain';
 import { fakeMessaging } from '../../jest/fakes/messaging';
+import { fakeNotifications } from '../../jest/fakes/permissions';
 import { startBackend } from '../../devtools/backend';
 import type { RunningBackend } from '../../devtools/backend';
 import {
@@ -52,6 +54,7 @@ afterAll(() => scripted.close());
 beforeEach(async () => {
   fakeKeychain.reset();
   fakeMessaging.reset();
+  fakeNotifications.reset();
   logs = [];
   jest.spyOn(console, 'log').mockImplementation((...values) => {
     logs.push(values);
@@ -376,33 +379,23 @@ describe('push registration after a sign-in', () => {
 
   describe.each(signIns)('%s', (_name, signIn, success) => {
     it.each([
-      [
-        'granted',
-        AuthorizationStatus.AUTHORIZED,
-        ['Permission granted'],
-        false,
-      ],
-      ['denied', AuthorizationStatus.DENIED, ['Permission not granted'], true],
-      [
-        'not yet asked',
-        AuthorizationStatus.NOT_DETERMINED,
-        ['Permission not granted'],
-        true,
-      ],
+      ['granted', { status: 'granted' }, ['Permission granted'], false],
+      ['denied', { status: 'blocked' }, ['Permission not granted'], true],
+      ['not yet asked', { status: 'denied' }, ['Permission not granted'], true],
       [
         'provisional',
-        AuthorizationStatus.PROVISIONAL,
+        { status: 'granted', provisional: true },
         ['Permission granted'],
         true,
       ],
-    ])(
+    ] as const)(
       'registers and stores the push token when %s',
-      async (_case, status, lines, asks) => {
-        fakeMessaging.setPermission(status);
+      async (_case, phone, lines, asks) => {
+        fakeNotifications.set(phone);
 
         expect(await signIn(client)).toEqual(success);
 
-        expect(requestPermission).toHaveBeenCalledTimes(asks ? 1 : 0);
+        expect(requestNotifications).toHaveBeenCalledTimes(asks ? 1 : 0);
         expect(registerDeviceForRemoteMessages).toHaveBeenCalledTimes(1);
         expect(fakeKeychain.entry('fcmToken')).toEqual({
           username: 'fcmToken',
@@ -414,10 +407,10 @@ describe('push registration after a sign-in', () => {
     );
 
     it.each([
-      ['the status check fails', () => hasPermission, ['error'], true],
+      ['the status check fails', () => checkNotifications, ['error'], true],
       [
         'the permission request fails',
-        () => requestPermission,
+        () => requestNotifications,
         ['Permission not granted', 'error'],
         true,
       ],
@@ -440,7 +433,7 @@ describe('push registration after a sign-in', () => {
         false,
       ],
     ])('still succeeds when %s', async (_case, step, lines, stored) => {
-      fakeMessaging.setPermission(AuthorizationStatus.DENIED);
+      fakeNotifications.set({ status: 'blocked' });
       const failing = step() as jest.Mock;
       failing.mockImplementationOnce(() => {
         throw new Error('push failure');

@@ -1,24 +1,26 @@
-import {
-  AuthorizationStatus,
-  getMessaging,
-  getToken,
-  hasPermission,
-  requestPermission,
-} from '@react-native-firebase/messaging';
+import { getToken } from '@react-native-firebase/messaging';
 import { Platform } from 'react-native';
-import { requestNotifications, RESULTS } from 'react-native-permissions';
+import {
+  checkNotifications,
+  requestNotifications,
+} from 'react-native-permissions';
 import registerForPushMessages from '../../src/api/registerForPushMessages';
 import { fakeKeychain } from '../../jest/fakes/keychain';
 import { fakeMessaging } from '../../jest/fakes/messaging';
+import { fakeNotifications } from '../../jest/fakes/permissions';
 
 let logs: unknown[][];
 
 const labels = () =>
   logs.map(line => line[0]).filter(label => typeof label === 'string');
 
+// What the push library asked iOS for; Android's dialog takes no options.
+const IOS_OPTIONS = ['alert', 'badge', 'sound', 'carPlay'];
+
 beforeEach(() => {
   fakeKeychain.reset();
   fakeMessaging.reset();
+  fakeNotifications.reset();
   logs = [];
   jest.spyOn(console, 'log').mockImplementation((...values) => {
     logs.push(values);
@@ -26,99 +28,118 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
+function onAndroid(version: number): void {
+  jest.replaceProperty(Platform, 'OS', 'android');
+  jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
+}
+
 describe('the notification permission on each platform', () => {
-  beforeEach(() => {
-    jest.mocked(requestNotifications).mockClear();
+  // What the phone holds, whether the app asks, whether a dialog shows, and
+  // the line logged. iOS reports "not determined" as denied, a refusal as
+  // blocked, an ephemeral permission as limited and a provisional one as
+  // granted with its flag; Android below 13 only whether notifications are on.
+  it.each([
+    ['Android 13, not yet asked', 33, { status: 'denied' }, true, true, false],
+    [
+      'Android 13, refused for good',
+      33,
+      { status: 'blocked' },
+      true,
+      false,
+      false,
+    ],
+    ['Android 13, granted', 33, { status: 'granted' }, false, false, true],
+    [
+      'Android 12, notifications off',
+      32,
+      { status: 'denied' },
+      true,
+      false,
+      false,
+    ],
+    [
+      'Android 12, notifications on',
+      32,
+      { status: 'granted' },
+      false,
+      false,
+      true,
+    ],
+    ['iOS, not determined', 0, { status: 'denied' }, true, true, false],
+    ['iOS, denied', 0, { status: 'blocked' }, true, false, false],
+    ['iOS, ephemeral', 0, { status: 'limited' }, true, false, false],
+    [
+      'iOS, provisional',
+      0,
+      { status: 'granted', provisional: true },
+      true,
+      true,
+      true,
+    ],
+    ['iOS, authorized', 0, { status: 'granted' }, false, false, true],
+  ] as const)('%s', async (_case, android, phone, asks, dialog, granted) => {
+    if (android) {
+      onAndroid(android);
+    }
+    fakeNotifications.set(phone);
+
+    await registerForPushMessages();
+
+    expect(checkNotifications).toHaveBeenCalledTimes(1);
+    expect(requestNotifications).toHaveBeenCalledTimes(asks ? 1 : 0);
+    expect(fakeNotifications.dialogs()).toEqual(dialog ? [IOS_OPTIONS] : []);
+    expect(labels()).toEqual([
+      granted ? 'Permission granted' : 'Permission not granted',
+    ]);
+    expect(getToken).toHaveBeenCalledTimes(1);
+    expect(fakeKeychain.entry('fcmToken')?.password).toBe('fake-push-token');
   });
 
-  function onAndroid(version: number): void {
-    jest.replaceProperty(Platform, 'OS', 'android');
-    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
-  }
-
-  // What the user answers in Android's dialog, once it is shown.
-  function androidDialog(status: string): () => void {
-    let answer: () => void = () => {};
-    const shown = new Promise<void>(resolve => {
-      jest.mocked(requestNotifications).mockImplementationOnce(
-        () =>
-          new Promise(done => {
-            answer = () => done({ status: status as never, settings: {} });
-            resolve();
-          }),
-      );
-    });
-    return () => {
-      void shown.then(() => answer());
-    };
-  }
-
-  it.each([RESULTS.GRANTED, RESULTS.BLOCKED])(
-    'asks Android 13 when not yet asked, and registers after the answer %p',
-    async status => {
+  it.each(['granted', 'blocked'] as const)(
+    'registers only after the user answers the dialog (%s)',
+    async answer => {
       onAndroid(33);
-      fakeMessaging.setPermission(AuthorizationStatus.NOT_DETERMINED);
-      const answer = androidDialog(status);
+      fakeNotifications.set({ status: 'denied', afterRequest: answer });
+      const dialog = fakeNotifications.holdDialog();
       let settled = false;
 
-      const result = registerForPushMessages().then(value => {
+      const result = registerForPushMessages().then(() => {
         settled = true;
-        return value;
       });
-      await new Promise(resolve => setTimeout(resolve, 50));
+      await dialog.shown;
 
-      expect(requestNotifications).toHaveBeenCalledTimes(1);
       expect(settled).toBe(false);
       expect(getToken).not.toHaveBeenCalled();
-      answer();
-      expect(await result).toBeUndefined();
-      expect(requestPermission).not.toHaveBeenCalled();
+      dialog.answer();
+      await result;
       expect(getToken).toHaveBeenCalledTimes(1);
       expect(fakeKeychain.entry('fcmToken')?.password).toBe('fake-push-token');
-      expect(labels()).toEqual(['Permission not granted']);
     },
   );
 
   it.each([
-    ['Android 13 with notifications on', 33, AuthorizationStatus.AUTHORIZED],
-    ['Android 12 with notifications off', 32, AuthorizationStatus.DENIED],
-    ['Android 12 with notifications on', 32, AuthorizationStatus.AUTHORIZED],
-  ])('asks nothing on %s', async (_case, version, status) => {
-    onAndroid(version);
-    fakeMessaging.setPermission(status);
+    ['the check', 'check', ['error']],
+    ['the request', 'request', ['Permission not granted', 'error']],
+  ] as const)(
+    'logs a failure of %s and still registers',
+    async (_case, call, lines) => {
+      fakeNotifications.set({ status: 'denied' });
+      fakeNotifications.fail(
+        call,
+        Object.assign(
+          new Error('Notifications permission handler is not set up'),
+          {
+            code: 'notifications_handler_not_set_up',
+          },
+        ),
+      );
 
-    await registerForPushMessages();
+      await registerForPushMessages();
 
-    expect(requestNotifications).not.toHaveBeenCalled();
-    expect(requestPermission).not.toHaveBeenCalled();
-    expect(getToken).toHaveBeenCalledTimes(1);
-  });
-
-  it('asks through the push client on iOS', async () => {
-    fakeMessaging.setPermission(
-      AuthorizationStatus.NOT_DETERMINED,
-      AuthorizationStatus.AUTHORIZED,
-    );
-
-    await registerForPushMessages();
-
-    expect(requestPermission).toHaveBeenCalledTimes(1);
-    expect(requestNotifications).not.toHaveBeenCalled();
-    expect(await hasPermission(getMessaging())).toBe(
-      AuthorizationStatus.AUTHORIZED,
-    );
-  });
-
-  it('logs the failed Android request and still registers', async () => {
-    onAndroid(34);
-    fakeMessaging.setPermission(AuthorizationStatus.DENIED);
-    jest
-      .mocked(requestNotifications)
-      .mockRejectedValueOnce(new Error('no activity'));
-
-    await registerForPushMessages();
-
-    expect(labels()).toEqual(['Permission not granted', 'error']);
-    expect(getToken).toHaveBeenCalledTimes(1);
-  });
+      // A failed check counts as not granted: the app still asks.
+      expect(requestNotifications).toHaveBeenCalledTimes(1);
+      expect(labels()).toEqual(lines);
+      expect(getToken).toHaveBeenCalledTimes(1);
+    },
+  );
 });

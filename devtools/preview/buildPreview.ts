@@ -242,7 +242,7 @@ export async function buildPreview(
       minify: production,
       sourcemap: true,
       chunkSizeWarningLimit: 10_000,
-      rollupOptions: {
+      rolldownOptions: {
         input: {
           frame: path.join(WEB, 'index.html'),
           app: path.join(WEB, 'app.html'),

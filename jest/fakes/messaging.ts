@@ -1,18 +1,7 @@
 // Stand-in for @react-native-firebase/messaging's modular API. Tests set the
-// permission and token it answers with through `fakeMessaging`, and emit
-// messages and token refreshes to whoever subscribed. On Android it answers
-// as the library does there: the permission status only says whether
-// notifications are enabled (authorized or denied), and the request asks
-// nothing and answers authorized.
-import { Platform } from 'react-native';
-
-export const AuthorizationStatus = {
-  NOT_DETERMINED: -1,
-  DENIED: 0,
-  AUTHORIZED: 1,
-  PROVISIONAL: 2,
-  EPHEMERAL: 3,
-} as const;
+// token it answers with through `fakeMessaging`, and emit messages and token
+// refreshes to whoever subscribed. The notification permission is asked
+// through react-native-permissions (./permissions.ts).
 
 type RemoteMessage = {
   messageId?: string;
@@ -25,9 +14,6 @@ type Listener<T> = (value: T) => unknown;
 const messaging: Messaging = Object.freeze({ app: { name: '[DEFAULT]' } });
 
 const state = {
-  permission: AuthorizationStatus.AUTHORIZED as number,
-  // What the user answers when asked.
-  permissionAfterRequest: AuthorizationStatus.AUTHORIZED as number,
   token: 'fake-push-token' as string | null,
   // The notification whose tap started the app; the library answers with it
   // once.
@@ -46,22 +32,6 @@ function subscribe<T>(listeners: Set<Listener<T>>, listener: Listener<T>) {
 
 const implementations = {
   getMessaging: (_app?: unknown) => messaging,
-  hasPermission: async (_m: Messaging) => {
-    if (Platform.OS === 'android') {
-      return state.permission === AuthorizationStatus.AUTHORIZED
-        ? AuthorizationStatus.AUTHORIZED
-        : AuthorizationStatus.DENIED;
-    }
-    return state.permission;
-  },
-  requestPermission: async (_m: Messaging) => {
-    if (Platform.OS === 'android') {
-      return AuthorizationStatus.AUTHORIZED;
-    }
-    // iOS shows its dialog; the user's answer becomes the status.
-    state.permission = state.permissionAfterRequest;
-    return state.permission;
-  },
   registerDeviceForRemoteMessages: async (_m: Messaging) => {},
   getToken: async (_m: Messaging) => state.token as string,
   onMessage: (_m: Messaging, listener: Listener<RemoteMessage>) =>
@@ -82,8 +52,6 @@ const implementations = {
 };
 
 export const getMessaging = jest.fn(implementations.getMessaging);
-export const hasPermission = jest.fn(implementations.hasPermission);
-export const requestPermission = jest.fn(implementations.requestPermission);
 export const registerDeviceForRemoteMessages = jest.fn(
   implementations.registerDeviceForRemoteMessages,
 );
@@ -102,8 +70,6 @@ export const setBackgroundMessageHandler = jest.fn(
 
 const fakes = {
   getMessaging,
-  hasPermission,
-  requestPermission,
   registerDeviceForRemoteMessages,
   getToken,
   onMessage,
@@ -115,10 +81,6 @@ const fakes = {
 
 export const fakeMessaging = {
   instance: messaging,
-  setPermission(status: number, afterRequest: number = status): void {
-    state.permission = status;
-    state.permissionAfterRequest = afterRequest;
-  },
   setToken(token: string | null): void {
     state.token = token;
   },
@@ -142,10 +104,8 @@ export const fakeMessaging = {
       tokenRefreshes: tokenListeners.size,
     };
   },
-  /** Back to a granted permission and a token; drops overrides and listeners. */
+  /** Back to a token; drops overrides and listeners. */
   reset(): void {
-    state.permission = AuthorizationStatus.AUTHORIZED;
-    state.permissionAfterRequest = AuthorizationStatus.AUTHORIZED;
     state.token = 'fake-push-token';
     state.initialNotification = null;
     messageListeners.clear();
@@ -162,8 +122,6 @@ export const fakeMessaging = {
 // The namespaced form: `messaging()` gives an instance with the same calls.
 export default function messagingModule() {
   return {
-    hasPermission: () => hasPermission(messaging),
-    requestPermission: () => requestPermission(messaging),
     registerDeviceForRemoteMessages: () =>
       registerDeviceForRemoteMessages(messaging),
     getToken: () => getToken(messaging),
@@ -173,4 +131,3 @@ export default function messagingModule() {
       onTokenRefresh(messaging, listener),
   };
 }
-messagingModule.AuthorizationStatus = AuthorizationStatus;

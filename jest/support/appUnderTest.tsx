@@ -10,6 +10,7 @@ import {
 } from '@testing-library/react-native';
 import type { BackendSettings } from '../../devtools/backend';
 import { fakeMessaging } from '../fakes/messaging';
+import { fakeNotifications } from '../fakes/permissions';
 import { fakeWebView } from '../fakes/webview';
 import ModalManager from '../../src/app/ModalManager';
 import { startGatedBackend } from './gatedBackend';
@@ -112,6 +113,7 @@ export function appUnderTest(settings?: BackendSettings): AppUnderTest {
     await resetAppState(app);
     log = jest.spyOn(console, 'log').mockImplementation(() => {});
     fakeMessaging.reset();
+    fakeNotifications.reset();
     fakeWebView.reset();
     jest.mocked(Linking.getInitialURL).mockReset().mockResolvedValue(null);
     jest.mocked(Linking.addEventListener).mockClear();

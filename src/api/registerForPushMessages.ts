@@ -1,50 +1,47 @@
 import {
-  AuthorizationStatus,
   getMessaging,
   getToken as getPushToken,
-  hasPermission,
   registerDeviceForRemoteMessages,
-  requestPermission,
 } from '@react-native-firebase/messaging';
 import type { Messaging } from '@react-native-firebase/messaging';
-import { Platform } from 'react-native';
-import { requestNotifications } from 'react-native-permissions';
+import {
+  checkNotifications,
+  requestNotifications,
+  RESULTS,
+} from 'react-native-permissions';
+import type { NotificationOption } from 'react-native-permissions';
 import SecureStore from './SecureStore';
 
-const ANDROID_13 = 33;
+// What iOS is asked for, as the push client asked; Android takes no options.
+const NOTIFICATION_OPTIONS: NotificationOption[] = [
+  'alert',
+  'badge',
+  'sound',
+  'carPlay',
+];
 
-// On Android the push client answers whether notifications are enabled
-// (authorized or denied); on iOS it also knows "not determined".
-async function checkNotificationPermissions(
-  messaging: Messaging,
-): Promise<number | false> {
+// Android reads POST_NOTIFICATIONS from 13 on and whether notifications are
+// enabled below; iOS reports a provisional (quiet) permission as granted,
+// flagged in its settings. True only for a permission with nothing left to
+// ask: a provisional one is still asked for in full.
+async function checkNotificationPermissions(): Promise<boolean> {
   try {
-    const status = await hasPermission(messaging);
-    const granted =
-      status === AuthorizationStatus.AUTHORIZED ||
-      status === AuthorizationStatus.PROVISIONAL;
+    const { status, settings } = await checkNotifications();
+    const granted = status === RESULTS.GRANTED;
     console.log(granted ? 'Permission granted' : 'Permission not granted');
-    return status || false;
+    return granted && settings?.provisional !== true;
   } catch (error) {
     console.log('error', error);
     return false;
   }
 }
 
-// The push client's request answers "authorized" on Android without asking;
-// Android 13 made notifications a runtime permission that the app must ask
-// for itself, and below 13 there is nothing to ask.
-async function requestNotificationPermissions(
-  messaging: Messaging,
-): Promise<void> {
+// Shows the platform's dialog where it still may (iOS while not determined
+// or provisional, Android 13 and later while not refused); Android below 13
+// has nothing to ask. The answer is not used.
+async function requestNotificationPermissions(): Promise<void> {
   try {
-    if (Platform.OS === 'android') {
-      if (Platform.Version >= ANDROID_13) {
-        await requestNotifications();
-      }
-      return;
-    }
-    await requestPermission(messaging);
+    await requestNotifications(NOTIFICATION_OPTIONS);
   } catch (error) {
     console.log('error', error);
   }
@@ -53,6 +50,7 @@ async function requestNotificationPermissions(
 // The push token goes to the store only; it never reaches a log line.
 async function getToken(messaging: Messaging): Promise<string | null> {
   try {
+    // eslint-disable-next-line @typescript-eslint/no-deprecated -- the registration by installation id that replaces it changes what the back-end receives
     const token = await getPushToken(messaging);
     if (typeof token !== 'string' || token === '') {
       return null;
@@ -73,9 +71,8 @@ async function getToken(messaging: Messaging): Promise<string | null> {
 export default async function registerForPushMessages(): Promise<void> {
   try {
     const messaging = getMessaging();
-    const status = await checkNotificationPermissions(messaging);
-    if (status !== AuthorizationStatus.AUTHORIZED) {
-      await requestNotificationPermissions(messaging);
+    if (!(await checkNotificationPermissions())) {
+      await requestNotificationPermissions();
     }
     await registerDeviceForRemoteMessages(messaging);
     await getToken(messaging);

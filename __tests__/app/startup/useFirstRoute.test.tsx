@@ -13,10 +13,8 @@ import { appUnderTest } from '../../../jest/support/appUnderTest';
 import { fakeHardwareBack } from '../../../jest/support/hardwareBack';
 import { fakeBootSplash, hide } from '../../../jest/fakes/bootsplash';
 import { fakeKeychain, getGenericPassword } from '../../../jest/fakes/keychain';
-import {
-  getToken as getPushToken,
-  requestPermission,
-} from '../../../jest/fakes/messaging';
+import { getToken as getPushToken } from '../../../jest/fakes/messaging';
+import { checkNotifications } from '../../../jest/fakes/permissions';
 import { fakeWebView } from '../../../jest/fakes/webview';
 
 // The build's default portal base is the stand-in back-end that the app
@@ -174,7 +172,7 @@ describe('a launch with a stored token record', () => {
     await fakeWebView.current().load(dashboard());
     await waitFor(() => expect(received()).toHaveLength(1));
 
-    expect(requestPermission).not.toHaveBeenCalled();
+    expect(checkNotifications).not.toHaveBeenCalled();
     expect(getPushToken).not.toHaveBeenCalled();
   });
 

@@ -1,6 +1,6 @@
 /// <reference lib="dom" />
-// @react-native-firebase/messaging (modular API) in the browser: permission
-// granted, a made-up push token per tab, and no messages or notification taps
+// @react-native-firebase/messaging (modular API) in the browser: a made-up
+// push token per tab, and no messages or notification taps
 // unless the preview's frame page sends one.
 import { standInDelay } from './standInDelays';
 type RemoteMessage = {
@@ -10,14 +10,6 @@ type RemoteMessage = {
 };
 type Messaging = { app: { name: string } };
 
-export const AuthorizationStatus = {
-  NOT_DETERMINED: -1,
-  DENIED: 0,
-  AUTHORIZED: 1,
-  PROVISIONAL: 2,
-  EPHEMERAL: 3,
-} as const;
-
 const messaging: Messaging = { app: { name: '[DEFAULT]' } };
 const messageListeners = new Set<(message: RemoteMessage) => unknown>();
 const tokenListeners = new Set<(token: string) => unknown>();
@@ -25,18 +17,6 @@ const pushToken = `preview-push-token-${Math.random().toString(36).slice(2)}`;
 
 export function getMessaging(): Messaging {
   return messaging;
-}
-
-export async function hasPermission(_messaging: Messaging): Promise<number> {
-  await standInDelay('pushPermissionMs');
-  return AuthorizationStatus.AUTHORIZED;
-}
-
-export async function requestPermission(
-  _messaging: Messaging,
-): Promise<number> {
-  await standInDelay('pushPermissionMs');
-  return AuthorizationStatus.AUTHORIZED;
 }
 
 export async function registerDeviceForRemoteMessages(

@@ -1,8 +1,10 @@
 /// <reference lib="dom" />
 // react-native-permissions in the browser: the camera permission is asked
 // with a dialog like Android's and remembered for the tab; notifications are
-// allowed at once, with a notice.
+// allowed at once (after the phone's time to answer, when the page sets it),
+// with a notice when asked.
 import { showDialog, showNotice } from './dialog';
+import { standInDelay } from './standInDelays';
 
 export const RESULTS = {
   UNAVAILABLE: 'unavailable',
@@ -66,9 +68,20 @@ export async function request(permission: string): Promise<PermissionStatus> {
   return ask(permission, 'Allow Valto to take pictures and record video?');
 }
 
+type NotificationsResponse = {
+  status: PermissionStatus;
+  settings: Record<string, boolean>;
+};
+
+export async function checkNotifications(): Promise<NotificationsResponse> {
+  await standInDelay('pushPermissionMs');
+  return { status: RESULTS.GRANTED, settings: {} };
+}
+
 export async function requestNotifications(
   _options: string[] = [],
-): Promise<{ status: PermissionStatus; settings: Record<string, boolean> }> {
+): Promise<NotificationsResponse> {
+  await standInDelay('pushPermissionMs');
   showNotice('Preview: notifications allowed without asking', 'notifications');
   return { status: RESULTS.GRANTED, settings: {} };
 }

@@ -65,6 +65,7 @@ export default function usePushBanner(
         }
       });
       // The token itself stays out of the log.
+      // eslint-disable-next-line @typescript-eslint/no-deprecated -- the registration by installation id that replaces it changes what the back-end receives
       endTokenRefresh = onTokenRefresh(messaging, () => {
         console.log('Got new FMC token: ');
       });
