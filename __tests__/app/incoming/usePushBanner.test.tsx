@@ -7,9 +7,7 @@ import {
   onTokenRefresh,
 } from '../../../jest/fakes/messaging';
 import usePushBanner from '../../../src/app/incoming/usePushBanner';
-import bannerTime, {
-  BANNER_MIN_MS,
-} from '../../../src/app/incoming/bannerTime';
+import bannerTime from '../../../src/app/incoming/bannerTime';
 
 const BILL = {
   messageId: 'm-1',
@@ -47,6 +45,10 @@ async function banner(covered = false) {
     act(async () => hook.rerender({ covered: now }));
   return { ...hook, openLink, cover };
 }
+
+// The least time a banner stays, written out: a test that read the app's
+// own figure would pass whatever it became.
+const BANNER_MIN_MS = 6_000;
 
 const wait = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
 

@@ -177,8 +177,14 @@ describe('with the lock on', () => {
 
 it('never covers the portal with the lock off', async () => {
   await portalResumed();
+  const announce = jest
+    .spyOn(AccessibilityInfo, 'announceForAccessibility')
+    .mockClear();
   await comeBackAfter(60);
+  // Not even for the moment a check would take.
+  expect(unlockButton()).toBeNull();
   await act(async () => {});
   expect(unlockButton()).toBeNull();
+  expect(announce).not.toHaveBeenCalledWith('Valto is locked');
   expect(fakeKeychain.checksShown()).toEqual([]);
 });
