@@ -1,10 +1,10 @@
 /// <reference lib="dom" />
 // The screens around the portal as a subscriber meets them on a phone and
 // on a tablet held sideways: the scanner with the camera refused, the lock
-// screen at both sizes and at the largest text.
+// screen and the upgrade page at both sizes and at the largest text.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { startPreview } from '../devtools/preview/startPreview';
 import type { RunningPreview } from '../devtools/preview/startPreview';
 import { sharedBuild } from './previewBuilds';
@@ -26,8 +26,9 @@ type Box = {
 };
 
 /** The page boxes of the elements, each named by its text or label. */
-async function boxesOf(selector: string): Promise<Box[]> {
-  return page.locator(selector).evaluateAll(elements =>
+async function boxesOf(parts: string | Locator): Promise<Box[]> {
+  const found = typeof parts === 'string' ? page.locator(parts) : parts;
+  return found.evaluateAll(elements =>
     elements
       .map(element => {
         const { x, y, width, height } = element.getBoundingClientRect();
@@ -64,6 +65,18 @@ function overlapping(boxes: Box[]): string[] {
  * Android's largest text: every text twice its size, as a font scale of 2
  * draws it. The page's own layout then flows around the bigger text.
  */
+/** Sets the window's size and waits for the app to be laid out for it. */
+async function windowOf(width: number, height: number): Promise<void> {
+  await page.setViewportSize({ width, height });
+  await page.waitForFunction(
+    ([w]) => document.documentElement.clientWidth === w,
+    [width],
+  );
+  await page.evaluate(
+    () => new Promise(resolve => requestAnimationFrame(resolve)),
+  );
+}
+
 async function largestText(): Promise<void> {
   await page.evaluate(() => {
     for (const element of Array.from(document.querySelectorAll('*'))) {
@@ -167,15 +180,7 @@ describe('the screens around the portal', () => {
       [390, 844, 'lock-screen-upright'],
       [844, 390, 'lock-screen-sideways'],
     ] as const) {
-      await page.setViewportSize({ width, height });
-      // Laid out again for the new window.
-      await page.waitForFunction(
-        ([w]) => document.documentElement.clientWidth === w,
-        [width],
-      );
-      await page.evaluate(
-        () => new Promise(resolve => requestAnimationFrame(resolve)),
-      );
+      await windowOf(width, height);
       const boxes = await boxesOf(parts);
       assert.equal(boxes.length, 5, JSON.stringify(boxes));
       assert.deepEqual(overlapping(boxes), [], JSON.stringify(boxes));
@@ -196,6 +201,47 @@ describe('the screens around the portal', () => {
     await snap(page, 'lock-screen-sideways-largest-text');
     await page.getByRole('button', { name: 'Unlock' }).scrollIntoViewIfNeeded();
     await snap(page, 'lock-screen-sideways-largest-text-scrolled');
-    await page.setViewportSize({ width: 390, height: 844 });
+    await windowOf(390, 844);
+  });
+
+  test('the upgrade page lays out without overlap upright, sideways and at the largest text', async () => {
+    preview.setVersion({ updateRequired: true });
+    try {
+      // Signed out, with no lock: the page comes at once.
+      await page.evaluate(() => sessionStorage.clear());
+      await page.goto(preview.appUrl);
+      await page.getByRole('button', { name: 'Download now' }).waitFor();
+      const parts = page
+        .locator(
+          '[aria-label="Valto"], :is(h1, [role="heading"]), [role="button"]',
+        )
+        .or(page.getByText('Update now to enjoy new features!'));
+      for (const [width, height, name] of [
+        [390, 844, 'upgrade-page-upright'],
+        [844, 390, 'upgrade-page-sideways'],
+      ] as const) {
+        await windowOf(width, height);
+        const boxes = await boxesOf(parts);
+        assert.equal(boxes.length, 5, JSON.stringify(boxes));
+        assert.deepEqual(overlapping(boxes), [], JSON.stringify(boxes));
+        for (const button of boxes.filter(box =>
+          ['Download now', 'No, thanks'].includes(box.name),
+        )) {
+          assert.ok(button.height >= 44, JSON.stringify(button));
+        }
+        await snap(page, name);
+      }
+      await largestText();
+      await page.evaluate(
+        () => new Promise(resolve => requestAnimationFrame(resolve)),
+      );
+      const boxes = await boxesOf(parts);
+      assert.deepEqual(overlapping(boxes), [], JSON.stringify(boxes));
+      await page.getByRole('button', { name: 'No, thanks' }).click();
+      await page.getByRole('heading', { name: 'Login' }).waitFor();
+    } finally {
+      preview.setVersion({ updateRequired: false });
+      await windowOf(390, 844);
+    }
   });
 });

@@ -5,6 +5,7 @@ import UpgradePage from '../../../src/screens/upgrade/UpgradePage';
 import { env } from '../../../src/api/AppConfig';
 import type { VersionCheckResult } from '../../../src/api/apiClient';
 import Colors from '../../../src/theme/Colors';
+import Fonts from '../../../src/theme/Fonts';
 
 const TITLE = 'A new version of our app is available';
 const SUBTITLE = 'Update now to enjoy new features!';
@@ -105,25 +106,26 @@ describe('UpgradePage', () => {
     },
   );
 
-  // The platform's default blue gives white text 3.1:1, below the 4.5:1
-  // that text needs.
+  // The store button is the one to take; closing is the lesser choice.
   it.each`
-    os           | drawnAs
-    ${'android'} | ${'backgroundColor'}
-    ${'ios'}     | ${'color'}
+    name         | background         | text
+    ${DOWNLOAD}  | ${Colors.QOR_BLUE} | ${'white'}
+    ${NO_THANKS} | ${'white'}         | ${Colors.QOR_BLUE}
   `(
-    'draws both buttons in the palette blue on $os, as its $drawnAs',
-    async ({ os, drawnAs }) => {
-      jest.replaceProperty(Platform, 'OS', os);
+    'draws "$name" on $background with $text text in the app\'s font, at least 44 high',
+    async ({ name, background, text }) => {
       await render(<UpgradePage />);
-      for (const name of [DOWNLOAD, NO_THANKS]) {
-        // The button's own view and every view inside it.
-        const drawn = screen
-          .getByRole('button', { name })
-          .queryAll(() => true, { includeSelf: true })
-          .map(node => StyleSheet.flatten(node.props.style)?.[drawnAs]);
-        expect(drawn).toContain(Colors.QOR_BLUE);
-      }
+      const button = screen.getByRole('button', { name });
+      const box = StyleSheet.flatten(button.props.style);
+      expect(box).toMatchObject({
+        backgroundColor: background,
+        borderColor: Colors.QOR_BLUE,
+      });
+      expect(box.minHeight).toBeGreaterThanOrEqual(44);
+      expect(screen.getByText(name)).toHaveStyle({
+        color: text,
+        fontFamily: Fonts.Poppins,
+      });
     },
   );
 

@@ -1,9 +1,9 @@
 import React from 'react';
 import {
-  Button,
   Image,
   Linking,
   Platform,
+  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { env } from '../../api/AppConfig';
 import type { VersionCheckResult } from '../../api/apiClient';
 import Colors from '../../theme/Colors';
+import Fonts from '../../theme/Fonts';
 
 type Props = {
   updateInfo?: VersionCheckResult;
@@ -51,6 +52,39 @@ function textOf(answer: VersionCheckResult, field: TextField): string | null {
   return DEFAULTS[field];
 }
 
+/** The store button filled, the close button outlined beneath it. */
+function PageButton({
+  label,
+  filled,
+  onPress,
+}: {
+  label: string;
+  filled: boolean;
+  onPress: () => void;
+}): React.JSX.Element {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.button,
+        filled ? styles.filled : styles.outlined,
+        pressed && styles.pressed,
+      ]}
+    >
+      <Text
+        style={[
+          styles.buttonText,
+          filled ? styles.filledText : styles.outlinedText,
+        ]}
+      >
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
 function openStore(): void {
   const link = Platform.OS === 'ios' ? env.appStoreLink : env.playStoreLink;
   // A link the phone cannot open leaves the page as it is.
@@ -82,56 +116,97 @@ export default function UpgradePage({
       overScrollMode="never"
       bounces={false}
     >
-      <Image
-        source={require('../../assets/images/PluvexLogo.png')}
-        style={styles.logo}
-        resizeMode="contain"
-        accessible
-        accessibilityRole="image"
-        // The picture is the word mark: a screen reader says whose it is.
-        accessibilityLabel="Valto"
-        accessibilityIgnoresInvertColors
-      />
-      {title !== null && (
-        <Text style={styles.title} accessibilityRole="header">
-          {title}
-        </Text>
-      )}
-      {subtitle !== null && <Text style={styles.subtitle}>{subtitle}</Text>}
-      {primaryButton !== null && (
-        <View style={styles.button}>
-          <Button
-            // The platform's own blue carries white text at 3.1:1 only.
-            color={Colors.QOR_BLUE}
-            title={primaryButton}
-            accessibilityLabel={primaryButton}
-            onPress={openStore}
-          />
-        </View>
-      )}
-      {secondaryButton !== null && (
-        <View style={styles.button}>
-          <Button
-            color={Colors.QOR_BLUE}
-            title={secondaryButton}
-            accessibilityLabel={secondaryButton}
+      <View style={styles.message}>
+        <Image
+          source={require('../../assets/images/PluvexLogo.png')}
+          style={styles.logo}
+          resizeMode="contain"
+          accessible
+          accessibilityRole="image"
+          // The picture is the word mark: a screen reader says whose it is.
+          accessibilityLabel="Valto"
+          accessibilityIgnoresInvertColors
+        />
+        {title !== null && (
+          <Text style={styles.title} accessibilityRole="header">
+            {title}
+          </Text>
+        )}
+        {subtitle !== null && <Text style={styles.subtitle}>{subtitle}</Text>}
+      </View>
+      <View style={styles.actions}>
+        {primaryButton !== null && (
+          <PageButton label={primaryButton} filled onPress={openStore} />
+        )}
+        {secondaryButton !== null && (
+          <PageButton
+            label={secondaryButton}
+            filled={false}
             onPress={() => closePage()}
           />
-        </View>
-      )}
+        )}
+      </View>
     </ScrollView>
   );
 }
 
 const SPACE = 24;
+const MIN_TARGET = 44;
+// As wide as a phone's column, also on a tablet.
+const COLUMN = 480;
 
 const styles = StyleSheet.create({
   // The palette has no white.
   page: { flex: 1, backgroundColor: 'white' },
-  content: { alignItems: 'center' },
+  // The message in the middle of the window, the buttons at its foot, as
+  // the lock screen has them.
+  content: { flexGrow: 1, alignItems: 'center' },
+  message: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    maxWidth: COLUMN,
+  },
   logo: { width: 200, height: 100 },
   // No line of text runs to an edge of the window.
-  title: { textAlign: 'center', fontSize: 24, marginTop: 16 },
-  subtitle: { textAlign: 'center', fontSize: 16, marginTop: 8 },
-  button: { marginTop: 16 },
+  title: {
+    textAlign: 'center',
+    fontSize: 24,
+    lineHeight: 34,
+    fontFamily: Fonts.Poppins,
+    color: Colors.QOR_BLUE,
+    marginTop: 16,
+  },
+  subtitle: {
+    textAlign: 'center',
+    fontSize: 16,
+    lineHeight: 24,
+    fontFamily: Fonts.Poppins,
+    color: Colors.QOR_BLUE,
+    marginTop: 8,
+  },
+  actions: { width: '100%', maxWidth: COLUMN, marginTop: SPACE },
+  button: {
+    minHeight: MIN_TARGET + 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 10,
+    borderWidth: 2,
+    borderColor: Colors.QOR_BLUE,
+    marginTop: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  // White on the palette blue: 14:1.
+  filled: { backgroundColor: Colors.QOR_BLUE },
+  outlined: { backgroundColor: 'white' },
+  pressed: { opacity: 0.8 },
+  buttonText: {
+    textAlign: 'center',
+    fontSize: 16,
+    lineHeight: 24,
+    fontFamily: Fonts.Poppins,
+  },
+  filledText: { color: 'white' },
+  outlinedText: { color: Colors.QOR_BLUE },
 });
