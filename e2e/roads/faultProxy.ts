@@ -27,6 +27,8 @@ export type TraceEntry = {
   path: string;
   fault: Fault | null;
   status?: number;
+  /** Set when the browser gave up on a request that had no answer yet. */
+  abandoned?: number;
 };
 
 export type FaultProxy = {
@@ -42,6 +44,11 @@ export type FaultProxy = {
   offline: Array<{ from: number; to?: number }>;
   /** Set when the road checks that a failure leads on: no more flaps. */
   calm: boolean;
+  /**
+   * Ms since the network last moved (a request came, was answered or given
+   * up on), or 0 while a request is under way that will still be answered.
+   */
+  quietFor(): number;
   close(): Promise<void>;
 };
 
@@ -91,6 +98,8 @@ export async function startFaultProxy(options: {
   const sockets = new Set<Socket>();
   let faulty = false;
   const started = Date.now();
+  let lastMove = started;
+  let underWay = 0;
 
   const proxy: FaultProxy = {
     url: '',
@@ -102,6 +111,7 @@ export async function startFaultProxy(options: {
     requireUpdate: false,
     offline: [],
     calm: false,
+    quietFor: () => (underWay > 0 ? 0 : Date.now() - lastMove),
     close: () =>
       new Promise(resolve => {
         sockets.forEach(socket => socket.destroy());
@@ -158,6 +168,23 @@ export async function startFaultProxy(options: {
   }
 
   const server = http.createServer((req, res) => {
+    lastMove = Date.now();
+    underWay += 1;
+    let ended = false;
+    const end = () => {
+      if (!ended) {
+        ended = true;
+        underWay -= 1;
+        lastMove = Date.now();
+      }
+    };
+    let entry: TraceEntry | undefined;
+    res.on('close', () => {
+      if (entry && entry.status === undefined) {
+        entry.abandoned = Date.now() - started;
+      }
+      end();
+    });
     const chunks: Buffer[] = [];
     req.on('data', chunk => chunks.push(chunk));
     req.on('end', async () => {
@@ -165,22 +192,20 @@ export async function startFaultProxy(options: {
       const method = req.method ?? 'GET';
       const path = target.pathname;
       const fault = pickFault(method, path);
-      const entry: TraceEntry = {
-        at: Date.now() - started,
-        method,
-        path,
-        fault,
-      };
-      trace.push(entry);
+      const at = Date.now() - started;
+      const traced: TraceEntry = { at, method, path, fault };
+      entry = traced;
+      trace.push(traced);
       const body = Buffer.concat(chunks);
       const send = (
         status: number,
         headers: http.OutgoingHttpHeaders,
         content: Buffer | string,
       ) => {
-        entry.status = status;
+        traced.status = status;
         res.writeHead(status, headers);
         res.end(content);
+        end();
       };
       // The stand-in's CORS answer, so the browser reads a spoiled answer.
       const cors = {
@@ -199,6 +224,8 @@ export async function startFaultProxy(options: {
           case '200 not JSON':
             return send(200, { ...cors, 'Content-Type': 'text/plain' }, 'ok');
           case 'no answer':
+            // Waits on the app's own bound, not on the network.
+            end();
             return;
           case '401 on the session check':
             return send(
@@ -216,7 +243,7 @@ export async function startFaultProxy(options: {
             await new Promise(resolve =>
               setTimeout(
                 resolve,
-                5000 + 5000 * chance(`${options.seed}|slow|${entry.at}`),
+                5000 + 5000 * chance(`${options.seed}|slow|${traced.at}`),
               ),
             );
             break;
@@ -250,7 +277,7 @@ export async function startFaultProxy(options: {
           content = content.subarray(0, Math.floor(content.length / 2));
         }
         if (fault === 'reset mid-body') {
-          entry.status = answer.status;
+          traced.status = answer.status;
           res.writeHead(answer.status, {
             ...headers,
             'Content-Length': String(content.length),

@@ -133,6 +133,14 @@ async function main(): Promise<void> {
   results.sort((a, b) => a.index - b.index);
   const failed = results.filter(r => !r.end);
   console.log(table(results));
+  console.log(
+    results
+      .map(
+        r =>
+          `road ${r.index} (${r.road}, ${r.fault} at ${r.rate * 100} %${r.flaps ? ', flaps' : ''}): ${r.end ? ENDS[r.end] : 'FAILED'} in ${(r.ms / 1000).toFixed(1)} s`,
+      )
+      .join('\n'),
+  );
   const slowest = Math.max(...results.map(r => r.ms));
   console.log(
     `roads: ${results.length} with seed ${seed}, ${failed.length} failed; ` +

@@ -53,6 +53,36 @@ const SIM_CODE = '89014103211118510720';
 // progress, 10 s before a version check is asked again, and slowness.
 const WAIT_MS = 75_000;
 
+// Those bounds are timers of the page, on the page's own clock: when the
+// road waits and the network has been quiet for a while, the clock jumps
+// ahead as a phone's does after a sleep, firing each timer that fell due.
+const QUIET_MS = 700;
+const JUMP_MS = 10_000;
+
+// The page clock's \`performance\` lists no entries, and the web view's
+// stand-in reads a frame's HTTP status from its navigation entry: the clock's
+// stand-in gets the real entry lists. Runs before the clock is put in.
+const KEEP_PERFORMANCE_ENTRIES = `(() => {
+  const real = window.performance;
+  let current = real;
+  Object.defineProperty(window, 'performance', {
+    configurable: true,
+    get: () => current,
+    set: fake => {
+      for (const key of ['getEntries', 'getEntriesByName', 'getEntriesByType']) {
+        fake[key] = real[key].bind(real);
+      }
+      current = fake;
+    },
+  });
+})()`;
+
+async function passIdleTime(page: Page, proxy: FaultProxy): Promise<void> {
+  if (proxy.quietFor() >= QUIET_MS) {
+    await page.clock.fastForward(JUMP_MS).catch(() => undefined);
+  }
+}
+
 type Screen =
   | 'upgrade'
   | 'portal error'
@@ -111,6 +141,7 @@ async function shown(page: Page): Promise<Screen> {
 /** Waits for one of `wanted`; answers the screen shown at the end. */
 async function until(
   page: Page,
+  proxy: FaultProxy,
   wanted: Screen[],
   ms = WAIT_MS,
   alsoWhen: (now: Screen) => boolean = () => false,
@@ -122,6 +153,7 @@ async function until(
     if (wanted.includes(now) || alsoWhen(now)) {
       return now;
     }
+    await passIdleTime(page, proxy);
     await page.waitForTimeout(250);
   }
   return now;
@@ -179,13 +211,18 @@ async function answered(
     // Without an answer the app gives up at its 30 s request bound.
     if (
       ask &&
-      (ask.status !== undefined || Date.now() - proxy.started - ask.at > 31_000)
+      (ask.status !== undefined ||
+        ask.abandoned !== undefined ||
+        Date.now() - proxy.started - ask.at > 31_000)
     ) {
       await page.waitForTimeout(300);
       return;
     }
     if (Date.now() > end) {
       return fail(`no request for ${path} went out, or it never ended`);
+    }
+    if (ask) {
+      await passIdleTime(page, proxy);
     }
     await page.waitForTimeout(100);
   }
@@ -208,11 +245,17 @@ async function signIn(
     const before = asked(proxy, '/api/v1/login');
     await page.getByRole('button', { name: /^(Get|Resend) OTP$/ }).click();
     await answered(page, proxy, '/api/v1/login', before);
-    const seen = await until(page, ['login error'], 2000, () => false);
-    if (!(await code.isEditable().catch(() => false))) {
-      return seen === 'login error'
-        ? 'login error'
-        : fail(`the code request ended at ${seen} with no code field`);
+    // The answer shows as the code field or as a failure line.
+    const end = Date.now() + 2000;
+    while (!(await code.isEditable().catch(() => false))) {
+      const seen = await shown(page).catch((): Screen => 'other');
+      if (seen === 'login error') {
+        return seen;
+      }
+      if (Date.now() > end) {
+        return fail(`the code request ended at ${seen} with no code field`);
+      }
+      await page.waitForTimeout(100);
     }
   }
   await code.fill(otp);
@@ -222,6 +265,7 @@ async function signIn(
   // Back at the login screen only counts once the portal refused the record.
   return until(
     page,
+    proxy,
     ['portal handed over', 'portal broken', 'login error', 'portal error'],
     WAIT_MS,
     now => (now === 'login' || now === 'login error') && refusedSession(proxy),
@@ -251,15 +295,24 @@ async function ledOn(
       .contentFrame()
       .getByRole('link', { name: 'Dashboard', exact: true })
       .click();
-    const next = await until(page, ['portal handed over']);
+    const next = await until(page, proxy, ['portal handed over']);
     if (next !== 'portal handed over') {
       fail(`the page's own link led to ${next}`);
     }
     return;
   }
   if (seen === 'portal error') {
-    await page.getByRole('button', { name: 'Try again' }).last().click();
-    const next = await until(page, ['portal', 'portal handed over', 'login']);
+    // Back online, the app may load the page again by itself first.
+    await page
+      .getByRole('button', { name: 'Try again' })
+      .last()
+      .click({ timeout: 2000 })
+      .catch(() => undefined);
+    const next = await until(page, proxy, [
+      'portal',
+      'portal handed over',
+      'login',
+    ]);
     if (next === 'other' || next === 'portal error') {
       fail(`"Try again" led to ${next}`);
     }
@@ -319,7 +372,7 @@ async function refusedAfterHandOver(
   if (!refused()) {
     return false;
   }
-  const seen = await until(page, ['login', 'login error'], 10_000);
+  const seen = await until(page, proxy, ['login', 'login error'], 10_000);
   if (seen !== 'login' && seen !== 'login error') {
     fail(`the portal's refusal left the app at ${seen}`);
   }
@@ -344,6 +397,8 @@ export async function runRoad(
     proxy: { server: proxy.url, bypass: '<-loopback>' },
   });
   context.setDefaultTimeout(WAIT_MS);
+  await context.addInitScript(KEEP_PERFORMANCE_ENTRIES);
+  await context.clock.install();
   const page = await context.newPage();
   const crashes: string[] = [];
   page.on('pageerror', error => crashes.push(String(error)));
@@ -398,7 +453,7 @@ async function drive(
   const { number } = plan;
   switch (plan.road) {
     case 'sign-in': {
-      await until(page, ['login', 'login error']);
+      await until(page, proxy, ['login', 'login error']);
       const seen = await signIn(page, proxy, number, otp);
       // The login screen without its failure line is an end only after the
       // portal refused the session: else the sign-in stopped with no word.
@@ -436,7 +491,7 @@ async function drive(
     case 'returning subscriber':
     case 'logout':
     case "scanner's hand-over": {
-      const seen = await until(page, [
+      const seen = await until(page, proxy, [
         'portal handed over',
         'portal broken',
         'portal error',
@@ -480,7 +535,7 @@ async function drive(
       }
       if (plan.road === 'logout') {
         await portal.getByRole('button', { name: 'logout' }).click();
-        await until(page, ['login', 'login error'], 10_000);
+        await until(page, proxy, ['login', 'login error'], 10_000);
         const end = Date.now() + 10_000;
         while ((await stored(page)) !== null) {
           if (Date.now() > end) {
@@ -512,6 +567,7 @@ async function drive(
         proxy.trace.filter(entry => entry.path === '/api/v1/version/check');
       const settled = (entry: TraceEntry) =>
         entry.status !== undefined ||
+        entry.abandoned !== undefined ||
         Date.now() - proxy.started - entry.at > 32_000;
       const end = Date.now() + WAIT_MS;
       let seen: Screen = 'other';
@@ -543,6 +599,7 @@ async function drive(
           }
           return 'went on without the check';
         }
+        await passIdleTime(page, proxy);
         await page.waitForTimeout(250);
       }
       return fail(`the version check never settled (${seen})`);
