@@ -105,21 +105,81 @@ function checkStoreLink(value) {
   return url && url.protocol === 'https:' ? null : 'must be an https link';
 }
 
+// The app's id on Android (android/app/build.gradle's applicationId), which
+// names its Play Store page.
+const APP_ID = 'com.veskapp';
+const PLAY_STORE_PAGE = `https://play.google.com/store/apps/details?id=${APP_ID}`;
+// An App Store app page: an optional country, an optional name, the app's
+// number.
+const APP_STORE_PAGE =
+  /^https:\/\/apps\.apple\.com\/(?:[a-z]{2}\/)?app\/(?:[a-z0-9-]+\/)?id[1-9][0-9]{5,11}$/;
+
+// A release opens only the real stores. The link is read as a browser reads
+// it and must be written that way, so that an upper-case scheme, a default
+// port or a trailing dot cannot dress up another page.
+function checkStorePage(name, value) {
+  const url = parseUrl(value);
+  const page = name === 'VALTO_PLAY_STORE_LINK' ? 'Play' : 'App';
+  if (!url || url.href !== value) {
+    return `must be written as a browser spells it${
+      url ? ` ("${url.href}")` : ''
+    } in a release build`;
+  }
+  if (page === 'Play') {
+    return value === PLAY_STORE_PAGE
+      ? null
+      : `must be the app's own Play Store page ${PLAY_STORE_PAGE} in a release build`;
+  }
+  return APP_STORE_PAGE.test(value)
+    ? null
+    : 'must be an App Store app page (https://apps.apple.com/app/<name>/id<number>, no query or fragment) in a release build';
+}
+
+// Cloudflare's public test site keys: they pass (or fail) every visitor.
+const TEST_TURNSTILE_KEY = /^[123]x0{20}[A-F]{2}$/;
+
 function checkTurnstileKey(value) {
   return /^[0-9A-Za-z_-]{24}$/.test(value)
     ? null
     : 'must be a 24-character Turnstile site key';
 }
 
-// Names that never reach a real service (RFC 2606, RFC 6761): a release
-// carrying one would open nothing that works.
-const RESERVED_NAMES = ['example', 'test', 'invalid', 'localhost'];
+// Names that never reach the public service (RFC 2606, RFC 6761, RFC 8375,
+// RFC 7686, and the private names that networks commonly use): a release
+// carrying one would open nothing that works, or a machine of whatever
+// network the phone is on.
+const SPECIAL_USE_NAMES = [
+  'localhost',
+  'local',
+  'internal',
+  'home.arpa',
+  'lan',
+  'localdomain',
+  'corp',
+  'onion',
+  'test',
+  'example',
+  'invalid',
+];
+const IPV4_HOST = /^[0-9]+(?:\.[0-9]+){3}$/;
 
-function isReservedHost(hostname) {
+// What a release refuses of a host that a setting gives: the URL reader has
+// already turned every IPv4 spelling into dotted decimals.
+function releaseHostProblem(hostname) {
   const host = hostname.toLowerCase().replace(/\.$/, '');
-  return RESERVED_NAMES.some(
-    name => host === name || host.endsWith(`.${name}`),
-  );
+  if (host.startsWith('[') || IPV4_HOST.test(host)) {
+    return 'must name a host, not an IP address, in a release build';
+  }
+  if (
+    SPECIAL_USE_NAMES.some(name => host === name || host.endsWith(`.${name}`))
+  ) {
+    return `must not be a placeholder in a release build (a host under ${SPECIAL_USE_NAMES.map(
+      name => (name === 'localhost' ? name : `.${name}`),
+    ).join(', ')})`;
+  }
+  return host.includes('.')
+    ? null
+    : 'must have a host of two labels or more in a release build';
 }
 
 /** The settings that a build of the environment puts to use. */
@@ -134,14 +194,22 @@ function settingsUsedBy(environment) {
 
 // The shipped defaults stand in for values that only the service's owners
 // know; a release must be given its own.
+// The Play Store default is the app's own page, the one value that a release
+// may take as shipped.
 function checkPlaceholder(name, value) {
-  if (value === DEFAULTS[name]) {
+  if (value === DEFAULTS[name] && value !== PLAY_STORE_PAGE) {
     return 'must not be the shipped placeholder in a release build: set the real value';
   }
+  if (name.endsWith('_STORE_LINK')) {
+    return checkStorePage(name, value);
+  }
+  if (name.startsWith('VALTO_TURNSTILE_KEY_')) {
+    return TEST_TURNSTILE_KEY.test(value)
+      ? "must not be one of Cloudflare's test site keys in a release build"
+      : null;
+  }
   const url = parseUrl(value);
-  return url && isReservedHost(url.hostname)
-    ? 'must not be a placeholder in a release build (a host under .example, .test, .invalid or localhost)'
-    : null;
+  return url ? releaseHostProblem(url.hostname) : null;
 }
 
 function checkSetting(name, value, release) {
@@ -208,6 +276,7 @@ function defineEntries(env = process.env, options = {}) {
 }
 
 module.exports = {
+  APP_ID,
   DEFAULTS,
   SETTING_NAMES,
   ENVIRONMENT_NAMES,

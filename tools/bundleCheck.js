@@ -225,13 +225,13 @@ const REFUSALS = [
     ],
   },
   {
+    // The shipped Play Store link is the app's own page.
     given: 'the shipped defaults',
     env: {},
     lines: [
       'VALTO_WEBVIEW_BASE_URL_PRODUCTION',
       'VALTO_TURNSTILE_KEY_PRODUCTION',
       'VALTO_APP_STORE_LINK',
-      'VALTO_PLAY_STORE_LINK',
     ].map(
       name =>
         `${name}="${DEFAULTS[name]}" must not be the shipped placeholder in a release build`,
@@ -247,13 +247,51 @@ const REFUSALS = [
       VALTO_PLAY_STORE_LINK: 'https://localhost/valto',
     },
     lines: [
-      'VALTO_WEBVIEW_BASE_URL_STAGING="https://staging.valto.test"',
-      'VALTO_APP_STORE_LINK="https://apps.invalid/valto"',
-      'VALTO_PLAY_STORE_LINK="https://localhost/valto"',
-    ].map(
-      start =>
-        `${start} must not be a placeholder in a release build (a host under .example, .test, .invalid or localhost)`,
-    ),
+      'VALTO_WEBVIEW_BASE_URL_STAGING="https://staging.valto.test" must not be a placeholder in a release build (a host under localhost,',
+      'VALTO_APP_STORE_LINK="https://apps.invalid/valto" must be an App Store app page',
+      'VALTO_PLAY_STORE_LINK="https://localhost/valto" must be the app\'s own Play Store page',
+    ],
+  },
+  {
+    given: 'PRODUCTION, an IP address, a test key, look-alike stores',
+    env: {
+      ...RELEASE_READY,
+      VALTO_WEBVIEW_BASE_URL_PRODUCTION: 'https://169.254.169.254',
+      VALTO_TURNSTILE_KEY_PRODUCTION: '2x00000000000000000000AB',
+      VALTO_APP_STORE_LINK: 'https://apps.apple.com/app/valto/id6450000000?x=1',
+      VALTO_PLAY_STORE_LINK:
+        'HTTPS://play.google.com/store/apps/details?id=com.veskapp',
+    },
+    lines: [
+      'VALTO_WEBVIEW_BASE_URL_PRODUCTION="https://169.254.169.254" must name a host, not an IP address',
+      'VALTO_TURNSTILE_KEY_PRODUCTION="2x00000000000000000000AB" must not be one of Cloudflare\'s test site keys',
+      'VALTO_APP_STORE_LINK="https://apps.apple.com/app/valto/id6450000000?x=1" must be an App Store app page',
+      'VALTO_PLAY_STORE_LINK="HTTPS://play.google.com/store/apps/details?id=com.veskapp" must be written as a browser spells it',
+    ],
+  },
+  {
+    given: 'UAT, a single label',
+    env: {
+      ...RELEASE_READY,
+      VALTO_ENVIRONMENT: 'UAT',
+      VALTO_WEBVIEW_BASE_URL_UAT: 'https://portal',
+    },
+    lines: [
+      'VALTO_WEBVIEW_BASE_URL_UAT="https://portal" must have a host of two labels or more',
+    ],
+  },
+  {
+    given: 'STAGING, a private name, an IPv6 address elsewhere',
+    env: {
+      ...RELEASE_READY,
+      VALTO_ENVIRONMENT: 'STAGING',
+      VALTO_WEBVIEW_BASE_URL_STAGING: 'https://staging.valto.internal',
+      VALTO_PLAY_STORE_LINK: 'https://[::1]/store/apps/details?id=com.veskapp',
+    },
+    lines: [
+      'VALTO_WEBVIEW_BASE_URL_STAGING="https://staging.valto.internal" must not be a placeholder in a release build',
+      'VALTO_PLAY_STORE_LINK="https://[::1]/store/apps/details?id=com.veskapp" must be the app\'s own Play Store page',
+    ],
   },
 ];
 

@@ -13,7 +13,7 @@ const RELEASE_READY = Object.freeze({
   VALTO_TURNSTILE_KEY_PRODUCTION: '0x4AAAAAAAValtoProdKey01',
   VALTO_APP_STORE_LINK: 'https://apps.apple.com/app/valto/id1234567890',
   VALTO_PLAY_STORE_LINK:
-    'https://play.google.com/store/apps/details?id=com.veskapp.release',
+    'https://play.google.com/store/apps/details?id=com.veskapp',
 });
 
 module.exports = { RELEASE_READY };

@@ -1,7 +1,9 @@
+import fs from 'fs';
 import path from 'path';
 import { transformFromAstSync, transformSync } from '@babel/core';
 
 const {
+  APP_ID,
   DEFAULTS,
   defineEntries,
   resolveBuildSettings,
@@ -53,7 +55,6 @@ describe('build settings', () => {
         'VALTO_WEBVIEW_BASE_URL_PRODUCTION',
         'VALTO_TURNSTILE_KEY_PRODUCTION',
         'VALTO_APP_STORE_LINK',
-        'VALTO_PLAY_STORE_LINK',
       ],
     ],
     [
@@ -62,17 +63,9 @@ describe('build settings', () => {
         'VALTO_WEBVIEW_BASE_URL_STAGING',
         'VALTO_TURNSTILE_KEY_STAGING',
         'VALTO_APP_STORE_LINK',
-        'VALTO_PLAY_STORE_LINK',
       ],
     ],
-    [
-      'UAT',
-      [
-        'VALTO_WEBVIEW_BASE_URL_UAT',
-        'VALTO_APP_STORE_LINK',
-        'VALTO_PLAY_STORE_LINK',
-      ],
-    ],
+    ['UAT', ['VALTO_WEBVIEW_BASE_URL_UAT', 'VALTO_APP_STORE_LINK']],
   ])(
     'refuses the shipped placeholders that a release of %s uses, one line each',
     (environment, names) => {
@@ -89,36 +82,157 @@ describe('build settings', () => {
     },
   );
 
-  it.each([
-    ['VALTO_WEBVIEW_BASE_URL_PRODUCTION', 'https://portal.example', true],
-    ['VALTO_WEBVIEW_BASE_URL_PRODUCTION', 'https://example', true],
-    ['VALTO_WEBVIEW_BASE_URL_PRODUCTION', 'https://my.valto.test', true],
-    ['VALTO_WEBVIEW_BASE_URL_PRODUCTION', 'https://portal.invalid:8443', true],
-    ['VALTO_WEBVIEW_BASE_URL_PRODUCTION', 'https://localhost:8443', true],
-    ['VALTO_WEBVIEW_BASE_URL_PRODUCTION', 'https://app.localhost', true],
-    ['VALTO_APP_STORE_LINK', 'https://apps.example/valto', true],
-    ['VALTO_PLAY_STORE_LINK', 'https://STORE.TEST/valto', true],
-    ['VALTO_PLAY_STORE_LINK', 'https://shop.invalid./valto', true],
-    // Not reserved: a name that merely contains one.
-    ['VALTO_WEBVIEW_BASE_URL_PRODUCTION', 'https://example.valto.app', false],
-    ['VALTO_WEBVIEW_BASE_URL_PRODUCTION', 'https://my.testing.app', false],
-    ['VALTO_PLAY_STORE_LINK', 'https://store.app/localhost', false],
-    // A setting that PRODUCTION does not use may keep its placeholder.
-    ['VALTO_WEBVIEW_BASE_URL_STAGING', 'https://portal.test', false],
-  ])(
-    'a release with %s=%s is refused as a placeholder: %p',
-    (name, value, refused) => {
-      const lines = refusals({ ...RELEASE_READY, [name]: value }, true);
-      expect(lines).toEqual(
-        refused
-          ? [
-              `  ${name}="${value}" must not be a placeholder in a release build (a host under .example, .test, .invalid or localhost)`,
-            ]
-          : [],
-      );
-      expect(refusals({ ...RELEASE_READY, [name]: value }, false)).toEqual([]);
-    },
-  );
+  // What a release refuses of the settings it puts to use, one line each;
+  // a development build takes every one of them.
+  const BASE = 'VALTO_WEBVIEW_BASE_URL_PRODUCTION';
+  const KEY = 'VALTO_TURNSTILE_KEY_PRODUCTION';
+  const APP_STORE = 'VALTO_APP_STORE_LINK';
+  const PLAY = 'VALTO_PLAY_STORE_LINK';
+  const PLAY_PAGE = 'https://play.google.com/store/apps/details?id=com.veskapp';
+  const IP = 'must name a host, not an IP address, in a release build';
+  const SPECIAL =
+    'must not be a placeholder in a release build (a host under localhost, .local, .internal, .home.arpa, .lan, .localdomain, .corp, .onion, .test, .example, .invalid)';
+  const SINGLE = 'must have a host of two labels or more in a release build';
+  const TEST_KEY =
+    "must not be one of Cloudflare's test site keys in a release build";
+  const NOT_PLAY = `must be the app's own Play Store page ${PLAY_PAGE} in a release build`;
+  const NOT_APP_STORE =
+    'must be an App Store app page (https://apps.apple.com/app/<name>/id<number>, no query or fragment) in a release build';
+  const spelled = (href: string) =>
+    `must be written as a browser spells it ("${href}") in a release build`;
+  it.each<[string, string, string | null]>([
+    // IP literals of every kind.
+    [BASE, 'https://127.0.0.1', IP],
+    [BASE, 'https://127.0.0.2', IP],
+    [BASE, 'https://0.0.0.0', IP],
+    [BASE, 'https://[::1]', IP],
+    [BASE, 'https://[::]', IP],
+    [BASE, 'https://[fe80::1]', IP],
+    [BASE, 'https://169.254.169.254', IP],
+    [BASE, 'https://10.0.0.8', IP],
+    [BASE, 'https://10.0.2.2', IP],
+    [BASE, 'https://172.16.4.1', IP],
+    [BASE, 'https://192.168.1.5:8443', IP],
+    [BASE, 'https://100.64.0.1', IP],
+    [BASE, 'https://192.0.2.10', IP],
+    [BASE, 'https://203.0.113.7', IP],
+    [BASE, 'https://8.8.8.8', IP],
+    [BASE, 'https://[2001:db8::1]', IP],
+    // Single labels and special-use names.
+    [BASE, 'https://portal', SINGLE],
+    [BASE, 'https://intranet:8443', SINGLE],
+    [BASE, 'https://portal.example', SPECIAL],
+    [BASE, 'https://example', SPECIAL],
+    [BASE, 'https://my.valto.test', SPECIAL],
+    [BASE, 'https://portal.invalid:8443', SPECIAL],
+    [BASE, 'https://localhost:8443', SPECIAL],
+    [BASE, 'https://app.localhost', SPECIAL],
+    [BASE, 'https://valto.local', SPECIAL],
+    [BASE, 'https://api.valto.internal', SPECIAL],
+    [BASE, 'https://router.home.arpa', SPECIAL],
+    [BASE, 'https://portal.lan', SPECIAL],
+    [BASE, 'https://portal.localdomain', SPECIAL],
+    [BASE, 'https://my.valto.corp', SPECIAL],
+    [BASE, 'https://valtoabcdefghijklmnop.onion', SPECIAL],
+    // Names that merely contain one.
+    [BASE, 'https://example.valto.app', null],
+    [BASE, 'https://my.testing.app', null],
+    [BASE, 'https://local.valto.app', null],
+    [BASE, 'https://my.valto.co', null],
+    // Cloudflare's test keys, and real-looking keys.
+    [KEY, '1x00000000000000000000BB', TEST_KEY],
+    [KEY, '2x00000000000000000000AB', TEST_KEY],
+    [KEY, '2x00000000000000000000BB', TEST_KEY],
+    [KEY, '3x00000000000000000000FF', TEST_KEY],
+    [KEY, '0x4AAAAAAAValtoProdKey01', null],
+    [KEY, '1x00000000000000000000ab', null],
+    // Store pages: the real ones, written as a browser spells them.
+    [PLAY, PLAY_PAGE, null],
+    [PLAY, PLAY_PAGE + '.release', NOT_PLAY],
+    [PLAY, PLAY_PAGE + '&referrer=x', NOT_PLAY],
+    [PLAY, PLAY_PAGE + '#reviews', NOT_PLAY],
+    [
+      PLAY,
+      'https://play.google.com.evil.app/store/apps/details?id=com.veskapp',
+      NOT_PLAY,
+    ],
+    [
+      PLAY,
+      'https://play.google.co/store/apps/details?id=com.veskapp',
+      NOT_PLAY,
+    ],
+    [PLAY, 'https://store.valto.app/valto', NOT_PLAY],
+    [PLAY, 'https://STORE.TEST/valto', spelled('https://store.test/valto')],
+    [
+      PLAY,
+      'HTTPS://play.google.com/store/apps/details?id=com.veskapp',
+      spelled(PLAY_PAGE),
+    ],
+    [
+      PLAY,
+      'https://play.google.com:443/store/apps/details?id=com.veskapp',
+      spelled(PLAY_PAGE),
+    ],
+    [PLAY, 'https://localhost/valto', NOT_PLAY],
+    [PLAY, 'https://127.0.0.1/store/apps/details?id=com.veskapp', NOT_PLAY],
+    [APP_STORE, 'https://apps.apple.com/app/valto/id1234567890', null],
+    [APP_STORE, 'https://apps.apple.com/ee/app/valto/id1234567890', null],
+    [APP_STORE, 'https://apps.apple.com/app/id1234567890', null],
+    [
+      APP_STORE,
+      'https://apps.apple.com/app/valto/id6450000000?x=1',
+      NOT_APP_STORE,
+    ],
+    [
+      APP_STORE,
+      'https://apps.apple.com/app/valto/id6450000000#x',
+      NOT_APP_STORE,
+    ],
+    [
+      APP_STORE,
+      'https://apps.apple.com/app/valto/id1234567890?mt=8',
+      NOT_APP_STORE,
+    ],
+    [
+      APP_STORE,
+      'HTTPS://apps.apple.com/app/valto/id1234567890',
+      spelled('https://apps.apple.com/app/valto/id1234567890'),
+    ],
+    [
+      APP_STORE,
+      'https://apps.apple.com./app/valto/id1234567890',
+      NOT_APP_STORE,
+    ],
+    [
+      APP_STORE,
+      'https://apps.apple.com.evil.app/app/valto/id1234567890',
+      NOT_APP_STORE,
+    ],
+    [APP_STORE, 'https://apps-apple.com/app/valto/id1234567890', NOT_APP_STORE],
+    [APP_STORE, 'https://apps.example/valto', NOT_APP_STORE],
+    [APP_STORE, 'https://apps.apple.com/app/valto/', NOT_APP_STORE],
+    [
+      APP_STORE,
+      'https://user@apps.apple.com/app/valto/id1234567890',
+      NOT_APP_STORE,
+    ],
+    // A setting that PRODUCTION does not use may keep any value.
+    ['VALTO_WEBVIEW_BASE_URL_STAGING', 'https://portal.test', null],
+    ['VALTO_TURNSTILE_KEY_STAGING', '2x00000000000000000000AB', null],
+  ])('a release with %s=%s is refused with %p', (name, value, problem) => {
+    const lines = refusals({ ...RELEASE_READY, [name]: value }, true);
+    expect(lines).toEqual(problem ? [`  ${name}="${value}" ${problem}`] : []);
+    expect(refusals({ ...RELEASE_READY, [name]: value }, false)).toEqual([]);
+  });
+
+  it("names the app's own id as Android builds it", () => {
+    const gradle = fs.readFileSync(
+      path.join(__dirname, '../../android/app/build.gradle'),
+      'utf8',
+    );
+    expect(gradle).toContain(`applicationId "${APP_ID}"`);
+    expect(RELEASE_READY.VALTO_PLAY_STORE_LINK).toBe(PLAY_PAGE);
+  });
 
   it('refuses LOCAL in a release build without judging its placeholders', () => {
     expect(refusals({ VALTO_ENVIRONMENT: 'LOCAL' }, true)).toEqual([
