@@ -10,6 +10,7 @@ import type {
 } from '../../../jest/fakes/webview';
 import AppConfig from '../../../src/api/AppConfig';
 import AuthTokenStore from '../../../src/api/AuthTokenStore';
+import Colors from '../../../src/theme/Colors';
 import { fakeHardwareBack } from '../../../jest/support/hardwareBack';
 import { renderScreen } from '../../../jest/support/renderScreen';
 
@@ -82,6 +83,7 @@ async function openPortal(): Promise<FakeWebViewInstance> {
 const errorMessage = () => screen.queryByRole('alert');
 const tryAgain = () => screen.getByRole('button', { name: 'Try again' });
 const progressBar = () => screen.queryByTestId('portal-progress');
+const loadingState = () => screen.queryByTestId('portal-loading');
 
 function onPlatform(os: 'android' | 'ios'): void {
   jest.replaceProperty(Platform, 'OS', os);
@@ -111,7 +113,7 @@ describe('the error view over the portal', () => {
     });
   });
 
-  it.each<[string, (webView: FakeWebViewInstance) => void]>([
+  it.each<[string, (webView: FakeWebViewInstance) => Promise<void>]>([
     ['a loaded page', webView => webView.load(PAGE)],
     ['a 404 page', webView => webView.load(PAGE, { status: 404 })],
     ['a 499 page', webView => webView.load(PAGE, { status: 499 })],
@@ -129,7 +131,7 @@ describe('the error view over the portal', () => {
     onPlatform('android');
     const webView = await openPortal();
 
-    play(webView);
+    await play(webView);
 
     expect(errorMessage()).toBeNull();
     expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
@@ -244,8 +246,15 @@ describe('the error view over the portal', () => {
     ],
     [
       '"Try again" after the one retry by itself',
-      [true, 'fails', 'try again', 'try again'],
+      [true, 'fails', 'try again', 'fails', 'try again'],
       3,
+      FAILED,
+    ],
+    // The button is busy until its load ends or fails.
+    [
+      'a second "Try again" while the first loads',
+      [true, 'fails', 'try again', 'try again'],
+      2,
       FAILED,
     ],
   ])(
@@ -475,7 +484,8 @@ describe('a load that makes no progress', () => {
 describe('the progress bar', () => {
   it('follows the load progress and goes at the load end', async () => {
     const webView = await openPortal();
-    expect(progressBar()).toBeNull();
+    // The first page's loading state has it from the start.
+    expect(progressBar()).toHaveStyle({ width: '0%' });
 
     await webView.loadStart(PAGE);
     await webView.progress(0.1);
@@ -494,6 +504,13 @@ describe('the progress bar', () => {
     // A finished load reported late brings nothing back.
     await webView.progress(1);
     expect(progressBar()).toBeNull();
+
+    // A later page shows the bar alone, over the page it leaves.
+    await webView.loadStart(ACCOUNT);
+    expect(progressBar()).toBeNull();
+    await webView.progress(0.2);
+    expect(progressBar()).toHaveStyle({ width: '20%' });
+    expect(loadingState()).toBeNull();
   });
 
   it('goes at the load end of a failed load too, over the error view', async () => {
@@ -534,6 +551,79 @@ describe('the progress bar', () => {
   });
 });
 
+describe("the first page's loading state", () => {
+  it.each<[string, LoadOutcome | undefined, boolean]>([
+    ['ends', undefined, false],
+    ['fails', NO_CONNECTION, true],
+    ['answers 500', { status: 500 }, true],
+  ])(
+    "covers the blank web view in the app's background until the first page %s",
+    async (_name, outcome, errorShown) => {
+      const webView = await openPortal();
+      expect(loadingState()).toHaveStyle({
+        backgroundColor: Colors.bg_primary,
+      });
+      expect(progressBar()).toBeOnTheScreen();
+      expect(webView.props).toMatchObject({
+        importantForAccessibility: 'no-hide-descendants',
+        accessibilityElementsHidden: true,
+      });
+
+      await webView.loadStart(PAGE);
+      await webView.progress(0.4);
+      expect(loadingState()).toBeOnTheScreen();
+      expect(progressBar()).toHaveStyle({ width: '40%' });
+
+      await webView.load(PAGE, outcome);
+      expect(loadingState()).toBeNull();
+      expect(errorMessage() !== null).toBe(errorShown);
+      expect(webView.props.accessibilityElementsHidden).toBe(errorShown);
+    },
+  );
+
+  it('is not drawn for a source that has no page', async () => {
+    const rendered = await renderScreen('OTPLogin');
+    await act(() =>
+      rendered.navigation.navigate('WebViewPage', { source: 'elsewhere' }),
+    );
+    expect(loadingState()).toBeNull();
+    expect(progressBar()).toBeNull();
+  });
+});
+
+describe('"Try again" under way', () => {
+  it.each<[string, LoadOutcome | undefined, boolean]>([
+    ['ends', undefined, false],
+    ['fails', NO_CONNECTION, true],
+  ])(
+    'is busy, and takes no second press, until the load %s',
+    async (_name, outcome, errorShown) => {
+      const webView = await openPortal();
+      await webView.load(PAGE, NO_CONNECTION);
+      expect(tryAgain()).not.toBeBusy();
+      expect(screen.queryByTestId('portal-retry-busy')).toBeNull();
+
+      await user.press(tryAgain());
+      expect(tryAgain()).toBeBusy();
+      expect(tryAgain()).toBeDisabled();
+      expect(
+        screen.getByTestId('portal-retry-busy', {
+          includeHiddenElements: true,
+        }),
+      ).toBeTruthy();
+      await user.press(tryAgain());
+      expect(webView.reload).toHaveBeenCalledTimes(1);
+
+      await webView.load(PAGE, outcome);
+      expect(errorMessage() !== null).toBe(errorShown);
+      if (errorShown) {
+        expect(tryAgain()).not.toBeBusy();
+        expect(tryAgain()).toBeEnabled();
+      }
+    },
+  );
+});
+
 describe('a web view whose Android render process has gone', () => {
   beforeEach(() => onPlatform('android'));
 
@@ -559,7 +649,9 @@ describe('a web view whose Android render process has gone', () => {
     expect(replacement.props.source).toEqual({ uri: PAGE });
     expect(replacement.props.allowsBackForwardNavigationGestures).toBe(false);
     expect(errorMessage()).toBeNull();
-    expect(progressBar()).toBeNull();
+    // Its first page loads under the app's loading state again.
+    expect(progressBar()).toHaveStyle({ width: '0%' });
+    expect(loadingState()).toBeOnTheScreen();
 
     // Its history is its own: Back at its first page leaves the portal.
     await back.press();

@@ -1,6 +1,7 @@
 import React, { useEffect } from 'react';
 import {
   AccessibilityInfo,
+  ActivityIndicator,
   Platform,
   Pressable,
   StyleSheet,
@@ -12,6 +13,8 @@ import Fonts from '../../theme/Fonts';
 
 type Props = {
   offline: boolean;
+  /** A retry is loading: the button says so until it ends or fails. */
+  retrying: boolean;
   onRetry: () => void;
 };
 
@@ -21,6 +24,7 @@ const FAILED_MESSAGE = "This page couldn't be loaded.";
 /** Covers the web view when the portal's page could not be loaded. */
 export default function PortalLoadError({
   offline,
+  retrying,
   onRetry,
 }: Props): React.JSX.Element {
   const message = offline ? OFFLINE_MESSAGE : FAILED_MESSAGE;
@@ -46,9 +50,21 @@ export default function PortalLoadError({
         accessibilityRole="button"
         accessibilityLabel="Try again"
         accessibilityHint="Loads the portal page again"
+        accessibilityState={{ busy: retrying, disabled: retrying }}
+        disabled={retrying}
         onPress={onRetry}
       >
         <Text style={styles.buttonLabel}>Try again</Text>
+        {retrying && (
+          // Screen readers hear the button's busy state instead.
+          <ActivityIndicator
+            aria-hidden
+            testID="portal-retry-busy"
+            size="small"
+            color={Colors.accent}
+            style={styles.busy}
+          />
+        )}
       </Pressable>
     </View>
   );
@@ -75,11 +91,13 @@ const styles = StyleSheet.create({
     minWidth: 160,
     minHeight: 48,
     paddingHorizontal: 24,
+    flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 10,
     backgroundColor: Colors.QOR_BLUE,
   },
+  busy: { marginLeft: 8 },
   buttonLabel: {
     color: Colors.accent,
     fontSize: 16,

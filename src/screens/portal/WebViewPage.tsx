@@ -5,7 +5,7 @@ import React, {
   useRef,
   useState,
 } from 'react';
-import { BackHandler, Platform, StyleSheet } from 'react-native';
+import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { WebView } from 'react-native-webview';
@@ -21,6 +21,7 @@ import { useRootContext } from '../../app/RootContext';
 import type { RootStackParamList } from '../../app/routes';
 import PortalLoadError from './PortalLoadError';
 import PortalProgressBar from './PortalProgressBar';
+import Colors from '../../theme/Colors';
 import {
   isPlainPortalPage,
   portalAddress,
@@ -180,6 +181,11 @@ export default function WebViewPage({
     [],
   );
 
+  // A page source there is none of leaves the web view empty, as it is.
+  const firstPageLoading =
+    address !== undefined && load.firstPageLoading && !load.failed;
+  const covered = load.failed || firstPageLoading;
+
   return (
     // Margins, not padding: the error view and the progress bar are laid over
     // the web view alone.
@@ -199,9 +205,10 @@ export default function WebViewPage({
         // Anyone holding the phone could inspect the signed-in portal in a
         // release build; only development builds allow it.
         webviewDebuggingEnabled={__DEV__}
-        // Under the error view, the web view's own error page is not read out.
-        importantForAccessibility={load.failed ? 'no-hide-descendants' : 'auto'}
-        accessibilityElementsHidden={load.failed}
+        // Under the error view, the web view's own error page is not read
+        // out; under the loading state, its blank page.
+        importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+        accessibilityElementsHidden={covered}
         onLoadStart={onLoadStart}
         onLoadEnd={onLoadEnd}
         onError={load.onError}
@@ -214,10 +221,19 @@ export default function WebViewPage({
         onRenderProcessGone={onRenderProcessGone}
         onContentProcessDidTerminate={onContentProcessDidTerminate}
       />
-      {load.failed && (
-        <PortalLoadError offline={load.offline} onRetry={load.retry} />
+      {firstPageLoading && (
+        <View style={styles.loading} testID="portal-loading" />
       )}
-      {load.progress !== null && <PortalProgressBar progress={load.progress} />}
+      {load.failed && (
+        <PortalLoadError
+          offline={load.offline}
+          retrying={load.retrying}
+          onRetry={load.retry}
+        />
+      )}
+      {(load.progress !== null || firstPageLoading) && (
+        <PortalProgressBar progress={load.progress ?? 0} />
+      )}
     </SafeAreaView>
   );
 }
@@ -226,4 +242,6 @@ const ORIGIN_ALLOW_LIST = ['*'];
 
 const styles = StyleSheet.create({
   container: { flex: 1 },
+  // The app's background, as the error view has it, not a blank white page.
+  loading: { ...StyleSheet.absoluteFill, backgroundColor: Colors.bg_primary },
 });

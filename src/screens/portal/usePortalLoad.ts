@@ -43,6 +43,9 @@ export default function usePortalLoad(webViewRef: RefObject<Reloader | null>) {
   const retriedByItself = useRef(false);
   // While a retry loads, the error view goes on saying what it said.
   const [retryingOffline, setRetryingOffline] = useState<boolean | null>(null);
+  // Until a web view's first page has ended or failed, the app's own
+  // loading state stands in for its blank page.
+  const [firstPageSettled, setFirstPageSettled] = useState(false);
 
   const stall = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -60,6 +63,7 @@ export default function usePortalLoad(webViewRef: RefObject<Reloader | null>) {
     retriedByItself.current = false;
     setProgress(null);
     setRetryingOffline(null);
+    setFirstPageSettled(true);
     setFailed(true);
   }, [quiet]);
 
@@ -130,6 +134,7 @@ export default function usePortalLoad(webViewRef: RefObject<Reloader | null>) {
     loading.current = false;
     setProgress(null);
     setRetryingOffline(null);
+    setFirstPageSettled(true);
     if (!failedSinceLoadEnd.current) {
       setFailed(false);
     }
@@ -160,6 +165,7 @@ export default function usePortalLoad(webViewRef: RefObject<Reloader | null>) {
     setFailed(false);
     setProgress(null);
     setRetryingOffline(null);
+    setFirstPageSettled(false);
   }, [watch]);
 
   useEffect(() => {
@@ -175,6 +181,9 @@ export default function usePortalLoad(webViewRef: RefObject<Reloader | null>) {
   return {
     failed,
     offline: retryingOffline ?? !isConnected,
+    /** A retry asked for from the error view or by the network is loading. */
+    retrying: retryingOffline !== null,
+    firstPageLoading: !firstPageSettled,
     progress,
     retry,
     reset,
