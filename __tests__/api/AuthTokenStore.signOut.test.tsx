@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import { renderScreen } from '../../jest/support/renderScreen';
 import { settle } from '../../jest/support/openPortal';
@@ -10,6 +10,7 @@ import {
   resetGenericPassword,
 } from '../../jest/fakes/keychain';
 import { fakeWebView } from '../../jest/fakes/webview';
+import { fakeTimeoutsOnly } from '../../jest/support/timeoutsOnly';
 import AppConfig from '../../src/api/AppConfig';
 
 // Every client the app makes talks to the stand-in back-end.
@@ -47,7 +48,10 @@ beforeEach(() => {
   fakeWebView.reset();
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 async function signInAs(rendered: Rendered, number: string): Promise<void> {
   const { user, navigation } = rendered;
@@ -114,7 +118,12 @@ describe.each(Object.keys(leave) as Array<keyof typeof leave>)(
       async name => {
         const fault = keychainFaults[name];
         const [previous, next] = [nextNumber(), nextNumber()];
-        const rendered = await renderScreen('OTPLogin');
+        // The store's bounds move only when the test says.
+        fakeTimeoutsOnly();
+        const rendered = {
+          ...(await renderScreen('OTPLogin')),
+          user: userEvent.setup({ advanceTimers: jest.advanceTimersByTime }),
+        };
         if (fault.fromSignIn) {
           fault.arm();
         }
@@ -138,7 +147,7 @@ describe.each(Object.keys(leave) as Array<keyof typeof leave>)(
         await settle();
         expect(await handedOver(SIGN_UP_PAGE)).toEqual([]);
         // Past the store's bound: whatever the keychain still owes has ended.
-        await act(() => new Promise(resolve => setTimeout(resolve, 2100)));
+        await act(() => jest.advanceTimersByTimeAsync(2_001));
         expect(await handedOver(SIGN_UP_PAGE)).toEqual([]);
 
         await act(() => rendered.navigation.goBack());

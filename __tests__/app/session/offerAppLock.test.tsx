@@ -12,6 +12,7 @@ import { startBackend } from '../../../devtools/backend';
 import type { RunningBackend } from '../../../devtools/backend';
 import { fakeKeychain } from '../../../jest/fakes/keychain';
 import { fakeWebView } from '../../../jest/fakes/webview';
+import AppLock from '../../../src/api/AppLock';
 
 let mockApiBase = '';
 jest.mock('../../../src/api/apiClient', () => {
@@ -151,8 +152,14 @@ it.each(['android', 'ios'] as const)(
   '%s: offers nothing on a phone without biometrics or a passcode',
   async os => {
     jest.replaceProperty(Platform, 'OS', os);
+    const asked = jest.spyOn(AppLock, 'canBeUsed');
     await signIn();
-    await act(() => new Promise(resolve => setTimeout(resolve, 50)));
+    // Once the phone has said what it can, the offer would have come.
+    await waitFor(() => expect(asked).toHaveBeenCalledTimes(1));
+    await act(async () => {
+      await asked.mock.results[0].value;
+    });
+    await settle();
     expect(alert).not.toHaveBeenCalled();
   },
 );

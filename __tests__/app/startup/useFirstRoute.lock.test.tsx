@@ -9,6 +9,7 @@ import {
   lockStored,
 } from '../../../jest/support/appLock';
 import { fakeHardwareBack } from '../../../jest/support/hardwareBack';
+import { fakeTimeoutsOnly } from '../../../jest/support/timeoutsOnly';
 import { fakeBootSplash, hide } from '../../../jest/fakes/bootsplash';
 import { fakeKeychain, getGenericPassword } from '../../../jest/fakes/keychain';
 import { fakeWebView } from '../../../jest/fakes/webview';
@@ -28,6 +29,7 @@ beforeEach(() => {
   back = fakeHardwareBack();
   jest.replaceProperty(Platform, 'OS', 'android');
 });
+afterEach(() => jest.useRealTimers());
 
 const dashboard = () => `${app.backend.url}/dashboard/web-view-loading`;
 
@@ -104,8 +106,9 @@ describe('a launch with a stored record and the lock on', () => {
 
   it('waits for the subscriber longer than a plain read’s 2 s', async () => {
     const end = fakeKeychain.holdCheck();
+    fakeTimeoutsOnly();
     await launch();
-    await act(() => new Promise(resolve => setTimeout(resolve, 2500)));
+    await act(() => jest.advanceTimersByTimeAsync(2_500));
     expect(hide).not.toHaveBeenCalled();
     expect(unlockButton()).toBeNull();
     await act(async () => end('match'));

@@ -62,7 +62,11 @@ describe('a resumed portal in a build that is not PRODUCTION', () => {
       '__debug_environment__',
     );
     await render(<App />);
-    await act(() => new Promise(resolve => setTimeout(resolve, 200)));
+    // The stored session has been read: only the environment holds it back.
+    await waitFor(() =>
+      expect(console.log).toHaveBeenCalledWith('stored session found'),
+    );
+    await act(async () => {});
     expect(mountedWebViews()).toEqual([]);
     expect(hide).not.toHaveBeenCalled();
 

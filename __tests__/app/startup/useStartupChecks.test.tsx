@@ -11,6 +11,7 @@ import {
 import type { VersionAnswer } from '../../../devtools/backend';
 import { appUnderTest, stackOpacity } from '../../../jest/support/appUnderTest';
 import type { VersionFailure } from '../../../jest/support/gatedBackend';
+import { fakeTimeoutsOnly } from '../../../jest/support/timeoutsOnly';
 import { fakeMessaging } from '../../../jest/fakes/messaging';
 import EventBus from '../../../src/app/EventBus';
 import ModalManager from '../../../src/app/ModalManager';
@@ -234,24 +235,7 @@ describe('RootApp upgrade gate', () => {
 
   describe('after a check with no usable answer', () => {
     // The clock alone: the checks still go over HTTP.
-    const clockOnly = () =>
-      jest.useFakeTimers({
-        doNotFake: [
-          'Date',
-          'hrtime',
-          'nextTick',
-          'performance',
-          'queueMicrotask',
-          'requestAnimationFrame',
-          'cancelAnimationFrame',
-          'requestIdleCallback',
-          'cancelIdleCallback',
-          'setImmediate',
-          'clearImmediate',
-          'setInterval',
-          'clearInterval',
-        ],
-      });
+    const clockOnly = fakeTimeoutsOnly;
     afterEach(() => jest.useRealTimers());
 
     const answered = () => logLines('checkVersion result:').length;

@@ -47,6 +47,19 @@ async function requestCode(user: User, number: string): Promise<void> {
   await screen.findByText(NOTICE);
 }
 
+// The client logs each code sent; after that the screen has had its chance
+// to change.
+const codesSent = () =>
+  jest.mocked(console.log).mock.calls.filter(([label]) => label === 'otp sent')
+    .length;
+
+async function lateCodeSent(release: () => void): Promise<void> {
+  const before = codesSent();
+  await act(async () => release());
+  await waitFor(() => expect(codesSent()).toBe(before + 1));
+  await act(async () => {});
+}
+
 async function signIn(user: User, code: string): Promise<void> {
   await user.type(codeField(), code);
   await user.press(loginButton());
@@ -569,8 +582,7 @@ describe('OTPLogin with scripted answers', () => {
     ]);
 
     // The earlier number's late 200 changes nothing on screen.
-    await act(async () => release());
-    await act(() => new Promise<void>(resolve => setTimeout(resolve, 50)));
+    await lateCodeSent(release);
     expect(screen.queryByText(NOTICE)).toBeNull();
     expect(requestButton('Get OTP')).not.toBeBusy();
     // As the refusal for this number left it: open for a code sent earlier.
@@ -614,14 +626,14 @@ describe('OTPLogin with scripted answers', () => {
       expect(requestButton('Get OTP')).toBeEnabled();
       expect(requestButton('Get OTP')).not.toBeBusy();
 
-      await act(async () => release());
-      await act(() => new Promise<void>(resolve => setTimeout(resolve, 50)));
       if (afterAnswer === null) {
+        await lateCodeSent(release);
         // The answer was for a number no longer in the field.
         expect(screen.queryByText(NOTICE)).toBeNull();
         expect(codeField()).not.toBeEnabled();
       } else {
-        expect(screen.getByText(afterAnswer)).toBeOnTheScreen();
+        await act(async () => release());
+        expect(await screen.findByText(afterAnswer)).toBeOnTheScreen();
       }
       expect(screen.getByRole('button', { name: label })).not.toBeBusy();
     },
