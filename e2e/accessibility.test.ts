@@ -261,7 +261,7 @@ describe('accessibility of each screen', () => {
       'polite',
     );
     // A long body with a link opens up on request.
-    await page.getByRole('button', { name: 'Show the whole message' }).click();
+    await page.getByRole('button', { name: 'Show all', exact: true }).click();
     await checkScreen('push-banner');
     await page.getByRole('button', { name: 'Dismiss' }).click();
     await banner.waitFor({ state: 'detached' });

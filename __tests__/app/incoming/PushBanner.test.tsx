@@ -152,22 +152,20 @@ describe('PushBanner', () => {
     onHold.mockClear();
     await render(<Host push={LONG} />);
     expect(lines()).toBe(4);
-    await user.press(
-      screen.getByRole('button', { name: 'Show the whole message' }),
-    );
+    const showAll = screen.getByRole('button', { name: 'Show all' });
+    // Its name is the text it shows, whole.
+    expect(showAll).toHaveAccessibleName('Show all');
+    expect(within(showAll).getByText('Show all')).toBeOnTheScreen();
+    await user.press(showAll);
     expect(lines()).toBeUndefined();
     expect(onHold).toHaveBeenLastCalledWith(true);
-    expect(
-      screen.queryByRole('button', { name: 'Show the whole message' }),
-    ).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Show all' })).toBeNull();
   });
 
   it('shows the whole text of a banner without a link, which has nothing else to open', async () => {
     await render(<Host push={{ ...LONG, link: undefined }} />);
     expect(lines()).toBeUndefined();
-    expect(
-      screen.queryByRole('button', { name: 'Show the whole message' }),
-    ).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Show all' })).toBeNull();
   });
 
   it('holds its time while a finger is on it', async () => {

@@ -151,7 +151,9 @@ export default function PushBanner({
           <Pressable
             style={styles.more}
             accessibilityRole="button"
-            accessibilityLabel="Show the whole message"
+            // Named by the words it shows, so that voice control finds it.
+            accessibilityLabel="Show all"
+            accessibilityHint="Shows the whole message"
             onPress={() => setExpanded(true)}
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
