@@ -38,7 +38,7 @@ module.exports = {
       to: {
         path: '^src/app/',
         pathNot:
-          '^src/app/(RootContext\\.tsx|routes\\.ts|ModalManager\\.ts|session/(signOut|offerAppLock)\\.ts)$',
+          '^src/app/(RootContext\\.tsx|routes\\.ts|ModalManager\\.ts|session/(signOut|offerAppLock|clearWebData)\\.ts)$',
       },
     },
     {

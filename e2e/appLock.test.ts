@@ -128,3 +128,65 @@ describe('the lock on the resumed session', () => {
     }
   });
 });
+
+describe('the lock after time away, walked with the frame’s clock controls', () => {
+  let framePage: Page;
+  const app = () => framePage.frameLocator('#app');
+  const appDialog = (name: string) => app().getByRole('alertdialog', { name });
+
+  async function checkAndPass(shot: string): Promise<void> {
+    await app().getByRole('button', { name: 'Unlock' }).waitFor();
+    await snap(framePage, shot);
+    await appDialog(CHECK)
+      .getByRole('button', { name: 'Match', exact: true })
+      .click();
+    await app()
+      .getByRole('button', { name: 'Unlock' })
+      .waitFor({ state: 'detached' });
+  }
+
+  before(async () => {
+    preview = await startPreview({ quiet: true, log: () => undefined });
+    browser = await launchChromium();
+    framePage = await browser.newPage({
+      viewport: { width: 1000, height: 900 },
+    });
+  });
+
+  after(async () => {
+    await browser?.close();
+    await preview?.close();
+  });
+
+  test('"Away for 6 minutes" and "Set the clock back an hour" each bring the lock screen and the check', async () => {
+    await framePage.goto(preview.url);
+    await framePage
+      .getByLabel('The phone has a screen lock (fingerprint and PIN)')
+      .check();
+    await app().getByLabel('valto Mobile Number').fill('94567891');
+    await app().getByRole('button', { name: 'Get OTP' }).click();
+    await app().getByLabel('One Time Password (OTP)').fill(preview.otp);
+    await app().getByRole('button', { name: 'Login' }).click();
+    await appDialog(OFFER).getByRole('button', { name: 'Use it' }).click();
+    await appDialog(CHECK)
+      .getByRole('button', { name: 'Match', exact: true })
+      .click();
+    await appDialog(CHECK).waitFor({ state: 'detached' });
+    await framePage.waitForFunction(
+      key =>
+        (
+          document.getElementById('app') as HTMLIFrameElement
+        ).contentWindow?.sessionStorage.getItem(key) !== null,
+      KEYCHAIN + 'appLockOn',
+    );
+
+    await framePage.getByRole('button', { name: 'Away for 6 minutes' }).click();
+    await checkAndPass('lock-after-away');
+
+    await framePage
+      .getByRole('button', { name: 'Set the clock back an hour' })
+      .click();
+    await checkAndPass('lock-after-clock-set-back');
+    await app().locator('iframe[title="web view"]').last().waitFor();
+  });
+});

@@ -425,6 +425,11 @@ describe('the road through the app', () => {
   );
 
   step('"logout" returns to an empty login screen', async () => {
+    // What the portal keeps of its own must not reach the next subscriber.
+    await portal
+      .frame()
+      .locator('body')
+      .evaluate(() => localStorage.setItem('portal-draft', 'kept'));
     await portal.frame().getByRole('button', { name: 'logout' }).click();
     await page.getByRole('heading', { name: 'Login' }).waitFor();
     await loginScreenIsEmpty();
@@ -435,6 +440,7 @@ describe('the road through the app', () => {
         (window as Window & { loginScreenDrawn?: boolean }).loginScreenDrawn,
     );
     await snap(page, 'logged-out');
+    await page.waitForFunction(() => localStorage.length === 0);
   });
 
   step(

@@ -29,6 +29,10 @@ jest.mock('@preeternal/react-native-cookie-manager', () =>
   require('./fakes/cookies'),
 );
 jest.mock('react-native-bootsplash', () => require('./fakes/bootsplash'));
+// The app's own native module, which no Jest run links.
+jest.mock('../src/device/session/NativeSessionDevice', () =>
+  require('./fakes/sessionDevice'),
+);
 
 // iOS's DevSettings module is an event emitter, but the preset's stand-in
 // lacks the two event methods, so DevSettings warned whenever a test loaded

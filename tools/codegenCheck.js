@@ -24,6 +24,7 @@ const specsCli = path.join(
 const modules = [
   { name: 'RNESimManager', spec: 'NativeESimManagerSpec' },
   { name: 'RNIntentSender', spec: 'NativeIntentSenderSpec' },
+  { name: 'RNSessionDevice', spec: 'NativeSessionDeviceSpec' },
 ];
 
 function run(args) {

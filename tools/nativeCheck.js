@@ -21,6 +21,7 @@ const moduleDir = path.join(root, 'android/app/src/main/java/com/veskapp');
 const appFiles = [
   'ESimManagerModule.kt',
   'IntentSenderModule.kt',
+  'SessionDeviceModule.kt',
   'DeviceModulesPackage.kt',
   'MainActivity.kt',
   'MainApplication.kt',

@@ -11,6 +11,7 @@ import {
 import type { BackendSettings } from '../../devtools/backend';
 import { fakeMessaging } from '../fakes/messaging';
 import { fakeNotifications } from '../fakes/permissions';
+import { fakeSessionDevice } from '../fakes/sessionDevice';
 import { fakeWebView } from '../fakes/webview';
 import ModalManager from '../../src/app/ModalManager';
 import { startGatedBackend } from './gatedBackend';
@@ -114,6 +115,7 @@ export function appUnderTest(settings?: BackendSettings): AppUnderTest {
     log = jest.spyOn(console, 'log').mockImplementation(() => {});
     fakeMessaging.reset();
     fakeNotifications.reset();
+    fakeSessionDevice.reset();
     fakeWebView.reset();
     jest.mocked(Linking.getInitialURL).mockReset().mockResolvedValue(null);
     jest.mocked(Linking.addEventListener).mockClear();

@@ -94,6 +94,11 @@ function keychainError(code: string, message: string): Error {
 const VALIDITY_MS = 5000;
 let lastPassedAt = -Infinity;
 
+/** The phone's time moved on by `ms` (the frame's "Away" controls). */
+export function timePassed(ms: number): void {
+  lastPassedAt -= ms;
+}
+
 // The phone's check as a dialog: Match passes, No match ends as Android's
 // prompt does after too many tries, Cancel (or back) as a cancelled one.
 function askPhone(prompt?: Prompt): Promise<void> {

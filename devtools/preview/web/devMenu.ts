@@ -8,6 +8,7 @@ import { pressHardwareBack } from '../stand-ins/BackHandler';
 import { pressBackOnDialog, showDialog } from '../stand-ins/dialog';
 import { hasScreenLock, setScreenLock } from '../stand-ins/keychain';
 import { deliverUrl } from '../stand-ins/Linking';
+import { awayFor, clockSetWhileAway } from '../stand-ins/sessionDevice';
 import {
   deliverNotificationTap,
   deliverPushMessage,
@@ -28,6 +29,10 @@ export type PreviewControls = {
   /** Sets up or removes the phone's screen lock; removing it loses every
    * keychain item kept behind the phone's check. */
   setScreenLock(on: boolean): void;
+  /** The app goes to the background for `ms` of the phone's time. */
+  awayFor(ms: number): void;
+  /** The app goes to the background while the wall clock is set by `ms`. */
+  clockSetWhileAway(ms: number): void;
 };
 
 declare global {
@@ -78,6 +83,8 @@ export function installDevMenu({ devMenu }: { devMenu: boolean }): void {
     openLink: deliverUrl,
     hasScreenLock,
     setScreenLock,
+    awayFor,
+    clockSetWhileAway,
   };
   // Escape stands for the back button wherever a dialog did not take it
   // (a dialog takes it first, and stops it): a push banner with the focus

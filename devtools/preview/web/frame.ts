@@ -33,6 +33,9 @@ screenLock.addEventListener('change', () =>
 app.addEventListener('load', () => {
   screenLock.checked = controls()?.hasScreenLock() ?? false;
 });
+const MINUTE = 60_000;
+on('away-6-minutes', () => controls()?.awayFor(6 * MINUTE));
+on('clock-back-hour', () => controls()?.clockSetWhileAway(-60 * MINUTE));
 on('reset', () => {
   app.contentWindow?.sessionStorage.clear();
   app.contentWindow?.location.reload();

@@ -1,5 +1,6 @@
 import { Alert } from 'react-native';
 import AppLock from '../../api/AppLock';
+import { lockAfterText } from './lockAfterTime';
 
 function turnOn(): void {
   AppLock.turnOn().then(choice => {
@@ -44,7 +45,7 @@ export default async function offerAppLock(): Promise<void> {
   }
   Alert.alert(
     'Open Valto with your face, fingerprint or passcode?',
-    'Your phone will check it is you when Valto opens, and when you come back to it after 5 minutes away.',
+    `Your phone will check it is you when Valto opens, and when you come back to it after ${lockAfterText()} away.`,
     [
       { text: 'Not now', style: 'cancel' },
       { text: 'Use it', onPress: turnOn },

@@ -2,18 +2,19 @@ import { useEffect, useState } from 'react';
 import { AppState } from 'react-native';
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import AppLock from '../../api/AppLock';
+import SessionDevice from '../../device/session/SessionDevice';
+import type { Clocks } from '../../device/session/SessionDevice';
 import type { RootStackParamList } from '../routes';
 import useLatest from '../useLatest';
+import isLockDue from './isLockDue';
 import { SIGN_OUT_NOTICE } from './signOut';
 import useLockCover from './useLockCover';
 import type { LockCover } from './useLockCover';
 
-/** How long the app may stay in the background before the lock holds. */
-export const LOCK_AFTER_MS = 5 * 60 * 1000;
-
 /**
- * With the lock on, an app that comes back after more than 5 minutes in the
- * background is covered by the lock screen until the phone's check passes.
+ * With the lock on, an app that comes back after more than the lock's time
+ * in the background (on a clock the subscriber cannot set, see `isLockDue`)
+ * is covered by the lock screen until the phone's check passes.
  * The screens stay as they were beneath it. `watching` is false while
  * another lock screen is shown (the launch's), which stays the one to pass.
  * Answers the cover to draw, or null.
@@ -46,10 +47,10 @@ export default function useBackgroundLock(
   useEffect(() => {
     // iOS reports "inactive" for its own prompts and the app switcher: only
     // "background" starts the time away.
-    let leftAt: number | null = null;
+    let leftAt: Clocks | null = null;
     const subscription = AppState.addEventListener('change', state => {
       if (state === 'background') {
-        leftAt ??= Date.now();
+        leftAt ??= SessionDevice.readClocks();
         if (watchingRef.current && AppLock.isKnownOn()) {
           setCovered(current => (current === 'no' ? 'held' : current));
         }
@@ -58,9 +59,9 @@ export default function useBackgroundLock(
       if (state !== 'active' || leftAt === null) {
         return;
       }
-      const away = Date.now() - leftAt;
+      const due = isLockDue(leftAt, SessionDevice.readClocks());
       leftAt = null;
-      if (away > LOCK_AFTER_MS && watchingRef.current && AppLock.isKnownOn()) {
+      if (due && watchingRef.current && AppLock.isKnownOn()) {
         setCovered('locked');
         check();
         return;

@@ -19,6 +19,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 import { useRootContext } from '../../app/RootContext';
 import type { RootStackParamList } from '../../app/routes';
+import { webDataClearing } from '../../app/session/clearWebData';
 import PortalLoadError from './PortalLoadError';
 import PortalProgressBar from './PortalProgressBar';
 import Colors from '../../theme/Colors';
@@ -66,6 +67,22 @@ export default function WebViewPage({
   const linkId = route.params?.linkId;
   const [canGoBack, setCanGoBack] = useState(false);
   const [webViewKey, setWebViewKey] = useState(0);
+  // A sign-out just now may still be clearing the web views' stores: the
+  // first page waits for it, so it loads into none of the last session.
+  const [storesCleared, setStoresCleared] = useState(
+    () => webDataClearing() === null,
+  );
+  useEffect(() => {
+    let live = true;
+    webDataClearing()?.then(() => {
+      if (live) {
+        setStoresCleared(true);
+      }
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
   const webViewRef = useRef<WebView>(null);
   const { sendMessage, handleMessage } = usePortalBridge({
     source,
@@ -195,7 +212,9 @@ export default function WebViewPage({
         ref={webViewRef}
         testID="portal-web-view"
         style={styles.container}
-        source={address === undefined ? undefined : { uri: address }}
+        source={
+          address === undefined || !storesCleared ? undefined : { uri: address }
+        }
         allowsInlineMediaPlayback
         originWhitelist={ORIGIN_ALLOW_LIST}
         allowsBackForwardNavigationGestures={canGoBack}

@@ -13,11 +13,13 @@ class DeviceModulesPackage : BaseReactPackage() {
       when (name) {
         ESimManagerModule.NAME -> ESimManagerModule(reactContext)
         IntentSenderModule.NAME -> IntentSenderModule(reactContext)
+        SessionDeviceModule.NAME -> SessionDeviceModule(reactContext)
         else -> null
       }
 
   override fun getReactModuleInfoProvider() = ReactModuleInfoProvider {
-    listOf(ESimManagerModule.NAME, IntentSenderModule.NAME).associateWith { name ->
+    listOf(ESimManagerModule.NAME, IntentSenderModule.NAME, SessionDeviceModule.NAME).associateWith {
+        name ->
       ReactModuleInfo(
           name = name,
           className = name,
