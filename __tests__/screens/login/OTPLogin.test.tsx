@@ -264,20 +264,13 @@ describe('OTPLogin with scripted answers', () => {
       .filter(r => r.path === `/api/v1${path}`)
       .map(r => JSON.parse(r.text));
 
+  // The rule's own table holds every length; here only what the screen
+  // adds: the disabled button, and the number as the rule sends it.
   it.each`
     number               | valid    | sent
     ${'1234567'}         | ${false} | ${undefined}
     ${'12345678'}        | ${true}  | ${'12345678'}
-    ${'65345678'}        | ${true}  | ${'65345678'}
-    ${'123456789'}       | ${false} | ${undefined}
-    ${'1234567890'}      | ${false} | ${undefined}
     ${'6512345678'}      | ${true}  | ${'12345678'}
-    ${'12345678901'}     | ${false} | ${undefined}
-    ${'651234567890'}    | ${false} | ${undefined}
-    ${'1234567890123'}   | ${true}  | ${'1234567890123'}
-    ${'6534567890123'}   | ${true}  | ${'6534567890123'}
-    ${'65123456789012'}  | ${false} | ${undefined}
-    ${'123456789012345'} | ${false} | ${undefined}
     ${'651234567890123'} | ${true}  | ${'1234567890123'}
   `(
     '$number is valid: $valid, goes out as $sent',
