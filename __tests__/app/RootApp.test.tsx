@@ -138,9 +138,14 @@ describe('RootApp stack and modal layer for assistive tools', () => {
 });
 
 describe('RootApp layout', () => {
-  it.each(['OTPLogin', 'WebViewPage'])(
-    'shows %s without a header and without the back gesture',
-    async route => {
+  // Jest's platform is iOS, where the portal's page with no history of its
+  // own is left by the stack's swipe back.
+  it.each([
+    ['OTPLogin', false],
+    ['WebViewPage', true],
+  ] as const)(
+    'shows %s without a header, the back gesture on: %s',
+    async (route, gesture) => {
       const { user } = await startApp();
       if (route === 'WebViewPage') {
         await user.press(screen.getByText('Sign up'));
@@ -153,7 +158,7 @@ describe('RootApp layout', () => {
           String(node.props.screenId).startsWith(`${route}-`),
       );
       expect(nativeScreen).toHaveLength(1);
-      expect(nativeScreen[0].props.gestureEnabled).toBe(false);
+      expect(nativeScreen[0].props.gestureEnabled).toBe(gesture);
       const header = nativeScreen[0].queryAll(
         node => node.type === 'RNSScreenStackHeaderConfig',
       );

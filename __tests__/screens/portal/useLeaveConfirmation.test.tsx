@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { Alert, Platform } from 'react-native';
 import type { AlertButton } from 'react-native';
 import CookieManager from '@preeternal/react-native-cookie-manager';
@@ -168,4 +168,96 @@ describe('leave confirmation', () => {
       expect(alert).not.toHaveBeenCalled();
     },
   );
+});
+
+// The native stack's screen of the portal, as react-native-screens gets it.
+function portalScreen() {
+  const [found] = screen.container.queryAll(
+    node =>
+      node.type === 'RNSScreen' &&
+      String(node.props.screenId).startsWith('WebViewPage-'),
+  );
+  return found;
+}
+
+// What react-native-screens reports after a swipe back: one the JS side
+// prevented is put back and reported as cancelled; any other completes.
+async function swipeBack(): Promise<void> {
+  const { props } = portalScreen();
+  const event = { nativeEvent: { dismissCount: 1 } };
+  await act(() =>
+    props.preventNativeDismiss
+      ? props.onNativeDismissCancelled(event)
+      : props.onDismissed(event),
+  );
+}
+
+describe('the swipe back on iOS', () => {
+  beforeEach(() => jest.replaceProperty(Platform, 'OS', 'ios'));
+
+  it('asks on the signed-in portal’s first page; "Don\'t leave" stays, "Discard" signs out to the login screen', async () => {
+    fakeKeychain.put('AUTH_TOKEN', 'AUTH_TOKEN', RECORD_TEXT);
+    const { navigation } = await openPortal({ source: 'login' });
+    expect(portalScreen().props).toMatchObject({
+      gestureEnabled: true,
+      preventNativeDismiss: true,
+    });
+
+    await swipeBack();
+    expect(alert).toHaveBeenCalledWith(
+      'Want to leave?',
+      'Are you sure you want to logout?',
+      expect.any(Array),
+    );
+    await act(() => alertButton("Don't leave").onPress?.());
+    expect(navigation.getCurrentRoute()?.name).toBe('WebViewPage');
+    expect(fakeWebView.current().props.source).toEqual({ uri: LOGIN_PAGE });
+
+    await swipeBack();
+    await act(() => alertButton('Discard').onPress?.());
+    await settle();
+    expect(navigation.getRootState()?.routes.map(route => route.name)).toEqual([
+      'OTPLogin',
+    ]);
+    expect(fakeKeychain.entry('AUTH_TOKEN')).toBeUndefined();
+  });
+
+  it('leaves the swipe to the web view while it can go back, and takes it again at its first page', async () => {
+    await openPortal({ source: 'login' });
+
+    await fakeWebView
+      .current()
+      .navigationState({ canGoBack: true, url: PORTAL + '/dashboard/account' });
+    expect(portalScreen().props.gestureEnabled).toBe(false);
+    expect(
+      fakeWebView.current().props.allowsBackForwardNavigationGestures,
+    ).toBe(true);
+
+    await fakeWebView
+      .current()
+      .navigationState({ canGoBack: false, url: LOGIN_PAGE });
+    expect(portalScreen().props.gestureEnabled).toBe(true);
+    expect(
+      fakeWebView.current().props.allowsBackForwardNavigationGestures,
+    ).toBe(false);
+  });
+
+  it.each(['shopfront', 'activate'])(
+    'goes straight back from the %s page',
+    async source => {
+      const { navigation } = await openPortal({ source });
+      expect(portalScreen().props.gestureEnabled).toBe(true);
+
+      await swipeBack();
+
+      expect(navigation.getCurrentRoute()?.name).toBe('OTPLogin');
+      expect(alert).not.toHaveBeenCalled();
+    },
+  );
+});
+
+it('keeps the stack’s swipe off on Android, which has the back button', async () => {
+  jest.replaceProperty(Platform, 'OS', 'android');
+  await openPortal({ source: 'shopfront' });
+  expect(portalScreen().props.gestureEnabled).toBe(false);
 });

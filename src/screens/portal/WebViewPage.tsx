@@ -119,6 +119,15 @@ export default function WebViewPage({
 
   useLeaveConfirmation(navigation, source);
 
+  // iOS has no back button: the stack's swipe back is the way out while the
+  // web view has no page to go back to (and its own swipe walks its history
+  // while it has). For the signed-in portal the swipe asks first.
+  useEffect(() => {
+    if (Platform.OS === 'ios') {
+      navigation.setOptions({ gestureEnabled: !canGoBack });
+    }
+  }, [navigation, canGoBack]);
+
   // A link to the address already given: the web view would stay on the
   // page it has moved on to since, so a new one opens it.
   const shown = useRef({ address, linkId });

@@ -1,5 +1,5 @@
-import { useEffect } from 'react';
 import { Alert } from 'react-native';
+import { usePreventRemove, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '../../app/routes';
 import signOut from '../../app/session/signOut';
@@ -8,41 +8,35 @@ type Navigation = NativeStackNavigationProp<RootStackParamList, 'WebViewPage'>;
 
 /**
  * Asks before the signed-in portal goes any other way than to the login
- * screen; "Discard" signs out and carries out the held action.
+ * screen; "Discard" signs out. Held through the navigator's own prevention,
+ * which also holds iOS's swipe back: the native stack puts the screen back
+ * and asks here.
  */
 export default function useLeaveConfirmation(
   navigation: Navigation,
   source: string | undefined,
 ): void {
-  useEffect(() => {
-    if (source !== 'login') {
+  const { key } = useRoute();
+  usePreventRemove(source === 'login', ({ data }) => {
+    console.log('event', 'beforeRemove', key, data, false);
+    // The portal's "logout" and the lock's sign-out go to the login screen
+    // at once.
+    if (data.action.type === 'NAVIGATE') {
+      navigation.dispatch(data.action);
       return;
     }
-    return navigation.addListener('beforeRemove', event => {
-      console.log(
-        'event',
-        event.type,
-        event.target,
-        event.data,
-        event.defaultPrevented,
-      );
-      if (event.data.action.type === 'NAVIGATE') {
-        return;
-      }
-      event.preventDefault();
-      Alert.alert('Want to leave?', 'Are you sure you want to logout?', [
-        { text: "Don't leave", style: 'cancel', onPress: () => {} },
-        {
-          text: 'Discard',
-          style: 'destructive',
-          // Leaving without the portal's own logout: the sign-out clears
-          // its cookies and web data with the record, or the next portal
-          // screen would still be signed in.
-          onPress: () => {
-            signOut('discard', navigation);
-          },
+    Alert.alert('Want to leave?', 'Are you sure you want to logout?', [
+      { text: "Don't leave", style: 'cancel', onPress: () => {} },
+      {
+        text: 'Discard',
+        style: 'destructive',
+        // Leaving without the portal's own logout: the sign-out clears its
+        // cookies and web data with the record, or the next portal screen
+        // would still be signed in.
+        onPress: () => {
+          signOut('discard', navigation);
         },
-      ]);
-    });
-  }, [navigation, source]);
+      },
+    ]);
+  });
 }
