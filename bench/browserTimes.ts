@@ -26,6 +26,7 @@ import {
   FIRST_EDITABLE_FIELD_MARK,
   LAUNCH_SCREEN_GONE_MARK,
 } from '../devtools/preview/marks';
+import { PHONE_DELAYS } from '../devtools/preview/stand-ins/standInDelays';
 import type { StandInDelays } from '../devtools/preview/stand-ins/standInDelays';
 import { median, medianAndSpread, ms, signed, signedAndSpread } from './stats';
 
@@ -37,22 +38,16 @@ const WAIT_MS = 15_000;
 const CORES = os.cpus().length;
 
 /**
- * A phone's waits where the browser's stand-ins answer at once: estimates
- * for a mid-range Android phone (see the README's Benchmarks section).
+ * Goals, as milliseconds added to the least work doing the same job: the
+ * median of the rounds' paired differences, and the worst of them.
  */
-export const PHONE_DELAYS: Readonly<StandInDelays> = {
-  keychainWriteMs: 60,
-  keychainReadMs: 40,
-  pushPermissionMs: 10,
-  pushTokenMs: 150,
-};
-
-/** Goals, as milliseconds added to the least work doing the same job. */
-const SIGN_IN_GOAL_MS = 25; // at no added latency
+const SIGN_IN_GOAL_MS = { median: 20, worst: 45 }; // at no added latency
 const SIGN_IN_GOAL_SHARE = 0.05; // of the minimal road, at 150 ms
-const RESUME_GOAL_MS = 150;
-const LAUNCH_SCREEN_GOAL_MS = 100; // after the portal's first load end
-const FORM_GOAL_MS = 350; // a new subscriber's launch → form usable
+const RESUME_GOAL_MS = { median: 75, worst: 100 };
+// After the portal's first load end, in every round; never before it.
+const LAUNCH_SCREEN_GOAL_MS = 100;
+// A new subscriber's launch → form usable, at no added latency.
+const FORM_GOAL_MS = { median: 230, worst: 300 };
 
 /** One round's figures of one side, in ms on the page's own clock. */
 type Sample = {
@@ -391,7 +386,7 @@ const BUILDS: Readonly<Record<PreviewMode, string>> = {
 
 const line = (label: string, ...values: string[]) =>
   console.log(
-    `  ${label.padEnd(46)}${values.map(value => value.padStart(22)).join('')}`,
+    `  ${label.padEnd(58)}${values.map(value => value.padStart(22)).join('')}`,
   );
 
 const of = (samples: readonly Sample[], figure: keyof Sample) =>
@@ -423,39 +418,66 @@ function loadLine(loads: readonly number[]): string {
 
 type Verdict = { goal: string; value: string; met: boolean };
 
+type Bound = { median: number; worst?: number };
+
+/**
+ * A figure's median and worst (its most) against a goal's bounds; `added`
+ * for figures added to the minimal road's.
+ */
+function verdict(
+  goal: string,
+  values: readonly number[],
+  bound: Bound,
+  added: boolean,
+): Verdict {
+  const show = added ? signed : ms;
+  const mid = median(values);
+  const worst = Math.max(...values);
+  const limit = (value: number) =>
+    added ? `minimal + ${ms(value)}` : ms(value);
+  return {
+    goal:
+      bound.worst === undefined
+        ? `${goal} ≤ ${limit(bound.median)}`
+        : `${goal} ≤ ${limit(bound.median)}, worst ${ms(bound.worst)}`,
+    value: `${show(mid)}, worst ${show(worst)}`,
+    met:
+      mid <= bound.median &&
+      (bound.worst === undefined || worst <= bound.worst),
+  };
+}
+
 function goalsOf(
   latencyMs: number,
   side: readonly Sample[],
   minimal: readonly Sample[],
 ): Verdict[] {
-  const added = (figure: keyof Sample) =>
-    median(differences(side, minimal, figure));
-  const minimalRoad = median(of(minimal, 'road'));
-  const signInGoal =
-    latencyMs === 0 ? SIGN_IN_GOAL_MS : SIGN_IN_GOAL_SHARE * minimalRoad;
+  const added = (figure: keyof Sample) => differences(side, minimal, figure);
+  const signInBound: Bound =
+    latencyMs === 0
+      ? SIGN_IN_GOAL_MS
+      : { median: SIGN_IN_GOAL_SHARE * median(of(minimal, 'road')) };
+  const afterLoad = of(side, 'launchScreenAfterLoad');
   const verdicts: Verdict[] = [
+    verdict('sign-in road', added('road'), signInBound, true),
+    verdict('returning → hand-over', added('resume'), RESUME_GOAL_MS, true),
     {
-      goal: `sign-in road ≤ minimal + ${ms(signInGoal)}`,
-      value: signed(added('road')),
-      met: added('road') <= signInGoal,
-    },
-    {
-      goal: `returning launch → hand-over ≤ minimal + ${RESUME_GOAL_MS} ms`,
-      value: signed(added('resume')),
-      met: added('resume') <= RESUME_GOAL_MS,
-    },
-    {
-      goal: `launch screen gone ≤ ${LAUNCH_SCREEN_GOAL_MS} ms after portal load`,
-      value: ms(median(of(side, 'launchScreenAfterLoad'))),
-      met: median(of(side, 'launchScreenAfterLoad')) <= LAUNCH_SCREEN_GOAL_MS,
+      goal: `launch screen gone 0–${LAUNCH_SCREEN_GOAL_MS} ms after load, all`,
+      value: `${ms(Math.min(...afterLoad))} to ${ms(Math.max(...afterLoad))}`,
+      met:
+        Math.min(...afterLoad) >= 0 &&
+        Math.max(...afterLoad) <= LAUNCH_SCREEN_GOAL_MS,
     },
   ];
   if (latencyMs === 0) {
-    verdicts.push({
-      goal: `new subscriber: launch → form usable ≤ ${FORM_GOAL_MS} ms`,
-      value: ms(median(of(side, 'toForm'))),
-      met: median(of(side, 'toForm')) <= FORM_GOAL_MS,
-    });
+    verdicts.push(
+      verdict(
+        'new subscriber → form usable',
+        of(side, 'toForm'),
+        FORM_GOAL_MS,
+        false,
+      ),
+    );
   }
   return verdicts;
 }
@@ -502,6 +524,14 @@ async function variantTimes(
             'returning: launch screen gone − portal loaded',
             medianAndSpread(of(side, 'launchScreenAfterLoad')),
           );
+          const early = of(side, 'launchScreenAfterLoad').filter(
+            value => value < 0,
+          );
+          line(
+            'returning: launch screen gone before the load',
+            `${early.length} of ${side.length} rounds`,
+            early.length > 0 ? `by up to ${ms(-Math.min(...early))}` : '',
+          );
           for (const { goal, value, met } of goalsOf(
             latencyMs,
             side,
@@ -517,7 +547,7 @@ async function variantTimes(
 
 function heading(what: string): void {
   console.log(
-    `Browser preview in Chromium (390x844), not a phone; ${what}; stand-ins wait as a phone would (keychain write ${PHONE_DELAYS.keychainWriteMs} ms, read ${PHONE_DELAYS.keychainReadMs} ms, push permission ${PHONE_DELAYS.pushPermissionMs} ms, push token ${PHONE_DELAYS.pushTokenMs} ms): ${ROUNDS} alternating rounds after a warm-up`,
+    `Browser preview in Chromium (390x844), not a phone; ${what}; stand-ins wait as a phone would, by estimates (keychain reads and writes one at a time, write ${PHONE_DELAYS.keychainWriteMs} ms, read ${PHONE_DELAYS.keychainReadMs} ms; beside them presence check ${PHONE_DELAYS.keychainCheckMs} ms, removal ${PHONE_DELAYS.keychainRemoveMs} ms; push permission ${PHONE_DELAYS.pushPermissionMs} ms, push token ${PHONE_DELAYS.pushTokenMs} ms): ${ROUNDS} alternating rounds after a warm-up; figures are medians (least–most)`,
   );
 }
 
@@ -560,6 +590,10 @@ export async function giveBackTimes(port = 0): Promise<void> {
 }
 
 const ROOT = path.resolve(__dirname, '..');
+const SAME_PHONE = [
+  'devtools/preview/stand-ins/standInDelays.ts',
+  'devtools/preview/stand-ins/keychain.ts',
+];
 
 /**
  * The app as each git revision builds it, in one run: every revision is
@@ -582,6 +616,15 @@ export async function revisionTimes(
         path.join(ROOT, 'node_modules'),
         path.join(dir, 'node_modules'),
       );
+    }
+    // Every revision walks on the same phone: the last one's keychain.
+    const last = trees[trees.length - 1].dir;
+    for (const { dir } of trees.slice(0, -1)) {
+      for (const file of SAME_PHONE) {
+        if (fs.existsSync(path.join(last, file))) {
+          fs.copyFileSync(path.join(last, file), path.join(dir, file));
+        }
+      }
     }
     heading(`${BUILDS.production}, as each revision builds it`);
     await variantTimes(

@@ -10,8 +10,11 @@
 // played as a dialog, and a passed check holds for 5 s, as Android's keys
 // do. Unticking it leaves such items unreadable, as Android does with their
 // keys when the screen lock is removed.
+//
+// Calls take their turns as on Android, one read or write at a time, and
+// wait as long as a phone's would when the bench says so (standInDelays.ts).
 import { showDialog, showNotice } from './dialog';
-import { standInDelay } from './standInDelays';
+import { keychainTurn } from './standInDelays';
 
 export enum ACCESSIBLE {
   WHEN_UNLOCKED = 'AccessibleWhenUnlocked',
@@ -136,13 +139,20 @@ function invalidated(): Error {
   return keychainError('E_AUTH_INVALIDATED', 'Key permanently invalidated');
 }
 
-export async function setGenericPassword(
+export function setGenericPassword(
   username: string,
   password: string,
   options?: SetOptions,
 ): Promise<false | Result> {
+  return keychainTurn('write', () => write(username, password, options));
+}
+
+async function write(
+  username: string,
+  password: string,
+  options?: SetOptions,
+): Promise<Result> {
   const service = options?.service ?? '';
-  await standInDelay('keychainWriteMs');
   // Without a screen lock Android falls back to a key that asks nothing.
   const checked = options?.accessControl !== undefined && hasScreenLock();
   if (checked) {
@@ -173,10 +183,13 @@ function readStored(options?: BaseOptions): Stored | null {
   return text === null ? null : (JSON.parse(text) as Stored);
 }
 
-export async function getGenericPassword(
+export function getGenericPassword(
   options?: GetOptions,
 ): Promise<false | UserCredentials> {
-  await standInDelay('keychainReadMs');
+  return keychainTurn('read', () => read(options));
+}
+
+async function read(options?: GetOptions): Promise<false | UserCredentials> {
   const stored = readStored(options);
   if (stored === null) {
     return false;
@@ -226,19 +239,18 @@ export async function getSupportedBiometryType(): Promise<BIOMETRY_TYPE | null> 
   return hasScreenLock() ? BIOMETRY_TYPE.FINGERPRINT : null;
 }
 
-export async function hasGenericPassword(
-  options?: BaseOptions,
-): Promise<boolean> {
-  await standInDelay('keychainReadMs');
-  return sessionStorage.getItem(keyOf(options)) !== null;
+export function hasGenericPassword(options?: BaseOptions): Promise<boolean> {
+  return keychainTurn(
+    'check',
+    () => sessionStorage.getItem(keyOf(options)) !== null,
+  );
 }
 
-export async function resetGenericPassword(
-  options?: BaseOptions,
-): Promise<boolean> {
-  await standInDelay('keychainWriteMs');
-  sessionStorage.removeItem(keyOf(options));
-  return true;
+export function resetGenericPassword(options?: BaseOptions): Promise<boolean> {
+  return keychainTurn('remove', () => {
+    sessionStorage.removeItem(keyOf(options));
+    return true;
+  });
 }
 
 export async function getAllGenericPasswordServices(): Promise<string[]> {
