@@ -1,5 +1,6 @@
 import buildSettings from './buildSettings';
-import type { EnvironmentName } from './buildSettings';
+import { ENVIRONMENT_NAMES } from './environments';
+import type { EnvironmentName } from './environments';
 
 export type { EnvironmentName };
 
@@ -23,12 +24,7 @@ const AppConfig = Object.freeze({
   REQUEST_TIMEOUT: '30000',
   TURNSTILE_KEY_STAGING: buildSettings.TURNSTILE_KEY_STAGING,
   TURNSTILE_KEY_PRODUCTION: buildSettings.TURNSTILE_KEY_PRODUCTION,
-  environmentOptions: Object.freeze([
-    'LOCAL',
-    'STAGING',
-    'UAT',
-    'PRODUCTION',
-  ]) as readonly EnvironmentName[],
+  environmentOptions: ENVIRONMENT_NAMES as readonly EnvironmentName[],
 });
 
 export const env = Object.freeze({

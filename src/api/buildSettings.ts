@@ -2,33 +2,40 @@
 // config/buildSettings.js (defaults and rules) and the build's environment.
 // Every value was checked when the bundle was built.
 
-export type EnvironmentName = 'LOCAL' | 'STAGING' | 'UAT' | 'PRODUCTION';
+import { isEnvironmentName } from './environments';
+import type { EnvironmentName } from './environments';
+
+export type { EnvironmentName };
 
 export type BuildSettings = {
   ENVIRONMENT: EnvironmentName;
-  WEBVIEW_BASE_URL_LOCAL: string;
-  WEBVIEW_BASE_URL_STAGING: string;
-  WEBVIEW_BASE_URL_UAT: string;
-  WEBVIEW_BASE_URL_PRODUCTION: string;
-  TURNSTILE_KEY_STAGING: string;
-  TURNSTILE_KEY_PRODUCTION: string;
-  APP_STORE_LINK: string;
-  PLAY_STORE_LINK: string;
-};
+} & Record<`WEBVIEW_BASE_URL_${EnvironmentName}`, string> & {
+    TURNSTILE_KEY_STAGING: string;
+    TURNSTILE_KEY_PRODUCTION: string;
+    APP_STORE_LINK: string;
+    PLAY_STORE_LINK: string;
+  };
+
+// Each read below is replaced by its checked value as the bundle is built;
+// one the build does not know fails the build. An empty text stands in only
+// where nothing was compiled in.
+const text = (value: string | undefined): string => value ?? '';
 
 const buildSettings: BuildSettings = Object.freeze({
-  ENVIRONMENT: process.env.VALTO_ENVIRONMENT as EnvironmentName,
-  WEBVIEW_BASE_URL_LOCAL: process.env.VALTO_WEBVIEW_BASE_URL_LOCAL as string,
-  WEBVIEW_BASE_URL_STAGING: process.env
-    .VALTO_WEBVIEW_BASE_URL_STAGING as string,
-  WEBVIEW_BASE_URL_UAT: process.env.VALTO_WEBVIEW_BASE_URL_UAT as string,
-  WEBVIEW_BASE_URL_PRODUCTION: process.env
-    .VALTO_WEBVIEW_BASE_URL_PRODUCTION as string,
-  TURNSTILE_KEY_STAGING: process.env.VALTO_TURNSTILE_KEY_STAGING as string,
-  TURNSTILE_KEY_PRODUCTION: process.env
-    .VALTO_TURNSTILE_KEY_PRODUCTION as string,
-  APP_STORE_LINK: process.env.VALTO_APP_STORE_LINK as string,
-  PLAY_STORE_LINK: process.env.VALTO_PLAY_STORE_LINK as string,
+  // The build refuses any other name; without one, the shipped default.
+  ENVIRONMENT: isEnvironmentName(process.env.VALTO_ENVIRONMENT)
+    ? process.env.VALTO_ENVIRONMENT
+    : 'PRODUCTION',
+  WEBVIEW_BASE_URL_LOCAL: text(process.env.VALTO_WEBVIEW_BASE_URL_LOCAL),
+  WEBVIEW_BASE_URL_STAGING: text(process.env.VALTO_WEBVIEW_BASE_URL_STAGING),
+  WEBVIEW_BASE_URL_UAT: text(process.env.VALTO_WEBVIEW_BASE_URL_UAT),
+  WEBVIEW_BASE_URL_PRODUCTION: text(
+    process.env.VALTO_WEBVIEW_BASE_URL_PRODUCTION,
+  ),
+  TURNSTILE_KEY_STAGING: text(process.env.VALTO_TURNSTILE_KEY_STAGING),
+  TURNSTILE_KEY_PRODUCTION: text(process.env.VALTO_TURNSTILE_KEY_PRODUCTION),
+  APP_STORE_LINK: text(process.env.VALTO_APP_STORE_LINK),
+  PLAY_STORE_LINK: text(process.env.VALTO_PLAY_STORE_LINK),
 });
 
 export default buildSettings;
