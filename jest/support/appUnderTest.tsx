@@ -78,11 +78,13 @@ export function appUnderTest(settings?: BackendSettings): AppUnderTest {
     logLines,
     async startApp() {
       const user = userEvent.setup();
+      // Counted from here: a test may start the app more than once.
+      const before = logLines('checkVersion result:').length;
       const result = await render(<app.App />);
       // The version check goes over real HTTP: on a busy machine its answer
       // can take longer than waitFor's default second.
       await waitFor(
-        () => expect(logLines('checkVersion result:')).toHaveLength(1),
+        () => expect(logLines('checkVersion result:')).toHaveLength(before + 1),
         { timeout: 10_000 },
       );
       return { ...result, user };

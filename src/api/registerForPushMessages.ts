@@ -11,6 +11,7 @@ import {
 } from 'react-native-permissions';
 import type { NotificationOption } from 'react-native-permissions';
 import SecureStore from './SecureStore';
+import duringSystemPrompt from '../app/layers/duringSystemPrompt';
 
 // What iOS is asked for, as the push client asked; Android takes no options.
 const NOTIFICATION_OPTIONS: NotificationOption[] = [
@@ -41,7 +42,7 @@ async function checkNotificationPermissions(): Promise<boolean> {
 // has nothing to ask. The answer is not used.
 async function requestNotificationPermissions(): Promise<void> {
   try {
-    await requestNotifications(NOTIFICATION_OPTIONS);
+    await duringSystemPrompt(() => requestNotifications(NOTIFICATION_OPTIONS));
   } catch (error) {
     console.log('error', error);
   }

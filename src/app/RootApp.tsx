@@ -1,4 +1,9 @@
-import React, { useEffect, useState } from 'react';
+import React, {
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import { createNavigationContainerRef } from '@react-navigation/native';
 import {
@@ -10,7 +15,12 @@ import useBackgroundLock from './session/useBackgroundLock';
 import ModalManager from './ModalManager';
 import PushBanner from './incoming/PushBanner';
 import useIncomingLinks from './incoming/useIncomingLinks';
+import type { LinkCover } from './incoming/useIncomingLinks';
 import usePushBanner from './incoming/usePushBanner';
+import layersOnScreen from './layers/layersOnScreen';
+import type { LayerState } from './layers/layersOnScreen';
+import OpenDialogs from './layers/OpenDialogs';
+import useBackButton from './layers/useBackButton';
 import RootStack from './RootStack';
 import type { RootStackParamList } from './routes';
 import useFirstRoute from './startup/useFirstRoute';
@@ -43,9 +53,11 @@ export default function RootApp(): React.JSX.Element {
   );
   const { upgradeShown, updateInfo, closeVersionPage } =
     useStartupChecks(showDebugView);
-  const { openLink, onStackReady, linkForResumedPortal } = useIncomingLinks(
+  // Read when a link comes; set below, once the layers are known.
+  const linkCover = useRef<LinkCover>('launchScreen');
+  const { openLink, deliverWaiting, linkForResumedPortal } = useIncomingLinks(
     navigation,
-    upgradeShown,
+    linkCover,
   );
   // Null while the launch screen, or the lock screen at launch, still covers
   // the app; links wait meanwhile, since the stack is not ready.
@@ -56,22 +68,55 @@ export default function RootApp(): React.JSX.Element {
   } = useFirstRoute(linkForResumedPortal);
   const backgroundLock = useBackgroundLock(navigation, launchLock === null);
   const lock = launchLock ?? backgroundLock;
+  const dialogOpen = useSyncExternalStore(
+    OpenDialogs.subscribe,
+    OpenDialogs.anyOpen,
+  );
+  const [stackScreen, setStackScreen] =
+    useState<LayerState['stackScreen']>(null);
+  const stackBuilt = firstRoute !== null && !upgradeShown;
 
-  // One answer decides both: a stack that cannot be seen cannot be reached
-  // by a screen reader either, and the layer then holds its focus. It is
-  // asked only while the stack is shown; the upgrade page is never hidden.
-  const modalVisible = !upgradeShown && ModalManager.isVisible();
-  // The lock screen covers everything, the modal layer too: beneath it
-  // nothing is seen, heard or reached.
-  const locked = lock !== null;
-  const stackHidden = modalVisible || launchScreenShown || locked;
-  const upgradeHidden = launchScreenShown || locked;
-  // A banner waits while anything lies over the app: a modal layer (over
-  // the upgrade page too), the upgrade page, the launch screen, the lock.
+  // The stack's opacity follows the manager's flag, asked only while the
+  // stack is shown; the layer's presence follows the bus events.
+  const stackTransparent = !upgradeShown && ModalManager.isVisible();
+  const state: LayerState = {
+    stackScreen: stackBuilt ? stackScreen : null,
+    stackTransparent,
+    upgrade: upgradeShown,
+    modal: modalShown && (upgradeShown || stackTransparent),
+    errorView: false,
+    banner: false,
+    lock: lock !== null,
+    launchScreen: launchScreenShown,
+    dialog: dialogOpen,
+  };
   const { push, arrived, openPush, dismissPush, hold } = usePushBanner(
     openLink,
-    stackHidden || upgradeShown || modalShown,
+    !layersOnScreen(state).bannerMayShow,
   );
+  const layers = layersOnScreen({ ...state, banner: push !== null });
+  const { hidden, linkWaitsBehind } = layers;
+  linkCover.current = linkWaitsBehind;
+  useEffect(() => {
+    if (linkWaitsBehind === null) {
+      deliverWaiting();
+    }
+  }, [linkWaitsBehind, deliverWaiting]);
+
+  useBackButton(
+    {
+      back: layers.back,
+      // A missing close button forces the update.
+      closeUpgrade:
+        updateInfo?.secondaryButton === null ? undefined : closeVersionPage,
+      dismissBanner: dismissPush,
+    },
+    stackBuilt,
+  );
+
+  const upgradeHidden = hidden.has('upgrade');
+  const modalHidden = hidden.has('modal');
+  const modalCovers = state.modal && !modalHidden;
 
   return (
     // With the window's metrics from the start the provider draws the screens
@@ -94,19 +139,22 @@ export default function RootApp(): React.JSX.Element {
           style={[
             styles.stack,
             // The stack stays mounted under a modal, only hidden.
-            modalVisible ? styles.transparent : styles.opaque,
+            stackTransparent ? styles.transparent : styles.opaque,
           ]}
           importantForAccessibility={
-            stackHidden ? 'no-hide-descendants' : 'auto'
+            layers.stackHidden ? 'no-hide-descendants' : 'auto'
           }
-          accessibilityElementsHidden={stackHidden}
-          aria-hidden={stackHidden}
+          accessibilityElementsHidden={layers.stackHidden}
+          aria-hidden={layers.stackHidden}
         >
           {firstRoute && (
             <RootStack
               navigation={navigation}
               initialState={firstRoute}
-              onReady={onStackReady}
+              onReady={deliverWaiting}
+              onScreenShown={name =>
+                setStackScreen(name === 'WebViewPage' ? 'portal' : 'login')
+              }
             />
           )}
         </View>
@@ -124,17 +172,28 @@ export default function RootApp(): React.JSX.Element {
         <View
           testID="modal-layer"
           style={styles.modalLayer}
-          accessibilityViewIsModal={modalVisible && !locked}
-          aria-modal={modalVisible && !locked}
-          importantForAccessibility={locked ? 'no-hide-descendants' : 'auto'}
-          accessibilityElementsHidden={locked}
-          aria-hidden={locked}
+          accessibilityViewIsModal={modalCovers}
+          aria-modal={modalCovers}
+          importantForAccessibility={
+            modalHidden ? 'no-hide-descendants' : 'auto'
+          }
+          accessibilityElementsHidden={modalHidden}
+          aria-hidden={modalHidden}
         >
           {ModalManager.getModal()}
         </View>
       )}
       {lock && (
-        <View style={styles.lockLayer} accessibilityViewIsModal aria-modal>
+        <View
+          style={styles.lockLayer}
+          accessibilityViewIsModal={!hidden.has('lock')}
+          aria-modal={!hidden.has('lock')}
+          importantForAccessibility={
+            hidden.has('lock') ? 'no-hide-descendants' : 'auto'
+          }
+          accessibilityElementsHidden={hidden.has('lock')}
+          aria-hidden={hidden.has('lock')}
+        >
           <LockScreen {...lock} />
         </View>
       )}

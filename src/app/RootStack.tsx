@@ -29,6 +29,8 @@ type Props = {
   /** The screens the stack opens with. */
   initialState: InitialState;
   onReady?: () => void;
+  /** Each change of the shown screen, the first one at ready. */
+  onScreenShown?: (name: keyof RootStackParamList | undefined) => void;
 };
 
 /** The app's one navigator: the login screen and the portal above it. */
@@ -36,12 +38,18 @@ export default function RootStack({
   navigation,
   initialState,
   onReady,
+  onScreenShown,
 }: Props): React.JSX.Element {
+  const report = () => onScreenShown?.(navigation.getCurrentRoute()?.name);
   return (
     <NavigationContainer
       ref={navigation}
       initialState={initialState}
-      onReady={onReady}
+      onReady={() => {
+        report();
+        onReady?.();
+      }}
+      onStateChange={report}
     >
       <Stack.Navigator
         initialRouteName="OTPLogin"

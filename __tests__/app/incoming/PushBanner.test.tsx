@@ -8,7 +8,6 @@ import {
   userEvent,
   within,
 } from '@testing-library/react-native';
-import { fakeHardwareBack } from '../../../jest/support/hardwareBack';
 import PushBanner from '../../../src/app/incoming/PushBanner';
 import type { BannerPush } from '../../../src/app/incoming/pushMessage';
 
@@ -180,22 +179,15 @@ describe('PushBanner', () => {
     expect(screen.getByText('Your bill is ready')).toBeOnTheScreen();
   });
 
-  it('holds its time while it has the focus, and goes with the back button then', async () => {
-    const back = fakeHardwareBack();
+  // The back button is the root screen's, which dismisses a banner on top.
+  it('holds its time while it has the focus', async () => {
     onHold.mockClear();
     await render(<Host push={BILL} />);
     const banner = screen.getByRole('button', { name: /Your bill is ready/ });
-    // Not focused: the back button is the screen's.
-    await back.press();
-    expect(screen.getByText('Your bill is ready')).toBeOnTheScreen();
 
     await fireEvent(banner, 'focus');
     expect(onHold).toHaveBeenLastCalledWith(true);
     await fireEvent(banner, 'blur');
-    expect(onHold).toHaveBeenLastCalledWith(false);
-    await fireEvent(banner, 'focus');
-    await back.press();
-    expect(screen.queryByText('Your bill is ready')).toBeNull();
     expect(onHold).toHaveBeenLastCalledWith(false);
   });
 });

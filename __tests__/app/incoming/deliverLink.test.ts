@@ -5,18 +5,34 @@ import type {
 } from '../../../src/app/incoming/deliverLink';
 
 const READY: DeliveryState = {
-  upgradeShown: false,
+  waitsBehind: null,
   stackReady: true,
   shownScreen: 'OTPLogin',
 };
 
 describe('deliverLink', () => {
   it.each<[string, Partial<DeliveryState>, Delivery]>([
-    ['behind the upgrade page', { upgradeShown: true }, 'behindUpgrade'],
+    ['behind the upgrade page', { waitsBehind: 'upgrade' }, 'behindCover'],
+    ['behind the lock', { waitsBehind: 'lock' }, 'behindCover'],
+    [
+      'behind the launch screen',
+      { waitsBehind: 'launchScreen' },
+      'behindCover',
+    ],
+    [
+      'a page that needs no sign-in, behind the lock',
+      { needsNoSignIn: true, waitsBehind: 'lock' },
+      'behindCover',
+    ],
+    [
+      'a portal shown under the lock, signed in',
+      { waitsBehind: 'lock', shownScreen: 'WebViewPage', signedIn: true },
+      'behindCover',
+    ],
     [
       'behind the upgrade page, whatever else holds',
-      { upgradeShown: true, stackReady: false, signedIn: true },
-      'behindUpgrade',
+      { waitsBehind: 'upgrade', stackReady: false, signedIn: true },
+      'behindCover',
     ],
     [
       'before the stack is ready',
@@ -53,13 +69,13 @@ describe('deliverLink', () => {
     ],
     [
       'a page that needs no sign-in, behind the upgrade page',
-      { needsNoSignIn: true, upgradeShown: true },
-      'behindUpgrade',
+      { needsNoSignIn: true, waitsBehind: 'upgrade' },
+      'behindCover',
     ],
     [
       'the upgrade page shown during the read',
-      { upgradeShown: true, signedIn: true },
-      'behindUpgrade',
+      { waitsBehind: 'upgrade', signedIn: true },
+      'behindCover',
     ],
   ])('%s', (_name, state, delivery) => {
     expect(deliverLink({ ...READY, ...state })).toBe(delivery);

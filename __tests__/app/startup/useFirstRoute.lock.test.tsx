@@ -195,6 +195,8 @@ describe('a launch with a stored record and the lock on', () => {
       '"Discard"',
       async () => {
         const alert = jest.spyOn(Alert, 'alert');
+        // Back under the launch screen leaves the app; it goes at the load end.
+        await fakeWebView.current().load(dashboard());
         await back.press();
         const discard = alert.mock.calls[0][2]?.find(
           button => button.text === 'Discard',

@@ -155,6 +155,8 @@ describe('a launch with a stored token record', () => {
     const alert = jest.spyOn(Alert, 'alert');
     await launch();
     await portalShown();
+    // Back under the launch screen leaves the app; it goes at the load end.
+    await fakeWebView.current().load(dashboard());
 
     await back.press();
     expect(alert).toHaveBeenCalledTimes(1);

@@ -325,11 +325,20 @@ describe('RootApp upgrade gate', () => {
     app.log.mockClear();
     await act(() => ModalManager.showModal(<Text>scanner</Text>));
     expect(screen.getByText('scanner')).toBeOnTheScreen();
-    expect(screen.getByText('Please update')).toBeOnTheScreen();
+    // Still drawn beneath, and out of a screen reader's reach.
+    expect(screen.queryByText('Please update')).toBeNull();
+    expect(
+      screen.getByText('Please update', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
     // The manager is asked only while the stack is shown.
     expect(logLines('isVisible')).toEqual([]);
 
-    await user.press(screen.getByRole('button', { name: 'Close' }));
+    await user.press(
+      screen.getByRole('button', {
+        name: 'Close',
+        includeHiddenElements: true,
+      }),
+    );
     expect(logLines('isVisible')).toContainEqual(['isVisible', true]);
   });
 

@@ -8,10 +8,10 @@ import type {
   FakeWebViewInstance,
   LoadOutcome,
 } from '../../../jest/fakes/webview';
+import { backStepOf } from '../../../src/app/layers/useBackStep';
 import AppConfig from '../../../src/api/AppConfig';
 import AuthTokenStore from '../../../src/api/AuthTokenStore';
 import Colors from '../../../src/theme/Colors';
-import { fakeHardwareBack } from '../../../jest/support/hardwareBack';
 import { renderScreen } from '../../../jest/support/renderScreen';
 
 const PORTAL = AppConfig.WEBVIEW_BASE_URL_PRODUCTION;
@@ -29,17 +29,15 @@ type Report = Pick<NetInfoState, 'isConnected' | 'isInternetReachable'>;
 
 let log: jest.SpyInstance;
 let warn: jest.SpyInstance;
-let alert: jest.SpyInstance;
 let announce: jest.SpyInstance;
 let networkHandlers: Array<(state: Report) => void>;
-let back: ReturnType<typeof fakeHardwareBack>;
 
 beforeEach(() => {
   fakeKeychain.reset();
   fakeWebView.reset();
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
   warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   announce = jest
     .spyOn(AccessibilityInfo, 'announceForAccessibility')
     .mockImplementation(() => {});
@@ -49,7 +47,6 @@ beforeEach(() => {
     networkHandlers.push(handler as (state: Report) => void);
     return jest.fn();
   });
-  back = fakeHardwareBack();
 });
 
 afterEach(() => {
@@ -358,25 +355,6 @@ describe('the error view over the portal', () => {
       expect(button.minWidth).toBeGreaterThanOrEqual(44);
     },
   );
-
-  it('leaves the back button and the leave confirmation as they are', async () => {
-    onPlatform('android');
-    const webView = await openPortal();
-    await webView.load(PAGE);
-    await webView.navigationState({ canGoBack: true, url: ACCOUNT });
-    await webView.load(ACCOUNT, NO_CONNECTION);
-
-    await back.press();
-    expect(webView.goBack).toHaveBeenCalledTimes(1);
-
-    await webView.navigationState({ canGoBack: false, url: PAGE });
-    await back.press();
-    expect(alert).toHaveBeenCalledWith(
-      'Want to leave?',
-      'Are you sure you want to logout?',
-      expect.any(Array),
-    );
-  });
 });
 
 describe('a load that makes no progress', () => {
@@ -653,11 +631,11 @@ describe('a web view whose Android render process has gone', () => {
     expect(progressBar()).toHaveStyle({ width: '0%' });
     expect(loadingState()).toBeOnTheScreen();
 
-    // Its history is its own: Back at its first page leaves the portal.
-    await back.press();
+    // Its history is its own: at its first page the portal gives Back on
+    // to the stack.
+    expect(backStepOf('portal')?.()).toBe(false);
     expect(replacement.goBack).not.toHaveBeenCalled();
     expect(old.goBack).not.toHaveBeenCalled();
-    expect(alert).toHaveBeenCalledTimes(1);
 
     await replacement.load(PAGE);
     expect(replacement.delivered()).toEqual([

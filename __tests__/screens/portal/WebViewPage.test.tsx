@@ -1,10 +1,9 @@
-import { act, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { Alert, Platform } from 'react-native';
 import { fakeWebView } from '../../../jest/fakes/webview';
 import { fakeKeychain } from '../../../jest/fakes/keychain';
 import AppConfig from '../../../src/api/AppConfig';
 import type { RootStackParamList } from '../../../src/app/routes';
-import { fakeHardwareBack } from '../../../jest/support/hardwareBack';
 import { openPortal } from '../../../jest/support/openPortal';
 
 const PORTAL = AppConfig.WEBVIEW_BASE_URL_PRODUCTION;
@@ -14,16 +13,13 @@ type PortalParams = RootStackParamList['WebViewPage'];
 
 let log: jest.SpyInstance;
 let warn: jest.SpyInstance;
-let alert: jest.SpyInstance;
-let back: ReturnType<typeof fakeHardwareBack>;
 
 beforeEach(() => {
   fakeKeychain.reset();
   fakeWebView.reset();
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
   warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-  back = fakeHardwareBack();
+  jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 });
 
 afterEach(() => {
@@ -127,60 +123,6 @@ describe('WebViewPage', () => {
     } finally {
       globals.__DEV__ = dev;
     }
-  });
-
-  describe('Android back button', () => {
-    beforeEach(() => {
-      jest.replaceProperty(Platform, 'OS', 'android');
-    });
-
-    it('goes back in the web view while it can, then leaves', async () => {
-      const { navigation } = await openPortal({ source: 'shopfront' });
-      const webView = fakeWebView.current();
-
-      await webView.navigationState({ canGoBack: true });
-      await back.press();
-      expect(webView.goBack).toHaveBeenCalledTimes(1);
-      expect(navigation.getCurrentRoute()?.name).toBe('WebViewPage');
-
-      await webView.navigationState({ canGoBack: false });
-      await back.press();
-      expect(webView.goBack).toHaveBeenCalledTimes(1);
-      expect(navigation.getCurrentRoute()?.name).toBe('OTPLogin');
-    });
-
-    it('asks before leaving the signed-in portal at its first page', async () => {
-      const { navigation } = await openPortal({ source: 'login' });
-
-      await back.press();
-
-      expect(fakeWebView.current().goBack).not.toHaveBeenCalled();
-      expect(alert).toHaveBeenCalledTimes(1);
-      expect(navigation.getCurrentRoute()?.name).toBe('WebViewPage');
-    });
-
-    it('stops handling the button once the screen has gone', async () => {
-      const { navigation } = await openPortal({ source: 'shopfront' });
-      const webView = fakeWebView.current();
-      await webView.navigationState({ canGoBack: true });
-
-      await act(() => navigation.goBack());
-      await back.press();
-
-      expect(webView.goBack).not.toHaveBeenCalled();
-    });
-  });
-
-  it('leaves the back button to the navigator on iOS', async () => {
-    jest.replaceProperty(Platform, 'OS', 'ios');
-    const { navigation } = await openPortal({ source: 'shopfront' });
-    const webView = fakeWebView.current();
-
-    await webView.navigationState({ canGoBack: true });
-    await back.press();
-
-    expect(webView.goBack).not.toHaveBeenCalled();
-    expect(navigation.getCurrentRoute()?.name).toBe('OTPLogin');
   });
 
   it('reloads after the iOS content process has ended', async () => {

@@ -41,36 +41,44 @@ function alertButton(text: string): AlertButton {
 }
 
 describe('leave confirmation', () => {
-  it('asks before the signed-in portal goes; "Don\'t leave" stays', async () => {
-    fakeKeychain.put('AUTH_TOKEN', 'AUTH_TOKEN', RECORD_TEXT);
-    const { navigation } = await openPortal({ source: 'login' });
+  // A dismissal (Android's back, a tap beside it) is "Don't leave".
+  it.each<[string, () => void | undefined]>([
+    ['"Don\'t leave"', () => alertButton("Don't leave").onPress?.()],
+    ['a dismissal', () => alert.mock.calls.at(-1)?.[3]?.onDismiss?.()],
+  ])(
+    'asks before the signed-in portal goes; %s stays',
+    async (_name, answer) => {
+      fakeKeychain.put('AUTH_TOKEN', 'AUTH_TOKEN', RECORD_TEXT);
+      const { navigation } = await openPortal({ source: 'login' });
 
-    await act(() => navigation.goBack());
+      await act(() => navigation.goBack());
 
-    expect(alert).toHaveBeenCalledWith(
-      'Want to leave?',
-      'Are you sure you want to logout?',
-      [
-        expect.objectContaining({ text: "Don't leave", style: 'cancel' }),
-        expect.objectContaining({ text: 'Discard', style: 'destructive' }),
-      ],
-    );
-    expect(labelled('event')).toEqual([
-      [
-        'beforeRemove',
-        expect.stringContaining('WebViewPage'),
-        { action: expect.objectContaining({ type: 'GO_BACK' }) },
-        false,
-      ],
-    ]);
+      expect(alert).toHaveBeenCalledWith(
+        'Want to leave?',
+        'Are you sure you want to logout?',
+        [
+          expect.objectContaining({ text: "Don't leave", style: 'cancel' }),
+          expect.objectContaining({ text: 'Discard', style: 'destructive' }),
+        ],
+        expect.objectContaining({ cancelable: true }),
+      );
+      expect(labelled('event')).toEqual([
+        [
+          'beforeRemove',
+          expect.stringContaining('WebViewPage'),
+          { action: expect.objectContaining({ type: 'GO_BACK' }) },
+          false,
+        ],
+      ]);
 
-    await act(() => alertButton("Don't leave").onPress?.());
-    expect(navigation.getCurrentRoute()?.name).toBe('WebViewPage');
-    expect(fakeWebView.current().props.source).toEqual({ uri: LOGIN_PAGE });
-    await settle();
-    expect(fakeKeychain.entry('AUTH_TOKEN')).toBeDefined();
-    expect(CookieManager.clearAll).not.toHaveBeenCalled();
-  });
+      await act(answer);
+      expect(navigation.getCurrentRoute()?.name).toBe('WebViewPage');
+      expect(fakeWebView.current().props.source).toEqual({ uri: LOGIN_PAGE });
+      await settle();
+      expect(fakeKeychain.entry('AUTH_TOKEN')).toBeDefined();
+      expect(CookieManager.clearAll).not.toHaveBeenCalled();
+    },
+  );
 
   it('"Discard" carries out the held action without asking again', async () => {
     const { navigation } = await openPortal(undefined);
@@ -208,6 +216,7 @@ describe('the swipe back on iOS', () => {
       'Want to leave?',
       'Are you sure you want to logout?',
       expect.any(Array),
+      expect.objectContaining({ cancelable: true }),
     );
     await act(() => alertButton("Don't leave").onPress?.());
     expect(navigation.getCurrentRoute()?.name).toBe('WebViewPage');

@@ -2,7 +2,6 @@ import React, { useEffect, useMemo, useRef, useState } from 'react';
 import {
   AccessibilityInfo,
   Animated,
-  BackHandler,
   Image,
   PanResponder,
   Platform,
@@ -67,21 +66,6 @@ export default function PushBanner({
   const held = pressed || focused || expanded;
   useEffect(() => hold.current(held), [held, push, hold]);
   useEffect(() => () => hold.current(false), [hold]);
-
-  // The back button sends it away while it has the focus.
-  useEffect(() => {
-    if (!focused) {
-      return undefined;
-    }
-    const subscription = BackHandler.addEventListener(
-      'hardwareBackPress',
-      () => {
-        dismiss.current();
-        return true;
-      },
-    );
-    return () => subscription.remove();
-  }, [focused, dismiss]);
 
   useEffect(() => {
     setExpanded(false);

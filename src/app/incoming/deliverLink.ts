@@ -2,7 +2,8 @@ import type { RootStackParamList } from '../routes';
 
 /** What a waiting link's delivery knows when it decides. */
 export type DeliveryState = {
-  upgradeShown: boolean;
+  /** What covers the app so that a link must wait; null when nothing does. */
+  waitsBehind: 'launchScreen' | 'lock' | 'upgrade' | null;
   stackReady: boolean;
   /** The screen the stack shows; undefined while it is not ready. */
   shownScreen: keyof RootStackParamList | undefined;
@@ -19,8 +20,8 @@ export type DeliveryState = {
 };
 
 export type Delivery =
-  /** The link waits until the upgrade page closes. */
-  | 'behindUpgrade'
+  /** The link waits until the launch screen, lock or upgrade page goes. */
+  | 'behindCover'
   /** The link waits until the stack reports ready. */
   | 'stackNotReady'
   /** The portal already shown opens it, whatever its source. */
@@ -36,8 +37,8 @@ export type Delivery =
 
 /** Where a link from outside the app goes now, or why it waits. */
 export default function deliverLink(state: DeliveryState): Delivery {
-  if (state.upgradeShown) {
-    return 'behindUpgrade';
+  if (state.waitsBehind !== null) {
+    return 'behindCover';
   }
   if (!state.stackReady) {
     return 'stackNotReady';

@@ -21,6 +21,16 @@ import { portalBase } from '../../api/portalAddress';
 
 type Navigation = NavigationContainerRefWithCurrent<RootStackParamList>;
 
+/** What a link waits behind, as the layers on the screen answer it. */
+export type LinkCover = DeliveryState['waitsBehind'];
+
+// The words of the log line for each cover.
+const COVER_NAMES: Record<NonNullable<LinkCover>, string> = {
+  upgrade: 'the upgrade page',
+  lock: 'the lock',
+  launchScreen: 'the launch screen',
+};
+
 // Tells the portal screen that a link came, even one to the page it shows.
 let lastLinkId = 0;
 
@@ -30,18 +40,20 @@ let lastLinkId = 0;
  * it) and, through `openLink`, tapped banners. A build that is not
  * PRODUCTION reads a link only once it knows the stored debug environment.
  * `deliverLink` decides where a link goes; one that cannot go yet waits in
- * `WaitingLink`, for the upgrade page to close, the stack to be ready or the
- * sign-in.
- * Returns the one way in for a link, what the stack calls when it is ready,
- * and the portal's parameters for a link that already waits when the
+ * `WaitingLink`, for what covers the app to go (`waitsBehind`: the launch
+ * screen, the lock, the upgrade page), the stack to be ready or the sign-in.
+ * `waitsBehind` is read when a link comes; the caller delivers the waiting
+ * one when the stack is ready and when the cover goes (`deliverWaiting`).
+ * Returns the one way in for a link, that delivery, and the portal's parameters for a link that already waits when the
  * resumed stack is first built.
  */
 export default function useIncomingLinks(
   navigation: Navigation,
-  upgradeShown: boolean,
+  waitsBehind: { readonly current: LinkCover },
 ): {
   openLink: (url: string) => void;
-  onStackReady: () => void;
+  /** Delivers the waiting link if it may go now: at ready, and when uncovered. */
+  deliverWaiting: () => void;
   linkForResumedPortal: () => PortalParams | undefined;
 } {
   const { devEnvironment, devEnvironmentLoaded } = useRootContext();
@@ -51,7 +63,7 @@ export default function useIncomingLinks(
   // Links that came before the stored debug environment was read, in order:
   // a tester's link is judged against the portal they picked.
   const unrouted = useRef<string[]>([]);
-  const upgradeShownRef = useLatest(upgradeShown);
+  const waitsBehindRef = waitsBehind;
   const mounted = useRef(true);
   // Counts the deliveries; a token read for an older one changes nothing.
   const lastDelivery = useRef(0);
@@ -83,7 +95,7 @@ export default function useIncomingLinks(
       const stackReady = navigation.isReady();
       return {
         needsNoSignIn: ownSource !== undefined,
-        upgradeShown: upgradeShownRef.current,
+        waitsBehind: waitsBehindRef.current,
         stackReady,
         shownScreen: stackReady
           ? navigation.getCurrentRoute()?.name
@@ -92,8 +104,11 @@ export default function useIncomingLinks(
       };
     };
     let decision = deliverLink(now());
-    if (decision === 'behindUpgrade') {
-      console.log('Link waits behind the upgrade page: ', address);
+    if (decision === 'behindCover') {
+      const cover = waitsBehindRef.current;
+      if (cover !== null) {
+        console.log(`Link waits behind ${COVER_NAMES[cover]}: `, address);
+      }
       return;
     }
     if (decision === 'stackNotReady') {
@@ -110,7 +125,7 @@ export default function useIncomingLinks(
         return;
       }
       // A portal may have opened during the read, such as a tapped
-      // "Sign up"; the upgrade page or a new stack make it wait again.
+      // "Sign up"; a cover or a new stack make it wait again.
       decision = deliverLink(
         now(record !== null && Object.keys(record).length > 0),
       );
@@ -149,17 +164,18 @@ export default function useIncomingLinks(
         // Waiting again after the read: whatever ends the wait delivers it.
         return;
     }
-  }, [navigation, openInPortal, upgradeShownRef, baseRef]);
+  }, [navigation, openInPortal, waitsBehindRef, baseRef]);
 
   // A resumed portal opened right at the link loads it once, instead of the
-  // dashboard first and then the link. Behind the upgrade page it waits.
+  // dashboard first and then the link; it opens once the launch's checks
+  // have passed. Behind the upgrade page it waits.
   const linkForResumedPortal = useCallback(() => {
     const address = WaitingLink.peek();
-    if (address === undefined || upgradeShownRef.current) {
+    if (address === undefined || waitsBehindRef.current === 'upgrade') {
       return undefined;
     }
     return openInPortal(address, { source: 'login' });
-  }, [openInPortal, upgradeShownRef]);
+  }, [openInPortal, waitsBehindRef]);
 
   const route = useCallback(
     (url: string) => {
@@ -198,13 +214,6 @@ export default function useIncomingLinks(
       route(url);
     }
   }, [devEnvironmentLoaded, route]);
-
-  // A closed upgrade page brings a new stack, which reports ready itself.
-  useEffect(() => {
-    if (!upgradeShown) {
-      deliver();
-    }
-  }, [upgradeShown, deliver]);
 
   useEffect(() => {
     function handleDeepLink({ url }: { url: string }): void {
@@ -268,5 +277,5 @@ export default function useIncomingLinks(
     };
   }, [openLink]);
 
-  return { openLink, onStackReady: deliver, linkForResumedPortal };
+  return { openLink, deliverWaiting: deliver, linkForResumedPortal };
 }

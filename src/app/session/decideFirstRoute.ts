@@ -1,6 +1,7 @@
 import AppLock from '../../api/AppLock';
 import AuthTokenStore from '../../api/AuthTokenStore';
 import type { TokenRead } from '../../api/AuthTokenStore';
+import duringSystemPrompt from '../layers/duringSystemPrompt';
 import forgetPreviousInstall from './forgetPreviousInstall';
 import SessionMarks from './SessionMarks';
 import signOut from './signOut';
@@ -93,7 +94,7 @@ export default async function decideFirstRoute(
       return 'OTPLogin';
   }
   console.log('stored session found');
-  switch (await AppLock.check()) {
+  switch (await duringSystemPrompt(() => AppLock.check())) {
     case 'off':
     case 'passed':
       return 'WebViewPage';

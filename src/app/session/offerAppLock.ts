@@ -1,12 +1,13 @@
-import { Alert } from 'react-native';
 import AppLock from '../../api/AppLock';
+import duringSystemPrompt from '../layers/duringSystemPrompt';
+import showDialog from '../layers/showDialog';
 import { lockAfterText } from './lockAfterTime';
 
 function turnOn(): void {
-  AppLock.turnOn().then(choice => {
+  duringSystemPrompt(() => AppLock.turnOn()).then(choice => {
     // A cancelled check is the subscriber's own answer.
     if (choice === 'failed') {
-      Alert.alert(
+      showDialog(
         'The lock is off',
         "Your phone couldn't set it up. Valto will offer it again at your next sign-in.",
       );
@@ -28,7 +29,7 @@ export default async function offerAppLock(): Promise<void> {
     return;
   }
   if (on) {
-    Alert.alert(
+    showDialog(
       'Keep opening Valto with your face, fingerprint or passcode?',
       undefined,
       [
@@ -43,7 +44,7 @@ export default async function offerAppLock(): Promise<void> {
     );
     return;
   }
-  Alert.alert(
+  showDialog(
     'Open Valto with your face, fingerprint or passcode?',
     `Your phone will check it is you when Valto opens, and when you come back to it after ${lockAfterText()} away.`,
     [

@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import AppLock from '../../api/AppLock';
+import duringSystemPrompt from '../layers/duringSystemPrompt';
 import signOut from './signOut';
 import type { SignOutReason } from './signOut';
 
@@ -40,7 +41,7 @@ export default function useLockCover({ onPassed, onSignedOut }: Ends): {
 
   const check = useCallback(() => {
     setChecking(true);
-    AppLock.check().then(outcome => {
+    duringSystemPrompt(() => AppLock.check()).then(outcome => {
       setChecking(false);
       setFailed(outcome === 'failed');
       if (outcome === 'passed' || outcome === 'off') {

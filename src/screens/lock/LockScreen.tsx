@@ -2,7 +2,6 @@ import React, { useEffect, useState } from 'react';
 import {
   AccessibilityInfo,
   ActivityIndicator,
-  BackHandler,
   Image,
   Platform,
   Pressable,
@@ -47,19 +46,6 @@ export default function LockScreen({
   onUnlock,
   onSignInInstead,
 }: Props): React.JSX.Element {
-  // The screens under the lock must not hear the back button: the portal
-  // would go back, or ask whether to leave. Back leaves the app instead.
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener(
-      'hardwareBackPress',
-      () => {
-        BackHandler.exitApp();
-        return true;
-      },
-    );
-    return () => subscription.remove();
-  }, []);
-
   // It comes over whatever was shown: screen readers say so, once the app
   // is back.
   useEffect(() => {

@@ -5,7 +5,7 @@ import React, {
   useRef,
   useState,
 } from 'react';
-import { BackHandler, Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { WebView } from 'react-native-webview';
@@ -17,6 +17,7 @@ import type {
   WebViewRenderProcessGoneEvent,
   WebViewTerminatedEvent,
 } from 'react-native-webview/lib/WebViewTypes';
+import useBackStep from '../../app/layers/useBackStep';
 import { useRootContext } from '../../app/RootContext';
 import type { RootStackParamList } from '../../app/routes';
 import { webDataClearing } from '../../app/session/clearWebData';
@@ -100,22 +101,15 @@ export default function WebViewPage({
   const links = usePortalLinks(base, address);
   const { pageStarted, loadSettled, restarted } = links;
 
-  useEffect(() => {
-    if (Platform.OS !== 'android') {
-      return;
+  // Back reaches the portal only while nothing covers it: its history
+  // first, then the stack's own.
+  useBackStep('portal', () => {
+    if (webViewRef.current && canGoBack) {
+      webViewRef.current.goBack();
+      return true;
     }
-    const subscription = BackHandler.addEventListener(
-      'hardwareBackPress',
-      () => {
-        if (webViewRef.current && canGoBack) {
-          webViewRef.current.goBack();
-          return true;
-        }
-        return false;
-      },
-    );
-    return () => subscription.remove();
-  }, [canGoBack]);
+    return false;
+  });
 
   useLeaveConfirmation(navigation, source);
 

@@ -1,6 +1,6 @@
-import { Alert } from 'react-native';
 import { usePreventRemove, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import showDialog from '../../app/layers/showDialog';
 import type { RootStackParamList } from '../../app/routes';
 import signOut from '../../app/session/signOut';
 
@@ -25,18 +25,24 @@ export default function useLeaveConfirmation(
       navigation.dispatch(data.action);
       return;
     }
-    Alert.alert('Want to leave?', 'Are you sure you want to logout?', [
-      { text: "Don't leave", style: 'cancel', onPress: () => {} },
-      {
-        text: 'Discard',
-        style: 'destructive',
-        // Leaving without the portal's own logout: the sign-out clears its
-        // cookies and web data with the record, or the next portal screen
-        // would still be signed in.
-        onPress: () => {
-          signOut('discard', navigation);
+    // Back or a tap beside it is "Don't leave": the held action is dropped.
+    showDialog(
+      'Want to leave?',
+      'Are you sure you want to logout?',
+      [
+        { text: "Don't leave", style: 'cancel' },
+        {
+          text: 'Discard',
+          style: 'destructive',
+          // Leaving without the portal's own logout: the sign-out clears its
+          // cookies and web data with the record, or the next portal screen
+          // would still be signed in.
+          onPress: () => {
+            signOut('discard', navigation);
+          },
         },
-      },
-    ]);
+      ],
+      { cancelable: true },
+    );
   });
 }

@@ -19,6 +19,8 @@ import BarcodeCamera from './BarcodeCamera';
 import CameraRefused from './CameraRefused';
 import ScannerMask from './ScannerMask';
 import useScanConfirmation from './useScanConfirmation';
+import duringSystemPrompt from '../../app/layers/duringSystemPrompt';
+import useBackStep from '../../app/layers/useBackStep';
 import useAppDimensions from '../../theme/useAppDimensions';
 import Colors from '../../theme/Colors';
 import Fonts from '../../theme/Fonts';
@@ -48,6 +50,12 @@ export default function SimCardScanPage({
     validRegex,
     onSuccess,
   );
+  // Back closes the scanner as "Enter manually" does: the portal hears the
+  // same answer.
+  useBackStep('modal', () => {
+    enterManually();
+    return true;
+  });
 
   useEffect(() => {
     const getPermission = async () => {
@@ -57,7 +65,9 @@ export default function SimCardScanPage({
           setPermission(checked);
           return;
         }
-        setPermission(await request(CAMERA_PERMISSION));
+        setPermission(
+          await duringSystemPrompt(() => request(CAMERA_PERMISSION)),
+        );
       } catch (error) {
         console.log(error);
       } finally {
@@ -91,7 +101,7 @@ export default function SimCardScanPage({
   const askAgain = async () => {
     setAsking(true);
     try {
-      setPermission(await request(CAMERA_PERMISSION));
+      setPermission(await duringSystemPrompt(() => request(CAMERA_PERMISSION)));
     } catch (error) {
       console.log(error);
     } finally {
