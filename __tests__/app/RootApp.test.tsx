@@ -6,7 +6,7 @@ import {
   rootStack,
   stackOpacity,
 } from '../../jest/support/appUnderTest';
-import EventBus from '../../src/app/EventBus';
+import EventBus, { BusEvent } from '../../src/app/EventBus';
 import ModalManager from '../../src/app/ModalManager';
 
 // The build's default API base points at the stand-in back-end that the
@@ -51,10 +51,10 @@ describe('RootApp shell', () => {
     await startApp();
     await act(() => ModalManager.show(<Text>held</Text>));
     await act(() => ModalManager.hide());
-    await act(() => EventBus.getInstance().fireEvent('onShowModal', {}));
+    await act(() => EventBus.getInstance().fireEvent(BusEvent.showModal, {}));
     expect(screen.getByText('held')).toBeOnTheScreen();
     expect(stackOpacity()).toBe(1);
-    await act(() => EventBus.getInstance().fireEvent('onHideModal'));
+    await act(() => EventBus.getInstance().fireEvent(BusEvent.hideModal));
   });
 });
 
@@ -110,7 +110,7 @@ describe('RootApp stack and modal layer for assistive tools', () => {
 
   it('keeps an opaque stack reachable under a layer that a foreign "onShowModal" brought up', async () => {
     await startApp();
-    await act(() => EventBus.getInstance().fireEvent('onShowModal', {}));
+    await act(() => EventBus.getInstance().fireEvent(BusEvent.showModal, {}));
     expect(stackOpacity()).toBe(1);
     expect(stackHiddenProps()).toEqual(SHOWN);
     expect(layerIsModal()).toEqual({
@@ -118,7 +118,7 @@ describe('RootApp stack and modal layer for assistive tools', () => {
       'aria-modal': false,
     });
     expect(loginReachable()).toBe(true);
-    await act(() => EventBus.getInstance().fireEvent('onHideModal'));
+    await act(() => EventBus.getInstance().fireEvent(BusEvent.hideModal));
   });
 
   it('shows a modal already shown when the root screen is made again', async () => {

@@ -1,5 +1,14 @@
 export type Listener = (payload?: unknown) => void;
 
+/** The events the app sends on the bus: the modal layer's, from ModalManager. */
+export const BusEvent = Object.freeze({
+  showModal: 'onShowModal',
+  hideModal: 'onHideModal',
+  overlay: 'onOverlay',
+  showAlert: 'onShowAlert',
+  hideAlert: 'onHideAlert',
+} as const);
+
 /**
  * Process-wide registry of named events. Every construction yields the same
  * instance, so any screen can reach the bus without holding a reference.

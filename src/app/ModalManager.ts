@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import EventBus from './EventBus';
+import EventBus, { BusEvent } from './EventBus';
 
 let visible = false;
 let heldModal: ReactElement | undefined;
@@ -14,7 +14,7 @@ const ModalManager = {
     visible = true;
     heldModal = modal;
     console.log('modal props name', (modal.props as { name?: unknown }).name);
-    EventBus.getInstance().fireEvent('onShowModal', { modal });
+    EventBus.getInstance().fireEvent(BusEvent.showModal, { modal });
   },
 
   show(modal: ReactElement): void {
@@ -24,7 +24,7 @@ const ModalManager = {
 
   hide(): void {
     visible = false;
-    EventBus.getInstance().fireEvent('onHideModal');
+    EventBus.getInstance().fireEvent(BusEvent.hideModal);
   },
 
   isVisible(): boolean {
@@ -37,15 +37,15 @@ const ModalManager = {
   },
 
   showOverlay(overlay: unknown): void {
-    EventBus.getInstance().fireEvent('onOverlay', overlay);
+    EventBus.getInstance().fireEvent(BusEvent.overlay, overlay);
   },
 
   showAlert(alert: unknown): void {
-    EventBus.getInstance().fireEvent('onShowAlert', alert);
+    EventBus.getInstance().fireEvent(BusEvent.showAlert, alert);
   },
 
   hideAlert(): void {
-    EventBus.getInstance().fireEvent('onHideAlert');
+    EventBus.getInstance().fireEvent(BusEvent.hideAlert);
   },
 };
 

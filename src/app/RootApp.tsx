@@ -10,7 +10,7 @@ import {
   initialWindowMetrics,
   SafeAreaProvider,
 } from 'react-native-safe-area-context';
-import EventBus from './EventBus';
+import EventBus, { BusEvent } from './EventBus';
 import useBackgroundLock from './session/useBackgroundLock';
 import ModalManager from './ModalManager';
 import PushBanner from './incoming/PushBanner';
@@ -40,8 +40,8 @@ export default function RootApp(): React.JSX.Element {
     const bus = EventBus.getInstance();
     const onShowModal = () => setModalShown(true);
     const onHideModal = () => setModalShown(false);
-    bus.addListener('onShowModal', onShowModal);
-    bus.addListener('onHideModal', onHideModal);
+    bus.addListener(BusEvent.showModal, onShowModal);
+    bus.addListener(BusEvent.hideModal, onHideModal);
     return () => {
       bus.removeListener(onShowModal);
       bus.removeListener(onHideModal);

@@ -17,7 +17,7 @@ import { fakeWebView, runInPage } from '../../../jest/fakes/webview';
 import AppConfig from '../../../src/api/AppConfig';
 import AuthTokenStore from '../../../src/api/AuthTokenStore';
 import type { TokenRecord } from '../../../src/api/AuthTokenStore';
-import EventBus from '../../../src/app/EventBus';
+import EventBus, { BusEvent } from '../../../src/app/EventBus';
 import ModalManager from '../../../src/app/ModalManager';
 import { RootContextProvider } from '../../../src/app/RootContext';
 import type { RootStackParamList } from '../../../src/app/routes';
@@ -380,8 +380,8 @@ describe('scan exchange', () => {
       const bus = EventBus.getInstance();
       const onShow = () => setShown(true);
       const onHide = () => setShown(false);
-      bus.addListener('onShowModal', onShow);
-      bus.addListener('onHideModal', onHide);
+      bus.addListener(BusEvent.showModal, onShow);
+      bus.addListener(BusEvent.hideModal, onHide);
       return () => {
         bus.removeListener(onShow);
         bus.removeListener(onHide);
