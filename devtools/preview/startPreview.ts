@@ -12,6 +12,7 @@ import { createBackend } from '../backend';
 import type { BackendSettings, ExtraHandler, VersionAnswer } from '../backend';
 import { createPortalHandler } from '../portal/portalHandler';
 import { buildPreview, hostsScript, servedEnvironments } from './buildPreview';
+import { readHomeShortcuts } from './homeShortcuts';
 import type {
   PreviewBuild,
   PreviewGiveBack,
@@ -171,7 +172,13 @@ export async function startPreview(
     }
   };
 
-  const info = { environment, mode, otp, hosts };
+  const info = {
+    environment,
+    mode,
+    otp,
+    hosts,
+    shortcuts: readHomeShortcuts(),
+  };
   const appFiles = firstOf(
     (req, res) => {
       const { pathname } = new URL(req.url ?? '/', appOrigin);

@@ -31,12 +31,57 @@ class SceneDelegate: RCTDefaultReactNativeFactoryDelegate, UIWindowSceneDelegate
     #endif
 
     // A link that started the app comes in the connection options, where
-    // Linking's initial URL finds it.
-    reactNativeFactory?.startReactNative(
-      withModuleName: "VeskApp",
-      in: window,
-      connectionOptions: connectionOptions
+    // Linking's initial URL finds it. A home-screen quick action comes there
+    // as a shortcut item, which React Native does not read: its link takes
+    // the place of a URL in the launch options, and waits there until
+    // JavaScript asks for the initial URL.
+    if let shortcut = connectionOptions.shortcutItem, let link = portalLink(of: shortcut) {
+      reactNativeFactory?.startReactNative(
+        withModuleName: "VeskApp",
+        in: window,
+        launchOptions: [UIApplication.LaunchOptionsKey.url: link]
+      )
+    } else {
+      reactNativeFactory?.startReactNative(
+        withModuleName: "VeskApp",
+        in: window,
+        connectionOptions: connectionOptions
+      )
+    }
+  }
+
+  // A quick action while the app runs. RCTLinkingManager takes a URL only
+  // from URL contexts, which no one can make: it is posted as the manager's
+  // own scene(_:openURLContexts:) posts one, to the same "url" event.
+  func windowScene(
+    _ windowScene: UIWindowScene,
+    performActionFor shortcutItem: UIApplicationShortcutItem,
+    completionHandler: @escaping (Bool) -> Void
+  ) {
+    guard let link = portalLink(of: shortcutItem) else {
+      completionHandler(false)
+      return
+    }
+    NotificationCenter.default.post(
+      name: Notification.Name("RCTOpenURLNotification"),
+      object: nil,
+      userInfo: ["url": link.absoluteString]
     )
+    completionHandler(true)
+  }
+
+  // Info.plist's quick actions carry the app's own portal link; nothing else
+  // is handed on.
+  private func portalLink(of shortcut: UIApplicationShortcutItem) -> URL? {
+    guard
+      let text = shortcut.userInfo?["url"] as? String,
+      let link = URL(string: text),
+      link.scheme == "valto",
+      link.host == "portal"
+    else {
+      return nil
+    }
+    return link
   }
 
   // React Native's Linking hears of a link only through these two: the app's

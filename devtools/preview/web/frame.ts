@@ -8,6 +8,7 @@ type PreviewInfo = {
   mode: string;
   otp: string;
   hosts: Record<string, string>;
+  shortcuts: { id: string; label: string; link: string }[];
 };
 
 const app = document.getElementById('app') as HTMLIFrameElement;
@@ -101,20 +102,42 @@ on('tap-notification', () => {
   status(`Notification ${lastPush.messageId} tapped.`);
 });
 
-on('open-link', () => {
-  const url = field('link-url').trim();
-  if (url === '') {
-    status('Type a link first.');
-    return;
-  }
+// As the phone hands a link in: a "url" event, or the URL that starts it.
+function deliverLink(url: string): void {
   if (afterRestart()) {
     sessionStorage.setItem(INITIAL_URL, url);
     restart();
   } else {
     controls()?.openLink(url);
   }
+}
+
+on('open-link', () => {
+  const url = field('link-url').trim();
+  if (url === '') {
+    status('Type a link first.');
+    return;
+  }
+  deliverLink(url);
   status(`Link opened: ${url}`);
 });
+
+// A shortcut reaches the app as its link, on Android and iOS alike.
+function showShortcuts(shortcuts: PreviewInfo['shortcuts']): void {
+  const box = document.getElementById('shortcuts');
+  for (const { id, label, link } of shortcuts) {
+    const button = Object.assign(document.createElement('button'), {
+      type: 'button',
+      id: `shortcut-${id}`,
+      textContent: label,
+    });
+    button.addEventListener('click', () => {
+      deliverLink(link);
+      status(`Shortcut "${label}" opened: ${link}`);
+    });
+    box?.appendChild(button);
+  }
+}
 
 fetch('/__preview/info')
   .then(answer => answer.json() as Promise<PreviewInfo>)
@@ -134,6 +157,7 @@ fetch('/__preview/info')
       // As on a phone, a production build has no developer menu.
       devMenuButton.style.display = 'none';
     }
+    showShortcuts(info.shortcuts);
     const list = document.getElementById('hosts');
     for (const [name, host] of Object.entries(info.hosts)) {
       const item = document.createElement('li');
