@@ -308,21 +308,49 @@ function generatePushLibrary(out) {
   });
 }
 
-// The files of one package as the patch found them: the installed ones with
-// the package's part of the patch taken back out.
-function shippedFiles(pkg, patchFile) {
+// The patch file of one package of the push library.
+function pushLibraryPatch(name) {
+  return path.join(
+    root,
+    'patches',
+    `${name.replace('/', '+')}+${PUSH_LIBRARY.version}.patch`,
+  );
+}
+
+// Each package of the push library: its name and installed generated C++.
+function pushLibraryPackages() {
+  return PUSH_LIBRARY.packages.map(({ name, jni }) => ({
+    name,
+    installed: path.join(
+      path.dirname(require.resolve(`${name}/package.json`)),
+      jni,
+    ),
+  }));
+}
+
+// Copies one package's generated files into `work` as the release ships
+// them (the installed ones with the package's patch taken back out) and
+// returns that folder.
+function shippedCopy(pkg, work) {
+  const inside = path.relative(root, pkg.installed);
+  fs.cpSync(pkg.installed, path.join(work, inside), { recursive: true });
+  execFileSync(
+    'git',
+    ['apply', '-R', `--include=${inside}/*`, pushLibraryPatch(pkg.name)],
+    { cwd: work, stdio: 'pipe' },
+  );
+  return path.join(work, inside);
+}
+
+// The SHA-256 of each file as the release ships it.
+function shippedFiles(pkg) {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'valto-shipped-'));
   try {
-    const inside = path.relative(root, pkg.installed);
-    fs.cpSync(pkg.installed, path.join(work, inside), { recursive: true });
-    execFileSync('git', ['apply', '-R', `--include=${inside}/*`, patchFile], {
-      cwd: work,
-      stdio: 'pipe',
-    });
+    const dir = shippedCopy(pkg, work);
     return Object.fromEntries(
-      relativeFiles(path.join(work, inside)).map(file => [
+      relativeFiles(dir).map(file => [
         file,
-        sha256Of(fs.readFileSync(path.join(work, inside, file))),
+        sha256Of(fs.readFileSync(path.join(dir, file))),
       ]),
     );
   } finally {
@@ -336,11 +364,7 @@ function shippedFiles(pkg, patchFile) {
 function checkPushLibrary(out) {
   let compared = 0;
   for (const pkg of generatePushLibrary(out)) {
-    const patchFile = path.join(
-      root,
-      'patches',
-      `${pkg.name.replace('/', '+')}+${PUSH_LIBRARY.version}.patch`,
-    );
+    const patchFile = pushLibraryPatch(pkg.name);
     if (pkg.version !== PUSH_LIBRARY.version) {
       throw new Error(
         `${pkg.name} is ${pkg.version}, its patch was made for ${PUSH_LIBRARY.version}: ` +
@@ -364,7 +388,7 @@ function checkPushLibrary(out) {
         )} applied?)`,
       );
     }
-    const shipped = shippedFiles(pkg, patchFile);
+    const shipped = shippedFiles(pkg);
     const expected = SHIPPED[pkg.name];
     const changed = [
       ...new Set([...Object.keys(shipped), ...Object.keys(expected)]),
@@ -428,7 +452,7 @@ function main() {
   }
 }
 
-module.exports = { generateAndroidSpecs };
+module.exports = { generateAndroidSpecs, pushLibraryPackages, shippedCopy };
 
 if (require.main === module) {
   if (process.argv[2] === '--write-push-library') {

@@ -14,6 +14,7 @@ const path = require('path');
 const { generateAndroidSpecs } = require('./codegenCheck');
 const { readConfig } = require('./autolinkingCheck');
 const { scan } = require('./deprecatedNativeCalls');
+const { compilePushLibrary } = require('./pushLibraryCxx');
 
 const root = path.resolve(__dirname, '..');
 const cacheDir = path.join(root, '.native-check');
@@ -544,10 +545,22 @@ function main() {
         )
         .join(', ')})`,
   );
+  const cxx = compilePushLibrary();
+  for (const problem of cxx.problems) {
+    console.error(`native check: push library C++: ${problem}`);
+  }
+  console.log(
+    `native check: the push library's ${cxx.files} generated C++ files compiled with ${
+      cxx.compiler
+    } under React Native's flags (also RN_STRICT_API), the release's own failing as deprecated; ${
+      cxx.problems.length
+    } problems`,
+  );
   if (
     errors.length > 0 ||
     canaryProblems.length > 0 ||
-    deprecated.findings.length > 0
+    deprecated.findings.length > 0 ||
+    cxx.problems.length > 0
   ) {
     process.exitCode = 1;
   } else if (!cached) {
