@@ -1,12 +1,17 @@
 export type Listener = (payload?: unknown) => void;
 
-/** The events the app sends on the bus: the modal layer's, from ModalManager. */
+/** The events the app sends on the bus. */
 export const BusEvent = Object.freeze({
+  // The modal layer's, from ModalManager.
   showModal: 'onShowModal',
   hideModal: 'onHideModal',
   overlay: 'onOverlay',
   showAlert: 'onShowAlert',
   hideAlert: 'onHideAlert',
+  // A session ended, with its reason (session/signOut.ts).
+  signedOut: 'onSignedOut',
+  // The portal's page finished a load (for the launch screen).
+  portalLoadEnd: 'onPortalLoadEnd',
 } as const);
 
 /**

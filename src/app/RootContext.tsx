@@ -12,7 +12,7 @@ import type { ApiClient } from '../api/apiClient';
 import SecureStore from '../api/SecureStore';
 import type { StoreResult } from '../api/SecureStore';
 import withinBound from '../api/withinBound';
-import EventBus from './EventBus';
+import EventBus, { BusEvent } from './EventBus';
 import WaitingLink from './incoming/WaitingLink';
 
 // A tester's resumed portal waits for the stored environment behind the
@@ -30,7 +30,7 @@ const waitingLink = {
 // A portal page's load end (its error view's too), which the launch screen
 // over a resumed portal waits for.
 const portalLoadEnded = () =>
-  EventBus.getInstance().fireEvent('onPortalLoadEnd');
+  EventBus.getInstance().fireEvent(BusEvent.portalLoadEnd);
 
 export type RootContextValue = {
   isConnected: boolean;

@@ -1,6 +1,6 @@
 import AppLock from '../../api/AppLock';
 import AuthTokenStore from '../../api/AuthTokenStore';
-import EventBus from '../EventBus';
+import EventBus, { BusEvent } from '../EventBus';
 import type { LoginNotice, LoginParams } from '../routes';
 import clearWebData from './clearWebData';
 import SessionMarks from './SessionMarks';
@@ -67,7 +67,7 @@ export default async function signOut(
   console.log('signing out', reason);
   const removal = AuthTokenStore.removeToken();
   const clearing = clearWebData();
-  EventBus.getInstance().fireEvent('onSignedOut', reason);
+  EventBus.getInstance().fireEvent(BusEvent.signedOut, reason);
   if (navigator !== undefined) {
     const notice = SIGN_OUT_NOTICE[reason];
     // A navigate, which the portal's leave confirmation lets through; the

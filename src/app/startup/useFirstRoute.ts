@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { InitialState } from '@react-navigation/native';
 import BootSplash from 'react-native-bootsplash';
 import AuthTokenStore from '../../api/AuthTokenStore';
-import EventBus from '../EventBus';
+import EventBus, { BusEvent } from '../EventBus';
 import decideFirstRoute from '../session/decideFirstRoute';
 import type { FirstScreen } from '../session/decideFirstRoute';
 import { takeLaunchRead } from '../session/launchRead';
@@ -204,7 +204,7 @@ export default function useFirstRoute(
       hide();
       return;
     }
-    bus.addListener('onPortalLoadEnd', hide);
+    bus.addListener(BusEvent.portalLoadEnd, hide);
     timer = setTimeout(hide, PORTAL_WAIT_MS);
     return () => {
       bus.removeListener(hide);
