@@ -35,3 +35,27 @@ export async function restartPhone(): Promise<{
   await storage.setMany(Object.fromEntries(present));
   return { keychain, storage };
 }
+
+/**
+ * A second process on the same phone for the length of `launch`: the app's
+ * modules load again in a module registry of their own (the token store's
+ * and the lock's state are new), while the suite's registry, its React and
+ * its rendered app stay as they were for the tests after it. The mocked
+ * native libraries are the phone, shared by both processes: their fakes keep
+ * their entries, and whatever a test armed on them.
+ */
+export async function afterRestart(
+  launch: (next: {
+    keychain: Keychain;
+    storage: AsyncStorage;
+  }) => Promise<void>,
+): Promise<void> {
+  const os = require('react-native').Platform.OS;
+  await jest.isolateModulesAsync(async () => {
+    jest.replaceProperty(require('react-native').Platform, 'OS', os);
+    await launch({
+      keychain: require('react-native-keychain'),
+      storage: storageOf(),
+    });
+  });
+}
