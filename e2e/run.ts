@@ -15,6 +15,7 @@ const PARTS = [
     'expiredSession',
     'productionPreview',
     'accessibility',
+    'homeShortcuts',
   ],
   ['incomingLinks', 'screensAroundPortal', 'appLock', 'previews'],
 ];
