@@ -84,7 +84,7 @@
   }
 
   // The request's send, whether the page sends it with XMLHttpRequest (the
-  // app's axios) or fetch (the minimal road).
+  // app before its client moved to fetch, in a run of revisions) or fetch.
   var open = XMLHttpRequest.prototype.open;
   var send = XMLHttpRequest.prototype.send;
   var opened = new WeakMap();

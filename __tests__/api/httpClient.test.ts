@@ -148,14 +148,19 @@ describe('createHttpClient', () => {
   it('ends with status absent when nothing listens or no answer comes in time', async () => {
     const refused = createHttpClient(await unusedAddress());
     server.answer('/hang', 'hang');
+    server.answer('/stall', 'stall');
     const slow = createHttpClient(server.url);
     // Shortened for the test; the app keeps the configured timeout.
-    slow.httpClient.defaults.timeout = 200;
+    slow.httpClient.timeout = 200;
 
     expect(await outcome(refused.POST('/login', {}))).toStrictEqual({
       failed: { status: undefined },
     });
     expect(await outcome(slow.POST('/hang', {}))).toStrictEqual({
+      failed: { status: undefined },
+    });
+    // The bound holds until the whole body is in, not only its head.
+    expect(await outcome(slow.POST('/stall', {}))).toStrictEqual({
       failed: { status: undefined },
     });
   });
@@ -171,14 +176,10 @@ describe('createHttpClient', () => {
     const fallback = createHttpClient(undefined);
     const nulled = createHttpClient(null);
 
-    expect(other.httpClient.defaults.baseURL).toBe('http://127.0.0.1:1/api/v1');
-    expect(other.httpClient.defaults.timeout).toBe(30000);
-    expect(fallback.httpClient.defaults.baseURL).toBe(
-      defaultVeskClientConfig.baseURL,
-    );
-    expect(nulled.httpClient.defaults.baseURL).toBe(
-      defaultVeskClientConfig.baseURL,
-    );
+    expect(other.httpClient.baseURL).toBe('http://127.0.0.1:1/api/v1');
+    expect(other.httpClient.timeout).toBe(30000);
+    expect(fallback.httpClient.baseURL).toBe(defaultVeskClientConfig.baseURL);
+    expect(nulled.httpClient.baseURL).toBe(defaultVeskClientConfig.baseURL);
     expect(defaultVeskClientConfig.baseURL).toBe(
       'https://my.valto.example/api/v1',
     );

@@ -3,7 +3,8 @@ import type { AddressInfo } from 'net';
 
 /**
  * What the server does for a path: answer (once `until` has settled, when
- * given), never answer, or hang up.
+ * given), never answer, send the head and half a body and then nothing, or
+ * hang up.
  */
 export type ScriptedAnswer =
   | {
@@ -13,6 +14,7 @@ export type ScriptedAnswer =
       until?: Promise<void>;
     }
   | 'hang'
+  | 'stall'
   | 'drop';
 
 export type ReceivedRequest = {
@@ -49,6 +51,14 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
       if (answer === 'hang') {
         return;
       }
+      if (answer === 'stall') {
+        res.writeHead(200, {
+          'Content-Type': 'application/json',
+          'Content-Length': '20',
+        });
+        res.write('{"data":');
+        return;
+      }
       if (answer === 'drop') {
         req.socket.destroy();
         return;
@@ -61,7 +71,9 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
       respond(answer);
     });
 
-    function respond(answer: Exclude<ScriptedAnswer, 'hang' | 'drop'>) {
+    function respond(
+      answer: Exclude<ScriptedAnswer, 'hang' | 'stall' | 'drop'>,
+    ) {
       const body =
         answer.body === undefined
           ? ''

@@ -1,5 +1,3 @@
-import axios from 'axios';
-import type { AxiosInstance, AxiosResponse } from 'axios';
 import AppConfig, { clientBaseUrl } from './AppConfig';
 import isJsonObject from './isJsonObject';
 import { httpVersionHeader } from './VersionInfo';
@@ -13,8 +11,16 @@ export type HttpClientConfig = {
 /** A failed request: the error body's own fields, then the HTTP status. */
 export type HttpErrorRecord = { status?: number; [field: string]: unknown };
 
+/** What each request of a client is sent with. */
+export type FetchSettings = {
+  baseURL: string;
+  /** Milliseconds from the request's start to the end of its answer. */
+  timeout: number;
+  headers: Readonly<Record<string, string>>;
+};
+
 export type HttpClient = {
-  httpClient: AxiosInstance;
+  httpClient: FetchSettings;
   GET(path: string): Promise<unknown>;
   POST(path: string, body: object): Promise<unknown>;
   PUT(path: string, body: object): Promise<unknown>;
@@ -34,25 +40,79 @@ export const defaultVeskClientConfig: Readonly<HttpClientConfig> =
     requestTimeout: Number(AppConfig.REQUEST_TIMEOUT),
   });
 
-function handleResponse(response: AxiosResponse<unknown>): unknown {
-  return response.data;
+// One slash between the base and the path, whichever of them has it.
+function joinUrl(baseURL: string, path: string): string {
+  return `${baseURL.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
+}
+
+// JSON when the text parses, whatever the answer's content type says; else
+// the text as it came, '' for no body.
+function parseBody(text: string): unknown {
+  if (text === '') {
+    return text;
+  }
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
 }
 
 // Only a JSON object's own fields are copied: a text or HTML error page, an
 // array or a number gives the status alone.
-function handleError(error: unknown): HttpErrorRecord {
-  const response = axios.isAxiosError(error) ? error.response : undefined;
-  if (!response) {
-    return { status: undefined };
-  }
-  const body: unknown = response.data;
+function errorRecord(status: number, body: unknown): HttpErrorRecord {
   if (!isJsonObject(body)) {
-    return { status: response.status };
+    return { status };
   }
   const fields: HttpErrorRecord = { ...body };
   // The answer's status wins over a body field of that name.
   delete fields.status;
-  return { ...fields, status: response.status };
+  return { ...fields, status };
+}
+
+type Answer = { status: number; body: unknown };
+
+// The whole exchange, the answer's body included, within the time-out. No
+// cookies go with a request or are kept from its answer.
+async function exchange(
+  settings: FetchSettings,
+  method: string,
+  path: string,
+  body?: object,
+): Promise<Answer | null> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), settings.timeout);
+  try {
+    const response = await fetch(joinUrl(settings.baseURL, path), {
+      method,
+      headers: settings.headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+      credentials: 'omit',
+      signal: controller.signal,
+    });
+    return { status: response.status, body: parseBody(await response.text()) };
+  } catch {
+    // No answer: refused, offline, cut off or past the time-out.
+    return null;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function send(
+  settings: FetchSettings,
+  method: string,
+  path: string,
+  body?: object,
+): Promise<unknown> {
+  const answer = await exchange(settings, method, path, body);
+  if (answer === null) {
+    return Promise.reject<unknown>({ status: undefined });
+  }
+  if (answer.status >= 200 && answer.status < 300) {
+    return answer.body;
+  }
+  return Promise.reject<unknown>(errorRecord(answer.status, answer.body));
 }
 
 export function createHttpClient(baseURL?: string | null): HttpClient {
@@ -63,7 +123,7 @@ export function createHttpClient(baseURL?: string | null): HttpClient {
   console.log('create http client base url: ', config.baseURL);
   console.log('create http client config: ', config);
 
-  const httpClient = axios.create({
+  const httpClient: FetchSettings = {
     baseURL: config.baseURL,
     timeout: config.requestTimeout,
     headers: {
@@ -73,23 +133,13 @@ export function createHttpClient(baseURL?: string | null): HttpClient {
       'X-App': 'ZOA',
       'User-Agent': httpVersionHeader,
     },
-  });
+  };
 
-  function send(request: Promise<AxiosResponse<unknown>>): Promise<unknown> {
-    return request.then(handleResponse, error =>
-      Promise.reject(handleError(error)),
-    );
-  }
-
-  // Each call is wrapped so that even a synchronous throw inside axios ends
-  // as an error record.
   return {
     httpClient,
-    GET: path => send(Promise.resolve().then(() => httpClient.get(path))),
-    POST: (path, body) =>
-      send(Promise.resolve().then(() => httpClient.post(path, body))),
-    PUT: (path, body) =>
-      send(Promise.resolve().then(() => httpClient.put(path, body))),
-    DELETE: path => send(Promise.resolve().then(() => httpClient.delete(path))),
+    GET: path => send(httpClient, 'GET', path),
+    POST: (path, body) => send(httpClient, 'POST', path, body),
+    PUT: (path, body) => send(httpClient, 'PUT', path, body),
+    DELETE: path => send(httpClient, 'DELETE', path),
   };
 }

@@ -12,4 +12,13 @@ export function dropRefusedHeaders(): void {
       setRequestHeader.call(this, name, value);
     }
   };
+  const pageFetch = window.fetch;
+  window.fetch = (input, init) => {
+    if (init?.headers === undefined) {
+      return pageFetch(input, init);
+    }
+    const headers = new Headers(init.headers);
+    REFUSED.forEach(name => headers.delete(name));
+    return pageFetch(input, { ...init, headers });
+  };
 }
