@@ -7,6 +7,7 @@ import { createAsyncStorage } from '@react-native-async-storage/async-storage';
 import { readHomeShortcuts } from '../../devtools/preview/homeShortcuts';
 import { appUnderTest } from '../../jest/support/appUnderTest';
 import { lockLeftOn } from '../../jest/support/appLock';
+import { fakeAppState } from '../../jest/support/appState';
 import { fakeKeychain } from '../../jest/fakes/keychain';
 import { fakeWebView, runInPage } from '../../jest/fakes/webview';
 
@@ -244,6 +245,29 @@ describe("each shortcut's link through the app's link road", () => {
       expect(screen.queryByTestId('portal-web-view')).toBeNull();
 
       await act(async () => end('match'));
+      await portalShows(page(link));
+    },
+  );
+
+  it.each(android.map(shortcut => [shortcut.label, shortcut.link]))(
+    'under the lock laid over a running app, "%s" waits until the lock lifts',
+    async (_label, link) => {
+      await app.AuthTokenStore.setToken(RECORD);
+      lockLeftOn();
+      const appState = fakeAppState();
+      await app.startApp();
+      const dashboard = page('valto://portal/dashboard/web-view-loading');
+      const resumed = await portalShows(dashboard);
+      await resumed.load(dashboard);
+
+      await appState.goTo('background');
+      expect(screen.getByRole('button', { name: 'Unlock' })).toBeOnTheScreen();
+      await act(() => emitUrl(link));
+      expect(fakeWebView.current().props.source).toEqual({ uri: dashboard });
+      expect(fakeWebView.current().delivered()).toHaveLength(1);
+
+      // Back within the lock's time: the cover goes, and the link opens.
+      await appState.goTo('active');
       await portalShows(page(link));
     },
   );
