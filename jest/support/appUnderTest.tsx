@@ -25,6 +25,7 @@ type AppModules = {
   RootContextProvider: typeof import('../../src/app/RootContext').RootContextProvider;
   useRootContext: typeof import('../../src/app/RootContext').useRootContext;
   WaitingLink: typeof import('../../src/app/incoming/WaitingLink').default;
+  PushMessages: typeof import('../../src/app/incoming/PushMessages').default;
   AuthTokenStore: typeof import('../../src/api/AuthTokenStore').default;
   appInfo: typeof import('../../src/api/VersionInfo').appInfo;
   clientBaseUrl: typeof import('../../src/api/AppConfig').clientBaseUrl;
@@ -102,6 +103,7 @@ export function appUnderTest(settings?: BackendSettings): AppUnderTest {
         .RootContextProvider,
       useRootContext: require('../../src/app/RootContext').useRootContext,
       WaitingLink: require('../../src/app/incoming/WaitingLink').default,
+      PushMessages: require('../../src/app/incoming/PushMessages').default,
       AuthTokenStore: require('../../src/api/AuthTokenStore').default,
       appInfo: require('../../src/api/VersionInfo').appInfo,
       clientBaseUrl: require('../../src/api/AppConfig').clientBaseUrl,

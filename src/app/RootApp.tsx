@@ -90,10 +90,8 @@ export default function RootApp(): React.JSX.Element {
     launchScreen: launchScreenShown,
     dialog: dialogOpen,
   };
-  const { push, arrived, openPush, dismissPush, hold } = usePushBanner(
-    openLink,
-    !layersOnScreen(state).bannerMayShow,
-  );
+  const { push, arrived, openPush, dismissPush, showAllPushes, hold } =
+    usePushBanner(openLink, !layersOnScreen(state).bannerMayShow);
   const layers = layersOnScreen({ ...state, banner: push !== null });
   const { hidden, linkWaitsBehind } = layers;
   linkCover.current = linkWaitsBehind;
@@ -122,6 +120,17 @@ export default function RootApp(): React.JSX.Element {
     // With the window's metrics from the start the provider draws the screens
     // in its first pass, instead of nothing until its first measurement.
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      {/* First in the focus order while it shows; drawn on top by its zIndex. */}
+      {push && (
+        <PushBanner
+          push={push}
+          arrived={arrived}
+          onOpen={openPush}
+          onDismiss={dismissPush}
+          onShowAll={showAllPushes}
+          onHold={hold}
+        />
+      )}
       {upgradeShown ? (
         <View
           style={styles.upgrade}
@@ -158,15 +167,6 @@ export default function RootApp(): React.JSX.Element {
             />
           )}
         </View>
-      )}
-      {push && (
-        <PushBanner
-          push={push}
-          arrived={arrived}
-          onOpen={openPush}
-          onDismiss={dismissPush}
-          onHold={hold}
-        />
       )}
       {modalShown && (
         <View

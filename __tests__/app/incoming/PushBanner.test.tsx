@@ -19,6 +19,7 @@ const BILL: BannerPush = {
 
 /** A host that shows one banner until it goes, as the root screen does. */
 const onHold = jest.fn();
+const onShowAll = jest.fn();
 
 function Host({ push, arrived = 1 }: { push: BannerPush; arrived?: number }) {
   const [shown, setShown] = useState(true);
@@ -30,6 +31,7 @@ function Host({ push, arrived = 1 }: { push: BannerPush; arrived?: number }) {
           push={push}
           arrived={arrived}
           onHold={onHold}
+          onShowAll={onShowAll}
           onOpen={({ link }) => {
             setShown(false);
             setOpened(link ?? 'nothing');
@@ -133,10 +135,17 @@ describe('PushBanner', () => {
     expect(screen.queryByText('Your bill is ready') !== null).toBe(stays);
   });
 
-  it('says how many messages arrived when more than one waited', async () => {
+  it('says how many messages arrived when more than one waited; the count opens them all', async () => {
+    onShowAll.mockClear();
     await render(<Host push={BILL} arrived={3} />);
-    const banner = screen.getByRole('button', { name: /Your bill is ready/ });
-    expect(within(banner).getByText('3 messages arrived')).toBeOnTheScreen();
+    const count = screen.getByRole('button', { name: '3 messages arrived' });
+    expect(
+      screen.getByRole('button', { name: /^Your bill is ready/ }),
+    ).toBeOnTheScreen();
+
+    await userEvent.setup().press(count);
+    expect(onShowAll).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('opened', { exact: false })).toBeNull();
   });
 
   const LONG: BannerPush = {
@@ -144,26 +153,33 @@ describe('PushBanner', () => {
     body: 'Between 01:00 and 04:00 the network in the north of the city is upgraded; calls and data may drop for a few minutes at a time. Thank you for your patience.',
     link: 'https://my.valto.example/status',
   };
-  const lines = () => screen.getByText(LONG.body).props.numberOfLines;
+  const lines = (body: string) => screen.getByText(body).props.numberOfLines;
 
-  it('opens up a long body with a link on request, and holds it open', async () => {
-    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
-    onHold.mockClear();
-    await render(<Host push={LONG} />);
-    expect(lines()).toBe(4);
+  // Nothing grows past its four lines: "Show all" opens the list.
+  it.each<[string, BannerPush]>([
+    ['a long body with a link', LONG],
+    ['a long body without a link', { ...LONG, link: undefined }],
+    [
+      'a body of 10,000 characters',
+      { ...LONG, link: undefined, body: 'x'.repeat(10_000) },
+    ],
+  ])('cuts %s with "Show all", which opens the list', async (_name, push) => {
+    onShowAll.mockClear();
+    await render(<Host push={push} />);
+    expect(lines(push.body)).toBe(4);
+    expect(screen.getByText(push.title).props.numberOfLines).toBe(2);
     const showAll = screen.getByRole('button', { name: 'Show all' });
     // Its name is the text it shows, whole.
     expect(showAll).toHaveAccessibleName('Show all');
     expect(within(showAll).getByText('Show all')).toBeOnTheScreen();
-    await user.press(showAll);
-    expect(lines()).toBeUndefined();
-    expect(onHold).toHaveBeenLastCalledWith(true);
-    expect(screen.queryByRole('button', { name: 'Show all' })).toBeNull();
+
+    await userEvent.setup().press(showAll);
+    expect(onShowAll).toHaveBeenCalledTimes(1);
+    expect(lines(push.body)).toBe(4);
   });
 
-  it('shows the whole text of a banner without a link, which has nothing else to open', async () => {
-    await render(<Host push={{ ...LONG, link: undefined }} />);
-    expect(lines()).toBeUndefined();
+  it('offers no "Show all" for a short message', async () => {
+    await render(<Host push={BILL} />);
     expect(screen.queryByRole('button', { name: 'Show all' })).toBeNull();
   });
 

@@ -27,12 +27,16 @@ type Props = {
   onOpen: (push: BannerPush) => void;
   /** It was swiped, tapped or pressed away. */
   onDismiss: () => void;
-  /** Whether its time should stand still: pressed, focused or opened up. */
+  /** The count or "Show all" was tapped: every message, whole, in a list. */
+  onShowAll: () => void;
+  /** Whether its time should stand still: pressed or focused. */
   onHold: (held: boolean) => void;
 };
 
-// A body longer than this may not fit the banner's four lines.
+// A body longer than this may not fit the banner's four lines, a title its
+// two: the list shows them whole.
 const LONG_BODY = 120;
+const LONG_TITLE = 60;
 
 // An upward drag this far, or this fast, sends the banner away.
 const SWIPE_DISTANCE = 24;
@@ -47,6 +51,7 @@ export default function PushBanner({
   arrived,
   onOpen,
   onDismiss,
+  onShowAll,
   onHold,
 }: Props): React.JSX.Element {
   const insets = useSafeAreaInsets();
@@ -55,20 +60,16 @@ export default function PushBanner({
   const hold = useLatest(onHold);
   const [pressed, setPressed] = useState(false);
   const [focused, setFocused] = useState(false);
-  const [expanded, setExpanded] = useState(false);
   const count = arrived > 1 ? `${arrived} messages arrived` : '';
   const label = [count, push.title, push.body].filter(Boolean).join('. ');
-  // Without a link a tap has nothing to open: the banner shows its whole
-  // text. With one, a long body opens up on request.
-  const whole = push.link === undefined || expanded;
-  const canExpand = !whole && push.body.length > LONG_BODY;
+  // Never taller than its lines: what does not fit is in the list.
+  const cut = push.body.length > LONG_BODY || push.title.length > LONG_TITLE;
 
-  const held = pressed || focused || expanded;
+  const held = pressed || focused;
   useEffect(() => hold.current(held), [held, push, hold]);
   useEffect(() => () => hold.current(false), [hold]);
 
   useEffect(() => {
-    setExpanded(false);
     offset.setValue(0);
     // VoiceOver has no live regions; Android reads the polite region itself.
     if (Platform.OS === 'ios') {
@@ -108,8 +109,20 @@ export default function PushBanner({
       {...swipe.panHandlers}
     >
       <View style={styles.message}>
+        {count !== '' && (
+          <Pressable
+            style={styles.countButton}
+            accessibilityRole="button"
+            accessibilityHint="Shows all the messages"
+            onPress={onShowAll}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+          >
+            <Text style={styles.count}>{count}</Text>
+          </Pressable>
+        )}
         <Pressable
-          style={styles.text}
+          style={[styles.text, count !== '' && styles.textAfterCount]}
           accessibilityRole="button"
           accessibilityHint={push.link ? 'Opens the linked page' : 'Closes it'}
           accessibilityLiveRegion="polite"
@@ -119,26 +132,25 @@ export default function PushBanner({
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
         >
-          {count !== '' && <Text style={styles.count}>{count}</Text>}
           {push.title !== '' && (
-            <Text style={styles.title} numberOfLines={whole ? undefined : 2}>
+            <Text style={styles.title} numberOfLines={2}>
               {push.title}
             </Text>
           )}
           {push.body !== '' && (
-            <Text style={styles.body} numberOfLines={whole ? undefined : 4}>
+            <Text style={styles.body} numberOfLines={4}>
               {push.body}
             </Text>
           )}
         </Pressable>
-        {canExpand && (
+        {cut && (
           <Pressable
             style={styles.more}
             accessibilityRole="button"
             // Named by the words it shows, so that voice control finds it.
             accessibilityLabel="Show all"
-            accessibilityHint="Shows the whole message"
-            onPress={() => setExpanded(true)}
+            accessibilityHint="Shows all the messages, whole"
+            onPress={onShowAll}
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
           >
@@ -190,7 +202,16 @@ const styles = StyleSheet.create({
     paddingLeft: 16,
     justifyContent: 'center',
   },
+  countButton: {
+    alignSelf: 'flex-start',
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingLeft: 16,
+    paddingRight: 8,
+  },
+  textAfterCount: { paddingTop: 0 },
   count: {
+    textDecorationLine: 'underline',
     fontFamily: Fonts.Poppins,
     fontSize: 12,
     lineHeight: 18,

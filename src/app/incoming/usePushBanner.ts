@@ -1,12 +1,16 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { createElement, useCallback, useEffect, useRef, useState } from 'react';
 import {
   getMessaging,
   onMessage,
   onTokenRefresh,
 } from '@react-native-firebase/messaging';
 import bannerTime from './bannerTime';
+import PushMessageList from './PushMessageList';
+import PushMessages from './PushMessages';
 import { bannerOf } from './pushMessage';
 import type { BannerPush } from './pushMessage';
+import EventBus, { BusEvent } from '../EventBus';
+import ModalManager from '../ModalManager';
 import useLatest from '../useLatest';
 import useScreenReaderEnabled from '../useScreenReaderEnabled';
 
@@ -24,9 +28,10 @@ type Held = {
  * While `covered` (a layer over the app, the upgrade page, the launch
  * screen) the newest waits, counting how many arrived; its time starts when
  * it is shown. The time grows with its text, stops while `hold` says so
- * (pressed, focused, opened up) and never runs out while a screen reader is
- * on. It goes after its time, when dismissed, or when tapped; a tap hands
- * its link to `openLink`.
+ * (pressed, focused) and never runs out while a screen reader is on. It
+ * goes after its time, when dismissed, or when tapped; a tap hands its link
+ * to `openLink`. Every message is also kept for the list that
+ * `showAllPushes` opens in the modal layer, until the session ends.
  */
 export default function usePushBanner(
   openLink: (url: string) => void,
@@ -38,6 +43,8 @@ export default function usePushBanner(
   arrived: number;
   openPush: (shown: BannerPush) => void;
   dismissPush: () => void;
+  /** Opens the list of every message kept, in place of the banner. */
+  showAllPushes: () => void;
   hold: (held: boolean) => void;
 } {
   const [banner, setBanner] = useState<Held | null>(null);
@@ -56,6 +63,7 @@ export default function usePushBanner(
         console.log('onMessage: ', message);
         const push = bannerOf(message);
         if (push) {
+          PushMessages.add(push);
           const waits = coveredRef.current;
           setBanner(before => ({
             push,
@@ -126,11 +134,36 @@ export default function usePushBanner(
   );
   const dismissPush = useCallback(() => setBanner(null), []);
 
+  const showAllPushes = useCallback(() => {
+    setBanner(null);
+    ModalManager.showModal(
+      createElement(PushMessageList, {
+        onOpen: link => {
+          ModalManager.hide();
+          openLink(link);
+        },
+        onClose: () => ModalManager.hide(),
+      }),
+    );
+  }, [openLink]);
+
+  // The messages were the subscriber's: none is left for the next one.
+  useEffect(() => {
+    const bus = EventBus.getInstance();
+    const signedOut = () => {
+      PushMessages.clear();
+      setBanner(null);
+    };
+    bus.addListener(BusEvent.signedOut, signedOut);
+    return () => bus.removeListener(signedOut);
+  }, []);
+
   return {
     push: shown ? push : null,
     arrived: banner?.arrived ?? 0,
     openPush,
     dismissPush,
+    showAllPushes,
     hold: setHeld,
   };
 }
