@@ -180,6 +180,22 @@ describe('RootContextProvider', () => {
     }
   });
 
+  it('leaves the stored environment unread in a PRODUCTION release, which has no debug panel', async () => {
+    const globals = global as unknown as { __DEV__: boolean };
+    const dev = globals.__DEV__;
+    globals.__DEV__ = false;
+    try {
+      fakeKeychain.put('__debug_environment__', '__debug_environment__', 'UAT');
+      await renderProvider();
+      await act(async () => {});
+      expect(getGenericPassword).not.toHaveBeenCalled();
+      expect(latest().devEnvironment).toBe('PRODUCTION');
+      expect(latest().devEnvironmentLoaded).toBe(true);
+    } finally {
+      globals.__DEV__ = dev;
+    }
+  });
+
   it('keeps the build environment when the stored environment cannot be read', async () => {
     const failure = new Error('locked');
     fakeKeychain.failNext(

@@ -117,7 +117,12 @@ export function RootContextProvider({
     }
     async function preloadEnv(): Promise<void> {
       if (AppConfig.ENVIRONMENT === 'PRODUCTION') {
-        apply(await SecureStore.readDebugEnvironment());
+        // Only the debug panel shows it there, and a release build has no
+        // way into the panel: its read would only stand in the keychain's
+        // queue ahead of the launch's token read.
+        if (__DEV__) {
+          apply(await SecureStore.readDebugEnvironment());
+        }
         return;
       }
       // A resumed portal waits for this read; a late answer still switches
