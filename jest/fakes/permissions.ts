@@ -101,7 +101,10 @@ export const requestNotifications = jest.fn(
 );
 
 export const fakeNotifications = {
-  /** What the phone holds; what it does not name is granted. */
+  /**
+   * What the phone holds (granted unless named); the user answers a dialog
+   * with `afterRequest`, by default keeping the status.
+   */
   set(next: Partial<Phone>): void {
     phone = { ...GRANTED, afterRequest: next.status ?? 'granted', ...next };
   },
