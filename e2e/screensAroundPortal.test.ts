@@ -1,7 +1,8 @@
 /// <reference lib="dom" />
 // The screens around the portal as a subscriber meets them on a phone and
 // on a tablet held sideways: the scanner with the camera refused, the lock
-// screen and the upgrade page at both sizes and at the largest text.
+// screen and the upgrade page at both sizes and at the largest text, and a
+// slow portal's first page.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
@@ -242,6 +243,34 @@ describe('the screens around the portal', () => {
     } finally {
       preview.setVersion({ updateRequired: false });
       await windowOf(390, 844);
+    }
+  });
+
+  test("a slow portal's first page loads under the app's loading state, not a blank page", async () => {
+    const slow = await startPreview({
+      build: await sharedBuild(),
+      latencyMs: 1500,
+      quiet: true,
+      log: () => undefined,
+    });
+    try {
+      await page.goto(slow.appUrl);
+      await page.getByRole('link', { name: /Sign up/ }).click();
+      const loading = page.getByTestId('portal-loading');
+      await loading.waitFor();
+      assert.equal(
+        await loading.evaluate(node => getComputedStyle(node).backgroundColor),
+        'rgb(205, 228, 246)',
+      );
+      assert.equal(await page.getByRole('progressbar').count(), 1);
+      await snap(page, 'portal-first-load');
+      await portal
+        .frame()
+        .getByRole('heading', { name: 'Choose your number' })
+        .waitFor();
+      await loading.waitFor({ state: 'detached' });
+    } finally {
+      await slow.close();
     }
   });
 });

@@ -5,7 +5,7 @@ import React, {
   useRef,
   useState,
 } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { WebView } from 'react-native-webview';
@@ -244,7 +244,10 @@ export default function WebViewPage({
         onContentProcessDidTerminate={onContentProcessDidTerminate}
       />
       {firstPageLoading && (
-        <View style={styles.loading} testID="portal-loading" />
+        <View style={styles.loading} testID="portal-loading">
+          {/* Seen while the bar has not moved; heard as the bar. */}
+          <ActivityIndicator aria-hidden size="large" color={Colors.QOR_BLUE} />
+        </View>
       )}
       {load.failed && (
         <PortalLoadError
@@ -265,5 +268,10 @@ const ORIGIN_ALLOW_LIST = ['*'];
 const styles = StyleSheet.create({
   container: { flex: 1 },
   // The app's background, as the error view has it, not a blank white page.
-  loading: { ...StyleSheet.absoluteFill, backgroundColor: Colors.bg_primary },
+  loading: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.bg_primary,
+  },
 });
