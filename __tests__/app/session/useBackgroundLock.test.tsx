@@ -1,4 +1,4 @@
-import { AccessibilityInfo, Alert, Platform } from 'react-native';
+import { AccessibilityInfo, Alert, Linking, Platform } from 'react-native';
 import type { AppStateStatus } from 'react-native';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { appUnderTest } from '../../../jest/support/appUnderTest';
@@ -53,6 +53,16 @@ async function comeBackAfter(
     fakeKeychain.letCheckLapse();
   }
   await appState.goTo('active');
+}
+
+/** An incoming link as the platform delivers it: to every "url" listener. */
+function emitUrl(url: string): void {
+  for (const [event, listener] of jest.mocked(Linking.addEventListener).mock
+    .calls) {
+    if (event === 'url') {
+      (listener as (event: { url: string }) => void)({ url });
+    }
+  }
 }
 
 const unlockButton = () => screen.queryByRole('button', { name: 'Unlock' });
@@ -214,6 +224,43 @@ describe('with the lock on', () => {
     );
     expect(unlockButton()).toBeNull();
   });
+
+  // A sign-up page would be handed the stored record like any portal page.
+  it.each([
+    [
+      'a sign-up link',
+      'valto://portal/activation/choose-number',
+      '/activation/choose-number',
+    ],
+    [
+      'an account link',
+      'valto://portal/dashboard/account',
+      '/dashboard/account',
+    ],
+  ])(
+    '%s that arrives under the lock waits for the check, and nothing is handed over meanwhile',
+    async (_case, link, path) => {
+      await portalResumed();
+      const page = fakeWebView.current();
+      const handedBefore = page.delivered().length;
+      const end = fakeKeychain.holdCheck();
+      await comeBackAfter(10 * MINUTE);
+      await screen.findByRole('button', { name: 'Unlock' });
+
+      await act(async () => emitUrl(link));
+      await act(async () => {});
+      expect(fakeWebView.current().props.source).toEqual({ uri: dashboard() });
+      expect(page.delivered()).toHaveLength(handedBefore);
+
+      await act(async () => end('match'));
+      await waitFor(() =>
+        expect(fakeWebView.current().props.source).toEqual({
+          uri: app.backend.url + path,
+        }),
+      );
+      expect(unlockButton()).toBeNull();
+    },
+  );
 
   it('"Sign in with a code instead" takes the portal off without asking to leave', async () => {
     const user = await portalResumed();
