@@ -190,6 +190,31 @@ function checkWebView(out) {
   if (!/std::string mediaCaptureOrigin\{/.test(props)) {
     throw new Error('the web view spec has no string prop mediaCaptureOrigin');
   }
+  // Each command of the generated protocol, which the component view must
+  // answer: RCTRNCWebViewHandleCommand calls it by its selector.
+  const protocol =
+    /@protocol RCTRNCWebViewViewProtocol[^\n]*\n([\s\S]*?)@end/.exec(
+      read(path.join(ios, 'RCTComponentViewHelpers.h')),
+    );
+  const selectorOf = declaration =>
+    declaration.replace(/:\s*\([^)]*\)\s*\w+/g, ':').replace(/\s+/g, '');
+  const iosCommands = [
+    ...(protocol ? protocol[1] : '').matchAll(/- \(void\)([^;]+);/g),
+  ].map(m => selectorOf(m[1]));
+  const answered = new Set(
+    [...glue.matchAll(/^- \(void\)([^{]+)\{/gm)].map(m => selectorOf(m[1])),
+  );
+  const unanswered = iosCommands.filter(command => !answered.has(command));
+  if (
+    !iosCommands.includes('answerMediaCaptureRequest:grant:') ||
+    unanswered.length > 0
+  ) {
+    throw new Error(
+      `RNCWebView.mm lacks the commands ${
+        unanswered.join(', ') || 'answerMediaCaptureRequest:grant: in the spec'
+      }`,
+    );
+  }
 
   // Android: the manager must implement each setter the generated interface
   // declares, or the library does not compile.
@@ -206,22 +231,28 @@ function checkWebView(out) {
       'android/src/main/java/com/reactnativecommunity/webview/RNCWebViewManager.kt',
     ),
   );
-  const setters = [...managerInterface.matchAll(/void (set\w+)\(T view/g)].map(
+  const methods = [...managerInterface.matchAll(/void (\w+)\(T view/g)].map(
     m => m[1],
   );
-  const unimplemented = setters.filter(
-    setter => !new RegExp(`override fun ${setter}\\(`).test(manager),
+  const setters = methods.filter(name => /^set[A-Z]/.test(name));
+  const commands = methods.filter(name => !setters.includes(name));
+  const unimplemented = methods.filter(
+    method => !new RegExp(`override fun ${method}\\(`).test(manager),
   );
-  if (!setters.includes('setMediaCaptureOrigin') || unimplemented.length > 0) {
+  const ours = ['setMediaCaptureOrigin', 'answerMediaCaptureRequest'];
+  const absent = ours.filter(method => !methods.includes(method));
+  if (absent.length > 0 || unimplemented.length > 0) {
     throw new Error(
       `RNCWebViewManager.kt lacks ${
-        unimplemented.join(', ') || 'setMediaCaptureOrigin in the interface'
+        unimplemented.join(', ') || `${absent.join(', ')} in the interface`
       }`,
     );
   }
   return {
     structs: Object.keys(WEBVIEW_FIELDS).length,
     setters: setters.length,
+    commands: commands.length,
+    iosCommands: iosCommands.length,
   };
 }
 
@@ -442,7 +473,9 @@ function main() {
         patched.structs
       } iOS event structs filled by its fields, ${
         patched.setters
-      } Android prop setters all implemented; the push library's ${pushFiles} patched generated files are the codegen's output`,
+      } Android prop setters and ${patched.commands} commands all implemented, ${
+        patched.iosCommands
+      } iOS commands answered; the push library's ${pushFiles} patched generated files are the codegen's output`,
     );
   } catch (error) {
     console.error(`codegen check: ${error.message}`);

@@ -61,17 +61,45 @@ describe('load requests of the web view on Android', () => {
 });
 
 describe('new windows of the web view on Android', () => {
-  it("carry onCreateWindow's gesture and the opener's top-level URL", () => {
+  it("carry each navigation's own gesture and the opener's top-level URL, once", () => {
     const create = chromeClient.slice(
       chromeClient.indexOf('public boolean onCreateWindow('),
-      chromeClient.indexOf('new TopOpenWindowEvent('),
+      chromeClient.indexOf('public boolean onConsoleMessage('),
     );
-    expect(create).toContain(
-      'public boolean onCreateWindow(WebView view, boolean isDialog, boolean isUserGesture, Message resultMsg) {',
+    for (const marker of [
+      'public boolean shouldOverrideUrlLoading (WebView subview, WebResourceRequest request) {',
+      'event.putString("targetUrl", request.getUrl().toString());',
+      'event.putBoolean("isUserGesture", request.hasGesture());',
+      'event.putString("topLevelUrl", view.getUrl());',
+      'new Handler(Looper.getMainLooper()).post(subview::destroy);',
+    ]) {
+      expect(create).toContain(marker);
+    }
+    // The creation's gesture no longer stands for later navigations.
+    expect(create).not.toContain('putBoolean("isUserGesture", isUserGesture)');
+    expect(create).not.toContain(
+      'shouldOverrideUrlLoading (WebView subview, String url)',
     );
     expect(create).toMatch(
-      /event\.putString\("targetUrl", url\);\n(\s*\/\/[^\n]*\n)*\s*event\.putBoolean\("isUserGesture", isUserGesture\);\n\s*event\.putString\("topLevelUrl", view\.getUrl\(\)\);\n/,
+      /if \(forwarded\) \{\s*return true;\s*\}\s*forwarded = true;/,
     );
+  });
+});
+
+describe('messages of the web view on Android', () => {
+  it("name the posting frame's origin and main-frame flag from the web message listener only", () => {
+    const view = read(webview + 'RNCWebView.java');
+    expect(view).toContain(
+      'RNCWebView.this.onMessage(message.getData(), sourceOrigin.toString(), sourceOrigin.toString(), isMainFrame);',
+    );
+    expect(view).toMatch(
+      /public void onMessage\(String message, String sourceUrl\) \{\n\s*onMessage\(message, sourceUrl, null, false\);/,
+    );
+    expect(
+      view.match(
+        /if \(sourceOrigin != null\) \{\n\s*\w+\.putString\("sourceOrigin", sourceOrigin\);\n\s*\w+\.putBoolean\("isMainFrame", isMainFrame\);/g,
+      ),
+    ).toHaveLength(2);
   });
 });
 
@@ -148,6 +176,19 @@ describe("the library's spec", () => {
         'sourceFrameScheme?: string;',
         'sourceFrameHost?: string;',
         'sourceFramePort?: CodegenTypes.Int32;',
+      ],
+    ],
+    [
+      'WebViewMessageEvent',
+      ['sourceOrigin?: string;', 'isMainFrame?: boolean;'],
+    ],
+    [
+      'WebViewMediaCaptureRequestEvent',
+      [
+        'requestId: CodegenTypes.Int32;',
+        'origin: string;',
+        'camera: boolean;',
+        'microphone: boolean;',
       ],
     ],
     [

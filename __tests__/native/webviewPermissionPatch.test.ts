@@ -20,7 +20,7 @@ describe('the web view on Android', () => {
     'android/src/main/java/com/reactnativecommunity/webview/RNCWebChromeClient.java',
   );
 
-  it('denies a capture request from any origin but the one the app names', () => {
+  it('grants a capture request without asking only to the origin the app names', () => {
     const handler = method(
       chromeClient,
       'public void onPermissionRequest(final PermissionRequest request) {',
@@ -41,10 +41,67 @@ describe('the web view on Android', () => {
     expect(handler).not.toContain('getUrl()');
     expect(rule).toBeGreaterThan(-1);
     expect(handler.slice(rule)).toMatch(
-      /^if \(allowed == null \|\| allowed\.getHost\(\) == null \|\| origin == null\n\s*\|\| !allowed\.getHost\(\)\.equalsIgnoreCase\(origin\.getHost\(\)\)\n\s*\|\| !String\.valueOf\(allowed\.getScheme\(\)\)\.equalsIgnoreCase\(String\.valueOf\(origin\.getScheme\(\)\)\)\n\s*\|\| portOf\(allowed\) != portOf\(origin\)\) \{\n\s*request\.deny\(\);\s*return;/,
+      /^if \(allowed == null \|\| allowed\.getHost\(\) == null \|\| origin == null\n\s*\|\| !allowed\.getHost\(\)\.equalsIgnoreCase\(origin\.getHost\(\)\)\n\s*\|\| !String\.valueOf\(allowed\.getScheme\(\)\)\.equalsIgnoreCase\(String\.valueOf\(origin\.getScheme\(\)\)\)\n\s*\|\| portOf\(allowed\) != portOf\(origin\)\) \{\n\s*askForMediaCapture\(request\);\s*return;\n\s*\}\n\s*grantMediaCapture\(request\);/,
     );
-    // The rule comes before anything is granted.
-    expect(rule).toBeLessThan(handler.indexOf('request.grant('));
+  });
+
+  it('asks the app about another origin and takes its answer back as a command', () => {
+    const ask = method(
+      chromeClient,
+      'private void askForMediaCapture(PermissionRequest request) {',
+      '\n    }\n',
+    );
+    for (const marker of [
+      'camera |= resource.equals(PermissionRequest.RESOURCE_VIDEO_CAPTURE);',
+      'microphone |= resource.equals(PermissionRequest.RESOURCE_AUDIO_CAPTURE);',
+      'pendingMediaCaptureRequests.put(requestId, request);',
+      'event.putString("origin", String.valueOf(request.getOrigin()));',
+      'new TopMediaCaptureRequestEvent(',
+    ]) {
+      expect(ask).toContain(marker);
+    }
+    expect(
+      method(
+        chromeClient,
+        'public void answerMediaCaptureRequest(int requestId, boolean grant) {',
+        '\n    }\n',
+      ),
+    ).toMatch(
+      /pendingMediaCaptureRequests\.remove\(requestId\);[\s\S]*if \(grant\) \{\s*grantMediaCapture\(request\);\s*\} else \{\s*request\.deny\(\);/,
+    );
+    expect(chromeClient).toContain(
+      'public void onPermissionRequestCanceled(PermissionRequest request) {',
+    );
+    // What grants: the library's own path, for the named origin or an answer.
+    expect(
+      method(
+        chromeClient,
+        'private void grantMediaCapture(final PermissionRequest request) {',
+        '\n    }\n',
+      ),
+    ).toContain('request.grant(grantedPermissions.toArray(new String[0]));');
+    const manager = read(
+      'android/src/main/java/com/reactnativecommunity/webview/RNCWebViewManager.kt',
+    );
+    expect(manager).toContain(
+      '(view.webView.webChromeClient as? RNCWebChromeClient)?.answerMediaCaptureRequest(requestId, grant)',
+    );
+    expect(manager).toContain(
+      'export[TopMediaCaptureRequestEvent.EVENT_NAME] = MapBuilder.of("registrationName", "onMediaCaptureRequest")',
+    );
+    expect(
+      read(
+        'android/src/main/java/com/reactnativecommunity/webview/events/TopMediaCaptureRequestEvent.kt',
+      ),
+    ).toContain('const val EVENT_NAME = "topMediaCaptureRequest"');
+    const spec = read('src/RNCWebViewNativeComponent.ts');
+    expect(spec).toContain(
+      'onMediaCaptureRequest?: CodegenTypes.DirectEventHandler<WebViewMediaCaptureRequestEvent>;',
+    );
+    expect(spec).toContain("'answerMediaCaptureRequest',");
+    expect(read('src/WebView.android.tsx')).toContain(
+      'Commands.answerMediaCaptureRequest(webViewRef.current, requestId, grant),',
+    );
   });
 
   it('learns the origin from the mediaCaptureOrigin prop', () => {
@@ -84,8 +141,18 @@ describe('the web view on iOS', () => {
       ),
     );
 
+    // Both the top-level origin WebKit passes and the asking frame's.
     expect(sameHost).toMatch(
-      /^[^\n]*\n(\s*\/\/[^\n]*\n)+\s*NSURL \*allowed = _mediaCaptureOrigin\.length > 0 \? \[NSURL URLWithString:_mediaCaptureOrigin\] : nil;\n\s*NSString \*scheme = allowed\.scheme\.lowercaseString;\n\s*NSInteger defaultPort = \[scheme isEqualToString:@"https"\] \? 443 : \[scheme isEqualToString:@"http"\] \? 80 : 0;\n\s*NSInteger allowedPort = allowed\.port != nil \? allowed\.port\.integerValue : defaultPort;\n\s*NSInteger originPort = origin\.port != 0 \? origin\.port : defaultPort;\n\s*if \(allowed\.host != nil && \[origin\.host\.lowercaseString isEqualToString:allowed\.host\.lowercaseString\] && \[origin\.protocol\.lowercaseString isEqualToString:scheme\] && originPort == allowedPort\) \{\n\s*decisionHandler\(WKPermissionDecisionGrant\);/,
+      /^[^\n]*\n(\s*\/\/[^\n]*\n)+\s*NSURL \*allowed = _mediaCaptureOrigin\.length > 0 \? \[NSURL URLWithString:_mediaCaptureOrigin\] : nil;\n\s*if \(RNCIsNamedOrigin\(origin, allowed\) && frame != nil && RNCIsNamedOrigin\(frame\.securityOrigin, allowed\)\) \{\n\s*decisionHandler\(WKPermissionDecisionGrant\);/,
+    );
+    expect(
+      method(
+        read('apple/RNCWebViewImpl.m'),
+        'static BOOL RNCIsNamedOrigin(WKSecurityOrigin *origin, NSURL *allowed)',
+        '\n}\n',
+      ),
+    ).toMatch(
+      /NSInteger originPort = origin\.port != 0 \? origin\.port : defaultPort;\n\s*return \[origin\.host\.lowercaseString isEqualToString:allowed\.host\.lowercaseString\] && \[origin\.protocol\.lowercaseString isEqualToString:scheme\] && originPort == allowedPort;/,
     );
     expect(
       sameHost.split('decisionHandler(WKPermissionDecisionGrant)')[0],
