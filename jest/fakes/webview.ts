@@ -27,6 +27,19 @@ type Commands = {
   goForward: jest.Mock<void, []>;
   stopLoading: jest.Mock<void, []>;
   postMessage: jest.Mock<void, [string]>;
+  /** Android: our patch's answer to an onMediaCaptureRequest. */
+  answerMediaCaptureRequest: jest.Mock<void, [number, boolean]>;
+};
+
+/**
+ * Who posted a message (Android). The web message listener names the posting
+ * frame's origin and whether it is the main frame; the fallback bridge of an
+ * old web view names neither, and its URL is the top page's.
+ */
+export type Poster = {
+  origin?: string;
+  isMainFrame?: boolean;
+  bridge?: 'listener' | 'fallback';
 };
 
 type PageError = { code: number; description: string };
@@ -84,7 +97,19 @@ export type FakeWebViewInstance = Commands & {
    * reports the error alone, with the URL of the page still shown.
    */
   load(url: string, outcome?: LoadOutcome): Promise<void>;
-  message(data: string, url: string): Promise<void>;
+  message(data: string, url: string, poster?: Poster): Promise<void>;
+  /**
+   * A tap on a link, in the page shown (its top document) or inside a frame
+   * of it. On a page, the scripts given as injectedJavaScript and
+   * injectedJavaScriptBeforeContentLoaded (which run in the main frame only)
+   * hear the click, and what they post arrives as messages of the page.
+   */
+  tap(link: string, where?: 'page' | 'frame'): Promise<void>;
+  /** Android: a page of another origin asks for the camera or microphone. */
+  mediaCaptureRequest(
+    origin: string,
+    wants?: { camera?: boolean; microphone?: boolean },
+  ): Promise<number>;
   navigationState(report: { canGoBack: boolean; url?: string }): Promise<void>;
   /**
    * A new window, in this platform's shape as our patch of the library
@@ -133,6 +158,7 @@ function synthetic<T>(nativeEvent: T) {
 
 function createInstance(): FakeWebViewInstance {
   const deliveries: { script: string; origin: string }[] = [];
+  let lastCaptureRequest = 0;
   const call = (prop: string, event: unknown): unknown => {
     const handler = (instance.props as Record<string, unknown>)[
       prop
@@ -169,6 +195,7 @@ function createInstance(): FakeWebViewInstance {
     goForward: jest.fn(),
     stopLoading: jest.fn(),
     postMessage: jest.fn(),
+    answerMediaCaptureRequest: jest.fn(),
     injected: () => instance.injectJavaScript.mock.calls.map(entry => entry[0]),
     delivered: () =>
       deliveries.flatMap(({ script, origin }) => runInPage(script, origin)),
@@ -231,8 +258,48 @@ function createInstance(): FakeWebViewInstance {
       await instance.progress(1);
       await instance.loadEnd(url);
     },
-    message: async (data, url) => {
-      await instance.emit('onMessage', synthetic({ ...state(url), data }));
+    message: async (data, url, poster = {}) => {
+      const named =
+        Platform.OS === 'android' &&
+        (poster.bridge ?? 'listener') === 'listener'
+          ? {
+              sourceOrigin: poster.origin ?? originOf(url),
+              isMainFrame: poster.isMainFrame ?? true,
+            }
+          : {};
+      await instance.emit(
+        'onMessage',
+        synthetic({ ...state(url), data, ...named }),
+      );
+    },
+    tap: async (link, where = 'page') => {
+      if (where !== 'page') {
+        return;
+      }
+      const posts = runTapScripts(
+        [
+          instance.props.injectedJavaScriptBeforeContentLoaded,
+          instance.props.injectedJavaScript,
+        ],
+        link,
+      );
+      for (const data of posts) {
+        await instance.message(data, instance.shown.url);
+      }
+    },
+    mediaCaptureRequest: async (origin, wants = { camera: true }) => {
+      lastCaptureRequest += 1;
+      const requestId = lastCaptureRequest;
+      await instance.emit(
+        'onMediaCaptureRequest',
+        synthetic({
+          requestId,
+          origin,
+          camera: wants.camera ?? false,
+          microphone: wants.microphone ?? false,
+        }),
+      );
+      return requestId;
     },
     navigationState: async report => {
       instance.canGoBack = report.canGoBack;
@@ -292,6 +359,46 @@ function createInstance(): FakeWebViewInstance {
     },
   };
   return instance;
+}
+
+/**
+ * Runs the page's injected scripts in one bare top document, as the web view
+ * runs them at a load's start and end, and clicks a trusted tap on a span
+ * inside a link; returns what they posted through the message channel.
+ */
+function runTapScripts(
+  scripts: (string | undefined)[],
+  link: string,
+): string[] {
+  const posts: string[] = [];
+  const listeners: ((event: unknown) => void)[] = [];
+  const page = vm.createContext({
+    JSON,
+    document: {
+      addEventListener: (type: string, listener: (event: unknown) => void) => {
+        if (type === 'click') {
+          listeners.push(listener);
+        }
+      },
+    },
+    ReactNativeWebView: {
+      postMessage: (data: unknown) => posts.push(String(data)),
+    },
+  });
+  vm.runInContext('var window = this;', page);
+  for (const script of scripts) {
+    if (script) {
+      vm.runInContext(script, page);
+    }
+  }
+  const anchor = { tagName: 'A', href: link, parentNode: null };
+  for (const listener of listeners) {
+    listener({
+      isTrusted: true,
+      target: { tagName: 'SPAN', parentNode: anchor },
+    });
+  }
+  return posts;
 }
 
 /** The source-frame fields of iOS's events: WebKit's port 0 is the default. */

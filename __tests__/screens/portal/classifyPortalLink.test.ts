@@ -51,17 +51,24 @@ describe('classifyPortalLink', () => {
       'intent:#Intent;action=android.intent.action.VIEW;end',
       same('drop', 'drop'),
     ],
-    // Everything else goes nowhere.
+    // Never to another app: what runs or reads in place, or the app itself.
     ['file:///data/data/com.veskapp/files/x', same('drop', 'drop')],
     ['content://com.android.contacts/contacts', same('drop', 'drop')],
     // eslint-disable-next-line no-script-url -- a URL to drop, never run
     ['javascript:alert(1)', same('drop', 'drop')],
     // eslint-disable-next-line no-script-url -- a URL to drop, never run
     ['JavaScript:alert(1)', same('drop', 'drop')],
-    ['market://details?id=com.bank', same('drop', 'drop')],
-    ['whatsapp://send?text=hi', same('drop', 'drop')],
-    ['valto+custom://open', same('drop', 'drop')],
-    ['ftp://files.valto.example/', same('drop', 'drop')],
+    ['vbscript:msgbox(1)', same('drop', 'drop')],
+    ['valto://portal/activate', same('drop', 'drop')],
+    ['VALTO://portal/activate', same('drop', 'drop')],
+    // Other apps' schemes go to the URL opener, as a new window and in place.
+    ['market://details?id=com.bank', same('urlOpener', 'urlOpener')],
+    ['itms-apps://apps.apple.com/app/id1', same('urlOpener', 'urlOpener')],
+    ['geo:59.437,24.745?q=Valto', same('urlOpener', 'urlOpener')],
+    ['whatsapp://send?text=hi', same('urlOpener', 'urlOpener')],
+    ['upi://pay?pa=valto@bank', same('urlOpener', 'urlOpener')],
+    ['valto+custom://open', same('urlOpener', 'urlOpener')],
+    ['ftp://files.valto.example/', same('urlOpener', 'urlOpener')],
     ['//my.valto.example/activate', same('drop', 'drop')],
     ['', same('drop', 'drop')],
   ])('%p', (url, routes) => {

@@ -45,13 +45,17 @@ describe('links', () => {
     ['android', 'load', INTENT, 'intent'],
     ['android', 'load', 'INTENT://pay/#Intent;end', 'dropped'],
     ['ios', 'load', INTENT, 'dropped'],
-    ['android', 'load', 'market://details?id=com.bank', 'dropped'],
+    ['android', 'load', 'market://details?id=com.bank', 'opened'],
+    ['ios', 'load', 'geo:59.437,24.745', 'opened'],
+    ['android', 'load', 'valto://portal/activate', 'dropped'],
     ['android', 'load', 'file:///sdcard/secret.txt', 'dropped'],
     ['android', 'window', HELP, 'opened'],
     ['ios', 'window', 'sms:+3725551234', 'opened'],
     ['android', 'window', INTENT, 'intent'],
     ['android', 'window', 'content://com.android.contacts/1', 'dropped'],
-    ['android', 'window', 'whatsapp://send?text=hi', 'dropped'],
+    ['android', 'window', 'whatsapp://send?text=hi', 'opened'],
+    ['ios', 'window', 'itms-apps://apps.apple.com/app/id1', 'opened'],
+    ['ios', 'window', 'data:text/html,hi', 'dropped'],
     // eslint-disable-next-line no-script-url -- a URL to drop, never run
     ['ios', 'window', 'javascript:alert(1)', 'dropped'],
     ['ios', 'window', 'about:blank', 'dropped'],
@@ -63,13 +67,17 @@ describe('links', () => {
     await openPortalPage();
     const webView = fakeWebView.current();
 
+    // The portal page's own tap, which Android's report names.
     if (path === 'load') {
       expect(await webView.shouldStartLoad(url)).toBe(outcome === 'loads');
+      await webView.tap(url);
       expect(labelled('handleShouldStartLoadWithRequest')).toEqual([[url]]);
     } else {
       await webView.openWindow(url);
+      await webView.tap(url);
       expect(labelled('Intercepted OpenWindow for')).toEqual([[url]]);
     }
+    await settle();
 
     expect(jest.mocked(Linking.openURL).mock.calls).toEqual(
       outcome === 'opened' ? [[url]] : [],
@@ -89,6 +97,7 @@ describe('links', () => {
     await openPortalPage();
 
     await fakeWebView.current().shouldStartLoad('tel:+3725551234');
+    await fakeWebView.current().tap('tel:+3725551234');
     await settle();
 
     expect(labelled('openURL error')).toEqual([[failure]]);
@@ -130,6 +139,7 @@ describe('links', () => {
     await openPortalPage();
 
     await fakeWebView.current().shouldStartLoad(INTENT);
+    await fakeWebView.current().tap(INTENT);
     await settle();
 
     // The result alone follows the label; an error names its own code.

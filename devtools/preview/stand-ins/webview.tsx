@@ -211,7 +211,14 @@ export const WebView = forwardRef<WebViewHandle, Props>(
       (win: PageWindow) => {
         bridgeMessages(
           win,
-          data => ({ ...snapshot(false), data }),
+          // As the app's patch of the Android library adds them from the
+          // web message listener: the page is the main frame.
+          data => ({
+            ...snapshot(false),
+            data,
+            sourceOrigin: win.location.origin,
+            isMainFrame: true,
+          }),
           nativeEvent => latest.current.onMessage?.(synthetic(nativeEvent)),
         );
         routeLinks(win, { allowed, navigate, openWindow });

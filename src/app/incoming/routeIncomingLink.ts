@@ -1,8 +1,10 @@
 import { isPlainPortalPage, liesUnderBase } from '../../api/portalAddress';
 
+/** The app's own link scheme, as the native projects register it. */
+export const APP_LINK_SCHEME = 'valto';
 // `valto://portal/<path>` names a page by its path alone; the active base
 // supplies the origin.
-const APP_LINK = /^valto:\/\/portal(?=[/?#]|$)/i;
+const APP_LINK = new RegExp(`^${APP_LINK_SCHEME}://portal(?=[/?#]|$)`, 'i');
 const WEB_AUTHORITY = /^[a-z][a-z0-9+.-]*:\/\/([^/?#]*)/i;
 // Control characters, spaces and backslashes: a browser drops or rewrites
 // them, so what it loaded would not be what was checked.

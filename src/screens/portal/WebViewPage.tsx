@@ -12,6 +12,7 @@ import { WebView } from 'react-native-webview';
 import type { WebViewNavigation } from 'react-native-webview';
 import type {
   WebViewErrorEvent,
+  WebViewMessageEvent,
   WebViewNavigationEvent,
   WebViewProgressEvent,
   WebViewRenderProcessGoneEvent,
@@ -30,7 +31,9 @@ import {
   portalBase,
   portalOrigin,
 } from '../../api/portalAddress';
+import { TAP_REPORT_SCRIPT } from './portalTapReport';
 import useLeaveConfirmation from './useLeaveConfirmation';
+import useMediaCapturePrompt from './useMediaCapturePrompt';
 import usePortalLinks from './usePortalLinks';
 import usePortalBridge from './usePortalBridge';
 import usePortalLoad from './usePortalLoad';
@@ -99,7 +102,20 @@ export default function WebViewPage({
     reset: resetLoad,
   } = load;
   const links = usePortalLinks(base, address);
-  const { pageStarted, loadSettled, restarted } = links;
+  const { pageStarted, loadSettled, restarted, tapReported } = links;
+  const onMediaCaptureRequest = useMediaCapturePrompt(webViewRef);
+  // iOS names the frame that asks; it needs no report.
+  const tapReport = Platform.OS === 'android' ? TAP_REPORT_SCRIPT : undefined;
+
+  // The app's own tap reports go to the link rule, never to the bridge.
+  const onMessage = useCallback(
+    (event: WebViewMessageEvent) => {
+      if (!tapReported(event.nativeEvent)) {
+        handleMessage(event);
+      }
+    },
+    [tapReported, handleMessage],
+  );
 
   // Back reaches the portal only while nothing covers it: its history
   // first, then the stack's own.
@@ -236,7 +252,12 @@ export default function WebViewPage({
         onError={load.onError}
         onHttpError={load.onHttpError}
         onLoadProgress={onLoadProgress}
-        onMessage={handleMessage}
+        onMessage={onMessage}
+        // Android: the portal page's taps on links, reported from its main
+        // frame only, at the load's start and again at its end.
+        injectedJavaScriptBeforeContentLoaded={tapReport}
+        injectedJavaScript={tapReport}
+        onMediaCaptureRequest={onMediaCaptureRequest}
         onNavigationStateChange={onNavigationStateChange}
         onOpenWindow={links.onOpenWindow}
         onShouldStartLoadWithRequest={links.handleShouldStartLoadWithRequest}

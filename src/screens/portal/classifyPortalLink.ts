@@ -1,3 +1,5 @@
+import { APP_LINK_SCHEME } from '../../app/incoming/routeIncomingLink';
+
 /** Where a link of the web view goes. */
 export type LinkRoute = 'webView' | 'urlOpener' | 'intentSender' | 'drop';
 
@@ -10,13 +12,26 @@ const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
 // browser, and only for a real address.
 const LOADED_SCHEMES = new Set(['http', 'https', 'about', 'data', 'blob']);
 const WINDOW_SCHEMES = new Set(['http', 'https']);
-// Handed to the phone's own apps; a web view can only fail on them.
-const OPENED_SCHEMES = new Set(['tel', 'mailto', 'sms']);
+// Never handed to another app: they run or read something on the phone, show
+// a page's own data, or come back into this app. `intent` in any other form
+// than the one the intent sender takes is one of them too.
+const NEVER_OPENED = new Set([
+  'javascript',
+  'vbscript',
+  'data',
+  'file',
+  'content',
+  'blob',
+  'about',
+  'intent',
+  APP_LINK_SCHEME,
+]);
 
 /**
  * The one rule for every URL the portal's web view is asked to load or to
- * open in a new window. Whatever it does not know is dropped: the URL opener
- * would start any app that claims a scheme.
+ * open in a new window. A scheme of another app (`tel:`, `market:`, `geo:`)
+ * goes to the URL opener; whether it may go at all is decided by who asked
+ * (see askedByPortalPage).
  */
 export default function classifyPortalLink(
   url: string,
@@ -32,11 +47,11 @@ export default function classifyPortalLink(
   if (scheme === undefined) {
     return 'drop';
   }
-  if (OPENED_SCHEMES.has(scheme)) {
+  if (request === 'load' && LOADED_SCHEMES.has(scheme)) {
+    return 'webView';
+  }
+  if (request === 'window' && WINDOW_SCHEMES.has(scheme)) {
     return 'urlOpener';
   }
-  if (request === 'load') {
-    return LOADED_SCHEMES.has(scheme) ? 'webView' : 'drop';
-  }
-  return WINDOW_SCHEMES.has(scheme) ? 'urlOpener' : 'drop';
+  return NEVER_OPENED.has(scheme) ? 'drop' : 'urlOpener';
 }
