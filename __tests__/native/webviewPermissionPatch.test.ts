@@ -102,6 +102,9 @@ describe('the web view on Android', () => {
     expect(read('src/WebView.android.tsx')).toContain(
       'Commands.answerMediaCaptureRequest(webViewRef.current, requestId, grant),',
     );
+    expect(read('index.d.ts')).toContain(
+      'answerMediaCaptureRequest?: (requestId: number, grant: boolean) => void;',
+    );
   });
 
   it('learns the origin from the mediaCaptureOrigin prop', () => {
