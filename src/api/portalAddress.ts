@@ -1,5 +1,8 @@
 import AppConfig, { webviewBaseUrl } from './AppConfig';
 
+/** The app's own link scheme, as the native projects register it. */
+export const APP_LINK_SCHEME = 'valto';
+
 type Origin = { scheme: string; host: string; port: number };
 
 const PAGE_PATHS: { [source: string]: string } = {

@@ -1,7 +1,9 @@
-import { isPlainPortalPage, liesUnderBase } from '../../api/portalAddress';
+import {
+  APP_LINK_SCHEME,
+  isPlainPortalPage,
+  liesUnderBase,
+} from '../../api/portalAddress';
 
-/** The app's own link scheme, as the native projects register it. */
-export const APP_LINK_SCHEME = 'valto';
 // `valto://portal/<path>` names a page by its path alone; the active base
 // supplies the origin.
 const APP_LINK = new RegExp(`^${APP_LINK_SCHEME}://portal(?=[/?#]|$)`, 'i');

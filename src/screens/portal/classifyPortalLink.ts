@@ -1,4 +1,4 @@
-import { APP_LINK_SCHEME } from '../../app/incoming/routeIncomingLink';
+import { APP_LINK_SCHEME } from '../../api/portalAddress';
 
 /** Where a link of the web view goes. */
 export type LinkRoute = 'webView' | 'urlOpener' | 'intentSender' | 'drop';
