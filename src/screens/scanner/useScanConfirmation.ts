@@ -2,7 +2,8 @@ import { useRef, useState } from 'react';
 
 type BarcodeReadEvent = { data: string | undefined };
 
-const CONFIRMATIONS = 3;
+// The same code read this many times in a row is taken.
+const READS_NEEDED = 4;
 
 /**
  * Counts reads until one code is confirmed, then hands it on once; the
@@ -37,7 +38,7 @@ export default function useScanConfirmation(
       console.log('set code', read);
       state.code = read;
       state.count = 1;
-    } else if (state.count >= CONFIRMATIONS) {
+    } else if (state.count + 1 >= READS_NEEDED) {
       console.log('onScanSuccess stop');
       stop();
       onSuccess(read);
