@@ -14,6 +14,7 @@ let elapsed = START_ELAPSED_MS;
 let clockBroken = false;
 let clearFailure: unknown;
 let clears = 0;
+let clearHeld: Promise<void> | null = null;
 
 const SessionDevice: Spec = {
   elapsedRealtime: jest.fn(() => {
@@ -25,6 +26,11 @@ const SessionDevice: Spec = {
   currentTime: jest.fn(() => wall),
   clearWebData: jest.fn(async () => {
     clears += 1;
+    if (clearHeld !== null) {
+      const held = clearHeld;
+      clearHeld = null;
+      await held;
+    }
     if (clearFailure !== undefined) {
       const failure = clearFailure;
       clearFailure = undefined;
@@ -51,6 +57,17 @@ export const fakeSessionDevice = {
   failNextClear(error: unknown = new Error('website data store failed')): void {
     clearFailure = error;
   },
+  /**
+   * The next clearing ends only once the returned function is called; never
+   * called, it never ends.
+   */
+  holdNextClear(): () => void {
+    let release = () => {};
+    clearHeld = new Promise<void>(resolve => {
+      release = resolve;
+    });
+    return release;
+  },
   /** How many clearings have been asked for. */
   clears(): number {
     return clears;
@@ -61,6 +78,7 @@ export const fakeSessionDevice = {
     clockBroken = false;
     clearFailure = undefined;
     clears = 0;
+    clearHeld = null;
     jest.mocked(SessionDevice.elapsedRealtime).mockClear();
     jest.mocked(SessionDevice.currentTime).mockClear();
     jest.mocked(SessionDevice.clearWebData).mockClear();

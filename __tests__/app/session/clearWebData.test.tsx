@@ -1,0 +1,79 @@
+import { act } from '@testing-library/react-native';
+import CookieManager from '@preeternal/react-native-cookie-manager';
+import { openPortal, settle } from '../../../jest/support/openPortal';
+import { fakeCookies } from '../../../jest/fakes/cookies';
+import { fakeKeychain } from '../../../jest/fakes/keychain';
+import { fakeSessionDevice } from '../../../jest/fakes/sessionDevice';
+import { fakeWebView } from '../../../jest/fakes/webview';
+import AppConfig from '../../../src/api/AppConfig';
+
+const PORTAL = AppConfig.WEBVIEW_BASE_URL_PRODUCTION;
+const DASHBOARD = PORTAL + '/dashboard/web-view-loading';
+const SIGN_UP = PORTAL + '/activation/choose-number';
+
+let log: jest.SpyInstance;
+
+beforeEach(() => {
+  fakeKeychain.reset();
+  fakeWebView.reset();
+  fakeCookies.reset();
+  fakeSessionDevice.reset();
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+const labelled = (label: string) =>
+  log.mock.calls.filter(call => call[0] === label).map(call => call.slice(1));
+
+describe('the web data cleared at a sign-out', () => {
+  it('keeps the next portal page from loading until the clearing has ended', async () => {
+    const { navigation } = await openPortal({ source: 'login' });
+    const release = fakeSessionDevice.holdNextClear();
+
+    await fakeWebView.current().message('logout', DASHBOARD);
+    await act(() =>
+      navigation.navigate('WebViewPage', { source: 'shopfront' }),
+    );
+    await settle();
+    expect(navigation.getCurrentRoute()?.name).toBe('WebViewPage');
+    expect(fakeWebView.current().props.source).toBeUndefined();
+
+    await act(async () => release());
+    await settle();
+    expect(fakeWebView.current().props.source).toEqual({ uri: SIGN_UP });
+  });
+
+  it.each([
+    [
+      'the website data store fails',
+      () => fakeSessionDevice.failNextClear(new Error('store failed')),
+      'clearWebData error',
+    ],
+    [
+      'the cookie store fails',
+      () => {
+        jest
+          .mocked(CookieManager.clearAll)
+          .mockRejectedValueOnce(new Error('cookies busy'));
+      },
+      'clearAll error',
+    ],
+  ])(
+    'logs it and opens the login screen and the next page all the same when %s',
+    async (_case, fail, label) => {
+      const { navigation } = await openPortal({ source: 'login' });
+      fail();
+
+      await fakeWebView.current().message('logout', DASHBOARD);
+      await settle();
+      expect(navigation.getCurrentRoute()?.name).toBe('OTPLogin');
+      expect(labelled(label)).toEqual([[expect.any(Error)]]);
+
+      await act(() =>
+        navigation.navigate('WebViewPage', { source: 'shopfront' }),
+      );
+      await settle();
+      expect(fakeWebView.current().props.source).toEqual({ uri: SIGN_UP });
+    },
+  );
+});
