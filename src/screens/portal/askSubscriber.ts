@@ -1,4 +1,4 @@
-import { Alert } from 'react-native';
+import showDialog from '../../app/layers/showDialog';
 
 export type Question = {
   title: string;
@@ -15,7 +15,7 @@ export type Question = {
  */
 export default function askSubscriber(question: Question): Promise<boolean> {
   return new Promise(resolve => {
-    Alert.alert(
+    showDialog(
       question.title,
       question.message,
       [
