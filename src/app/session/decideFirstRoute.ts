@@ -23,7 +23,9 @@ export type FirstScreen =
 const FIRST_READ_MS = 2000;
 const SECOND_READ_MS = 6000;
 
-async function launchRead(): Promise<TokenRead> {
+// The token read, and once more with the longer bound when the first has
+// no answer.
+async function readTokenTwice(): Promise<TokenRead> {
   const first = await AuthTokenStore.readToken(FIRST_READ_MS);
   return first.answered ? first : AuthTokenStore.readToken(SECOND_READ_MS);
 }
@@ -53,7 +55,7 @@ export async function readLaunchSession(): Promise<LaunchSession> {
     signOut('pendingSignOut');
     return { found: 'signOutPending' };
   }
-  const read = await launchRead();
+  const read = await readTokenTwice();
   if (!read.answered) {
     return { found: 'unread' };
   }
