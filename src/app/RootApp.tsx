@@ -65,7 +65,7 @@ export default function RootApp(): React.JSX.Element {
     initialState: firstRoute,
     launchScreenShown,
     lock: launchLock,
-  } = useFirstRoute(linkForResumedPortal);
+  } = useFirstRoute(linkForResumedPortal, upgradeShown);
   const backgroundLock = useBackgroundLock(navigation, launchLock === null);
   const lock = launchLock ?? backgroundLock;
   const dialogOpen = useSyncExternalStore(

@@ -16,6 +16,7 @@ import { fakeKeychain, getGenericPassword } from '../../../jest/fakes/keychain';
 import { getToken as getPushToken } from '../../../jest/fakes/messaging';
 import { checkNotifications } from '../../../jest/fakes/permissions';
 import { fakeWebView } from '../../../jest/fakes/webview';
+import { fakeTimeoutsOnly } from '../../../jest/support/timeoutsOnly';
 
 // The build's default portal base is the stand-in back-end that the app
 // under test starts.
@@ -80,9 +81,6 @@ async function loginScreenShown(): Promise<void> {
   ).toBeOnTheScreen();
   expect(screen.queryByLabelText(dashboard())).toBeNull();
 }
-
-// How long the launch screen waits over a resumed portal for its load end.
-const PORTAL_WAIT_MS = 150;
 
 function launchScreenHiddenWithFade(): void {
   expect(hide).toHaveBeenCalledTimes(1);
@@ -192,7 +190,7 @@ describe('a launch with a stored token record', () => {
   });
 
   it.each([
-    ['loads slowly', () => {}],
+    ['loads', () => fakeWebView.current().load(dashboard())],
     [
       'fails',
       () =>
@@ -201,17 +199,49 @@ describe('a launch with a stored token record', () => {
         }),
     ],
   ])(
-    'hides the launch screen over a portal that %s, no later than its bound',
+    'hides the launch screen over a portal that %s, at its load end',
     async (_case, loadPortal) => {
-      await storeRecord();
-      await launch();
-      await portalShown();
-      const shown = Date.now();
-      await loadPortal();
-      await waitFor(() => launchScreenHiddenWithFade());
-      expect(Date.now() - shown).toBeLessThan(PORTAL_WAIT_MS + 500);
+      // The launch screen's bound does not pass on its own.
+      fakeTimeoutsOnly();
+      try {
+        await storeRecord();
+        await launch();
+        await portalShown();
+        expect(hide).not.toHaveBeenCalled();
+        await loadPortal();
+        await waitFor(() => launchScreenHiddenWithFade());
+      } finally {
+        jest.useRealTimers();
+      }
     },
   );
+
+  it('keeps the launch screen over a slow portal until its bound, then shows the loading state', async () => {
+    // Read from the app's modules, which join once the back-end is up.
+    const { PORTAL_WAIT_MS } =
+      require('../../../src/app/startup/useFirstRoute') as typeof import('../../../src/app/startup/useFirstRoute');
+    // waitFor moves fake time on by its own steps: the version check is held
+    // so that no wait but the portal's comes before the bound is judged.
+    fakeTimeoutsOnly();
+    try {
+      await storeRecord();
+      app.backend.holdVersionAnswers();
+      await render(<app.App />);
+      await portalShown();
+      await act(() => jest.advanceTimersByTime(PORTAL_WAIT_MS - 300));
+      expect(hide).not.toHaveBeenCalled();
+
+      await act(() => jest.advanceTimersByTime(400));
+      launchScreenHiddenWithFade();
+      expect(
+        screen.getByRole('progressbar', { name: 'Loading' }),
+      ).toBeOnTheScreen();
+      app.backend.releaseVersionAnswers();
+      await waitFor(() => expect(versionChecksAnswered()).toBe(1));
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 
   it('shows the resumed portal again once the upgrade page closes', async () => {
     // On iOS, a launch after the first one, whose button press unmounts cleanly.

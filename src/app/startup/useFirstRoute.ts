@@ -24,10 +24,14 @@ function resumedAt(params: PortalParams): InitialState {
 }
 
 // How long the launch screen waits over a resumed portal for its first load
-// end (or its error view). With the 80 ms fade it is gone at most 230 ms
-// after the stack was set, as it was with the library's 250 ms fade started
-// at once, so a slow portal never keeps it longer.
-export const PORTAL_WAIT_MS = 150;
+// end (or its error view): it never leaves a page that is still loading
+// before this. A phone's first load of the portal takes about a second on a
+// mobile network (the connection's handshakes and the page at 150 ms a
+// round trip); past 1.5 s the portal's own loading state (the app's
+// background and its progress bar) takes over, so with the 80 ms fade the
+// subscriber sees the app's own word within 1.6 s of the stack being set,
+// never more than 2 s.
+export const PORTAL_WAIT_MS = 1500;
 
 const LOGIN: InitialState = { routes: [{ name: 'OTPLogin' }] };
 
@@ -65,9 +69,11 @@ function stackFor(
  * then. `launchScreenShown` holds until the launch screen has faded out.
  * A session whose lock check did not pass gets the lock screen (`lock`)
  * instead, and no stack (so no portal and no hand-over) until it passes.
+ * `upgradeShown` says whether the upgrade page takes the stack's place.
  */
 export default function useFirstRoute(
   linkForResumedPortal: () => PortalParams | undefined,
+  upgradeShown: boolean,
 ): {
   initialState: InitialState | null;
   launchScreenShown: boolean;
@@ -164,15 +170,16 @@ export default function useFirstRoute(
   }, [decided, screen, linkRef]);
 
   // The launch screen leaves once there is something to see: the login
-  // screen drawn (the stack's first commit is in), the lock screen, or a
-  // resumed portal's first load end, which it waits for PORTAL_WAIT_MS at
-  // most. Once: a lock screen at launch replaces it first, the stack later.
+  // screen drawn (the stack's first commit is in), the lock screen, the
+  // upgrade page (the stack is not drawn under it), or a resumed portal's
+  // first load end, which it waits for PORTAL_WAIT_MS at most. Once: a lock
+  // screen at launch replaces it first, the stack later.
   const hideWhen =
     screen === 'Locked'
       ? 'now'
       : stack === null
         ? null
-        : screen === 'WebViewPage'
+        : screen === 'WebViewPage' && !upgradeShown
           ? 'portal'
           : 'now';
   useEffect(() => {
