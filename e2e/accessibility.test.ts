@@ -260,11 +260,98 @@ describe('accessibility of each screen', () => {
       await banner.evaluate(node => node.closest('[aria-live]')?.ariaLive),
       'polite',
     );
-    // A long body with a link opens up on request.
-    await page.getByRole('button', { name: 'Show all', exact: true }).click();
     await checkScreen('push-banner');
+    // Drawn over the portal, it comes first in the focus order too: before
+    // the stack in the document, as Tab walks it.
+    assert.equal(
+      await page.evaluate(() => {
+        // Inlined: a helper function here would need the bundler's runtime.
+        const all = [...document.querySelectorAll('[data-testid]')];
+        const ids = all.map(node => node.getAttribute('data-testid'));
+        const bannerAt = ids.indexOf('push-banner');
+        return bannerAt !== -1 && bannerAt < ids.indexOf('root-stack');
+      }),
+      true,
+    );
+
+    // A long body is cut; "Show all" opens the list of every message.
+    await page.getByRole('button', { name: 'Show all', exact: true }).click();
+    await page.getByTestId('push-message-list').waitFor();
+    await page
+      .getByRole('button', { name: /^Your bill is ready\s*Tap to see it\./ })
+      .waitFor();
+    await checkScreen('push-list');
+    assert.deepEqual(await tabReachesTheStack(12), []);
+    // Escape is the back button: it closes the list.
+    await page.keyboard.press('Escape');
+    await page.getByTestId('push-message-list').waitFor({ state: 'detached' });
+    await banner.waitFor({ state: 'detached' });
+  });
+
+  test('a push that comes under "Want to leave?" shows once Escape has dismissed it', async () => {
+    // Escape outside a dialog is the back button: the portal asks first.
+    await page.evaluate(() => (document.activeElement as HTMLElement).blur());
+    await page.keyboard.press('Escape');
+    await page.locator(DIALOG).getByText('Want to leave?').waitFor();
+    await page.evaluate(() =>
+      window.valtoPreview?.sendPush({
+        messageId: 'a11y-2',
+        notification: {
+          title: 'Top-up received',
+          body: 'Your balance is 20.00.',
+        },
+      }),
+    );
+    await new Promise(resolve => setTimeout(resolve, 300));
+    assert.equal(await page.getByTestId('push-banner').count(), 0);
+
+    // The confirmation is cancelable: Escape is "Don't leave".
+    await page.keyboard.press('Escape');
+    await page.locator(DIALOG).waitFor({ state: 'detached' });
+    const banner = page.getByRole('button', { name: /^Top-up received/ });
+    await banner.waitFor();
+    await portal.frame().getByRole('heading', { name: 'Dashboard' }).waitFor();
+    await snap(page, 'push-after-dialog');
     await page.getByRole('button', { name: 'Dismiss' }).click();
     await banner.waitFor({ state: 'detached' });
+  });
+
+  test('the error view over the portal keeps its page out of reach', async () => {
+    await page.route('**/dashboard/account**', route =>
+      route.fulfill({ status: 500, body: 'down for works' }),
+    );
+    try {
+      await portal
+        .frame()
+        .getByRole('link', { name: /Account details/ })
+        .click();
+      await page.getByText("This page couldn't be loaded.").waitFor();
+      const frame = page.locator('iframe[title="web view"]');
+      assert.equal(await frame.getAttribute('aria-hidden'), 'true');
+      await checkScreen('portal-error-view');
+      await page.evaluate(() => (document.activeElement as HTMLElement).blur());
+      for (let i = 0; i < 8; i += 1) {
+        await page.keyboard.press('Tab');
+        assert.notEqual(
+          await page.evaluate(
+            () => document.activeElement?.getAttribute('title') ?? '',
+          ),
+          'web view',
+        );
+      }
+    } finally {
+      await page.unroute('**/dashboard/account**');
+    }
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await page.getByText("This page couldn't be loaded.").waitFor({
+      state: 'detached',
+    });
+    assert.equal(
+      await page
+        .locator('iframe[title="web view"]')
+        .getAttribute('aria-hidden'),
+      null,
+    );
   });
 
   test('the camera dialog takes the focus, keeps Tab inside and hears Escape as back', async () => {

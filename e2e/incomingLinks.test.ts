@@ -156,9 +156,10 @@ describe('links and pushes from outside the app', () => {
 
       await app().getByRole('button', { name: 'Enter manually' }).click();
       const banner = app().getByRole('button', {
-        name: /^2 messages arrived\s*Data pack added\s*5 GB/,
+        name: /^Data pack added\s*5 GB/,
       });
       await banner.waitFor();
+      await app().getByRole('button', { name: '2 messages arrived' }).waitFor();
       await snap(page, 'push-after-scanner');
     },
   );

@@ -80,6 +80,7 @@ type Props = {
   originWhitelist?: readonly string[];
   webviewDebuggingEnabled?: boolean;
   setSupportMultipleWindows?: boolean;
+  // Either hides the frame from assistive tools and the keyboard.
   importantForAccessibility?: string;
   accessibilityElementsHidden?: boolean;
   onContentProcessDidTerminate?: (event: Synthetic<NativeEvent>) => void;
@@ -341,6 +342,10 @@ export const WebView = forwardRef<WebViewHandle, Props>(
       [step, navigate],
     );
 
+    const hidden =
+      props.importantForAccessibility === 'no-hide-descendants' ||
+      props.accessibilityElementsHidden === true;
+
     return (
       <View style={[styles.container, props.containerStyle, props.style]}>
         <iframe
@@ -351,6 +356,10 @@ export const WebView = forwardRef<WebViewHandle, Props>(
           onLoad={onFrameLoad}
           allow="camera; microphone"
           style={frameStyle}
+          // As a phone's screen reader and keyboard skip a web view hidden
+          // with either prop (under the portal's error view), so do a page's.
+          aria-hidden={hidden || undefined}
+          {...(hidden ? { inert: true } : {})}
         />
         {libraryError && (
           <Text style={styles.libraryError}>Error loading page</Text>
