@@ -5,7 +5,12 @@
 // the app.
 import assert from 'node:assert/strict';
 import { after, before, describe } from 'node:test';
-import type { Browser, FrameLocator, Page } from 'playwright-core';
+import type {
+  Browser,
+  ConsoleMessage,
+  FrameLocator,
+  Page,
+} from 'playwright-core';
 import { startPreview } from '../devtools/preview/startPreview';
 import type { RunningPreview } from '../devtools/preview/startPreview';
 import { sharedBuild } from './previewBuilds';
@@ -24,6 +29,25 @@ const app = (): FrameLocator => page.frameLocator('#app');
 // Each step starts where the one before left the app.
 const step = roadSteps(() => page, 'links-failed');
 const portal = portalPage(app);
+
+/** Resolves once the app has logged `count` lines starting with `label`. */
+function appLogged(on: Page, label: string, count: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    let seen = 0;
+    const timer = setTimeout(() => {
+      on.off('console', listen);
+      reject(new Error(`${seen} of ${count} "${label}" lines logged`));
+    }, 15_000);
+    const listen = (message: ConsoleMessage) => {
+      if (message.text().startsWith(label) && ++seen === count) {
+        clearTimeout(timer);
+        on.off('console', listen);
+        resolve();
+      }
+    };
+    on.on('console', listen);
+  });
+}
 describe('links and pushes from outside the app', () => {
   before(async () => {
     preview = await startPreview({
@@ -142,6 +166,7 @@ describe('links and pushes from outside the app', () => {
       await portal.frame().getByRole('button', { name: 'scanBarCode' }).click();
       await app().getByRole('button', { name: 'While using the app' }).click();
       await app().getByText('Scan your SIM barcode').waitFor();
+      const taken = appLogged(page, 'onMessage: ', 2);
       await page.getByLabel('Title').fill('Top-up received');
       await page.getByLabel('Body').fill('Your balance is 20.00.');
       await page.getByLabel('Link (optional)').fill('');
@@ -149,8 +174,12 @@ describe('links and pushes from outside the app', () => {
       await page.getByLabel('Title').fill('Data pack added');
       await page.getByLabel('Body').fill('5 GB until the end of the month.');
       await page.getByRole('button', { name: 'Send a push' }).click();
-      // Nothing over the scanner's title, nor hidden under it.
-      await new Promise(resolve => setTimeout(resolve, 300));
+      // Both have reached the app, and a frame has been drawn since: nothing
+      // over the scanner's title, nor hidden under it.
+      await taken;
+      await app()
+        .locator('body')
+        .evaluate(() => new Promise(requestAnimationFrame));
       assert.equal(await app().getByTestId('push-banner').count(), 0);
       await snap(page, 'push-behind-scanner');
 
