@@ -20,9 +20,25 @@ const DEFAULTS = Object.freeze({
   VALTO_APP_STORE_LINK: 'https://apps.apple.com/app/valto/id6450000000',
   VALTO_PLAY_STORE_LINK:
     'https://play.google.com/store/apps/details?id=com.veskapp',
+  // The SHA-256 of the SubjectPublicKeyInfo of the portal host's CA keys, in
+  // base64, comma-separated, with the date the pins stop being enforced
+  // (YYYY-MM-DD). A release pins each host it can reach that has them.
+  VALTO_API_PINS_STAGING: '',
+  VALTO_API_PINS_EXPIRY_STAGING: '',
+  VALTO_API_PINS_UAT: '',
+  VALTO_API_PINS_EXPIRY_UAT: '',
+  VALTO_API_PINS_PRODUCTION: '',
+  VALTO_API_PINS_EXPIRY_PRODUCTION: '',
 });
 
-const SETTING_NAMES = Object.freeze(Object.keys(DEFAULTS));
+// The pins go to the native projects' own configuration (config/pinning.js),
+// not into the bundle.
+const NATIVE_SETTING_NAMES = Object.freeze(
+  Object.keys(DEFAULTS).filter(name => name.startsWith('VALTO_API_PINS_')),
+);
+const SETTING_NAMES = Object.freeze(
+  Object.keys(DEFAULTS).filter(name => !NATIVE_SETTING_NAMES.includes(name)),
+);
 
 const LOCAL_BASE_NAME = 'VALTO_WEBVIEW_BASE_URL_LOCAL';
 const LOOPBACK_HOSTS = ['127.0.0.1', 'localhost', '[::1]'];
@@ -212,6 +228,63 @@ function checkPlaceholder(name, value) {
   return url ? releaseHostProblem(url.hostname) : null;
 }
 
+// A SHA-256 digest in base64: 32 bytes are 43 characters and one "=".
+const PIN_PATTERN = /^[A-Za-z0-9+/]{43}=$/;
+const DATE_PATTERN = /^(\d{4})-(\d{2})-(\d{2})$/;
+const LEAST_PINS = 2;
+
+/** The distinct pins of a setting, in their order. */
+function pinsOf(value) {
+  return [
+    ...new Set(
+      value
+        .split(',')
+        .map(pin => pin.trim())
+        .filter(pin => pin !== ''),
+    ),
+  ];
+}
+
+function checkPins(value, release) {
+  const pins = pinsOf(value);
+  const malformed = pins.find(pin => !PIN_PATTERN.test(pin));
+  if (malformed !== undefined) {
+    return `must be SHA-256 pins in base64 (44 characters ending in "="), separated by commas: "${malformed}" is not one`;
+  }
+  return release && pins.length > 0 && pins.length < LEAST_PINS
+    ? 'must name at least two pins in a release build: the current CA key and a backup from another CA, so that a rotation does not lock the app out'
+    : null;
+}
+
+/** The day a YYYY-MM-DD text names, or null when it names none. */
+function dayOf(value) {
+  const match = DATE_PATTERN.exec(value);
+  if (!match) {
+    return null;
+  }
+  const day = new Date(Date.UTC(+match[1], +match[2] - 1, +match[3]));
+  return day.toISOString().slice(0, 10) === value ? day : null;
+}
+
+// The expiry goes with the pins of the same environment.
+function checkPinExpiry(value, pins, release, today) {
+  if (value !== '' && dayOf(value) === null) {
+    return 'must be a date written YYYY-MM-DD';
+  }
+  if (!release) {
+    return null;
+  }
+  if (value === '' && pinsOf(pins).length > 0) {
+    return 'must be set in a release build with pins: the date after which they are no longer enforced';
+  }
+  if (value !== '' && pinsOf(pins).length === 0) {
+    return 'must go with pins of the same environment';
+  }
+  return value !== '' && value <= today
+    ? `must lie in the future in a release build (today is ${today}): pins past their expiry would ship unenforced on Android and enforced on iOS`
+    : null;
+}
+
 function checkSetting(name, value, release) {
   if (name === 'VALTO_ENVIRONMENT') {
     return checkEnvironment(value, release);
@@ -221,6 +294,12 @@ function checkSetting(name, value, release) {
   }
   if (name.startsWith('VALTO_TURNSTILE_KEY_')) {
     return checkTurnstileKey(value);
+  }
+  if (name.startsWith('VALTO_API_PINS_EXPIRY_')) {
+    return null;
+  }
+  if (name.startsWith('VALTO_API_PINS_')) {
+    return checkPins(value, release);
   }
   return checkStoreLink(value);
 }
@@ -233,7 +312,10 @@ function checkSetting(name, value, release) {
  * `release` is true for release bundles: under Metro, the bundler's own
  * `--dev false` (see config/babelTransformer.js).
  */
-function resolveBuildSettings(env = process.env, { release = false } = {}) {
+function resolveBuildSettings(
+  env = process.env,
+  { release = false, today = new Date().toISOString().slice(0, 10) } = {},
+) {
   const valueOf = name => {
     const given = env[name];
     return given === undefined || given === '' ? DEFAULTS[name] : given;
@@ -245,10 +327,15 @@ function resolveBuildSettings(env = process.env, { release = false } = {}) {
       : [];
   const settings = {};
   const problems = [];
-  for (const name of SETTING_NAMES) {
+  for (const name of Object.keys(DEFAULTS)) {
     const value = valueOf(name);
+    const expiryOf = name.startsWith('VALTO_API_PINS_EXPIRY_')
+      ? name.replace('_EXPIRY_', '_')
+      : null;
     const problem =
-      checkSetting(name, value, release) ??
+      (expiryOf
+        ? checkPinExpiry(value, valueOf(expiryOf), release, today)
+        : checkSetting(name, value, release)) ??
       (inUse.includes(name) ? checkPlaceholder(name, value) : null);
     if (problem) {
       problems.push(`  ${name}="${value}" ${problem}`);
@@ -277,8 +364,10 @@ function defineEntries(env = process.env, options = {}) {
 
 module.exports = {
   APP_ID,
+  pinsOf,
   DEFAULTS,
   SETTING_NAMES,
+  NATIVE_SETTING_NAMES,
   ENVIRONMENT_NAMES,
   resolveBuildSettings,
   defineEntries,

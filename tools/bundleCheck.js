@@ -9,7 +9,11 @@ const fs = require('fs');
 const { SourceMap } = require('module');
 const os = require('os');
 const path = require('path');
-const { DEFAULTS, SETTING_NAMES } = require('../config/buildSettings');
+const {
+  DEFAULTS,
+  NATIVE_SETTING_NAMES,
+  SETTING_NAMES,
+} = require('../config/buildSettings');
 const { RELEASE_READY } = require('./releaseSettings');
 
 const root = path.resolve(__dirname, '..');
@@ -209,9 +213,28 @@ function consoleCallsFromApp(platform) {
 // made Babel apply the development rules to a `--dev false` bundle. Each row
 // is a setting that its bundle must be refused for, by a line naming it.
 const withoutSettings = Object.fromEntries(
-  Object.entries(process.env).filter(([name]) => !SETTING_NAMES.includes(name)),
+  Object.entries(process.env).filter(
+    ([name]) =>
+      !SETTING_NAMES.includes(name) && !NATIVE_SETTING_NAMES.includes(name),
+  ),
 );
+const ONE_PIN = 'C'.repeat(43) + '=';
 const REFUSALS = [
+  {
+    given: 'PRODUCTION, one pin; STAGING, a pin in hex and an expired date',
+    env: {
+      ...RELEASE_READY,
+      VALTO_API_PINS_PRODUCTION: ONE_PIN,
+      VALTO_API_PINS_EXPIRY_PRODUCTION: '2099-01-01',
+      VALTO_API_PINS_STAGING: 'ab'.repeat(32),
+      VALTO_API_PINS_EXPIRY_STAGING: '2020-01-01',
+    },
+    lines: [
+      `VALTO_API_PINS_PRODUCTION="${ONE_PIN}" must name at least two pins`,
+      `VALTO_API_PINS_STAGING="${'ab'.repeat(32)}" must be SHA-256 pins in base64`,
+      'VALTO_API_PINS_EXPIRY_STAGING="2020-01-01" must lie in the future',
+    ],
+  },
   {
     given: 'LOCAL, plain http',
     env: {

@@ -26,7 +26,7 @@ describe('the environments', () => {
       config.SETTING_NAMES,
     );
     expect(Object.values(buildSettings)).toEqual(
-      Object.values(config.DEFAULTS),
+      config.SETTING_NAMES.map((name: string) => config.DEFAULTS[name]),
     );
   });
 
