@@ -84,7 +84,6 @@ export default function RootApp(): React.JSX.Element {
     stackTransparent,
     upgrade: upgradeShown,
     modal: modalShown && (upgradeShown || stackTransparent),
-    errorView: false,
     banner: false,
     lock: lock !== null,
     launchScreen: launchScreenShown,

@@ -25,8 +25,12 @@ export type LayerState = {
   upgrade: boolean;
   /** The modal layer shows the modal manager's element. */
   modal: boolean;
-  /** The portal's error view covers its page. */
-  errorView: boolean;
+  /**
+   * The portal's error view covers its page. The portal screen hides its
+   * web view under it itself, by this same rule, so the root screen leaves
+   * it out.
+   */
+  errorView?: boolean;
   /** A push banner is due: shown when it may show, waiting otherwise. */
   banner: boolean;
   lock: boolean;
