@@ -297,8 +297,8 @@ describe('a launch that finds no usable record', () => {
     },
   );
 
-  // Real time: the launch reads once within 2 s and once more within 6 s,
-  // and the held read answers neither.
+  // The launch reads once within 2 s and once more within 6 s, and the held
+  // read answers neither.
   it('opens the login screen when the read answers within neither bound, keeps the record, and its late answer changes nothing', async () => {
     const LAUNCH_WAIT_MS = 8000;
     await storeRecord();
@@ -306,33 +306,38 @@ describe('a launch that finds no usable record', () => {
       'getGenericPassword',
       'AUTH_TOKEN',
     );
-    const started = Date.now();
-    await launch();
-    expect(
-      await screen.findByRole(
-        'button',
-        { name: 'Login' },
-        { timeout: LAUNCH_WAIT_MS + 1000 },
-      ),
-    ).toBeOnTheScreen();
-    expect(Date.now() - started).toBeGreaterThanOrEqual(LAUNCH_WAIT_MS - 100);
-    launchScreenHiddenWithFade();
-    expect(app.log).toHaveBeenCalledWith('stored session not read in time');
-    expect(fakeKeychain.entry('AUTH_TOKEN')?.password).toBe(
-      JSON.stringify(RECORD),
-    );
+    fakeTimeoutsOnly();
+    try {
+      const started = jest.now();
+      await launch();
+      await act(() =>
+        jest.advanceTimersByTimeAsync(
+          LAUNCH_WAIT_MS - 10 - (jest.now() - started),
+        ),
+      );
+      expect(loginButton()).toBeNull();
+      expect(hide).not.toHaveBeenCalled();
+      await act(() => jest.advanceTimersByTimeAsync(20));
+      expect(loginButton()).toBeOnTheScreen();
+      launchScreenHiddenWithFade();
+      expect(app.log).toHaveBeenCalledWith('stored session not read in time');
+      expect(fakeKeychain.entry('AUTH_TOKEN')?.password).toBe(
+        JSON.stringify(RECORD),
+      );
 
-    await act(async () => {
-      releaseRead();
-      await new Promise(resolve => setTimeout(resolve, 100));
-    });
+      // The late answer has all the time it wants.
+      await act(async () => releaseRead());
+      await act(() => jest.advanceTimersByTimeAsync(60_000));
+    } finally {
+      jest.useRealTimers();
+    }
     await loginScreenShown();
     expect(app.log).not.toHaveBeenCalledWith('stored session found');
     expect(hide).toHaveBeenCalledTimes(1);
     expect(fakeKeychain.entry('AUTH_TOKEN')?.password).toBe(
       JSON.stringify(RECORD),
     );
-  }, 15000);
+  });
 
   it('keeps the login screen from screen readers and the keyboard until the launch screen has faded', async () => {
     const endFade = fakeBootSplash.holdFade();
