@@ -9,6 +9,7 @@ import {
   StyleSheet,
   Text,
   View,
+  useWindowDimensions,
 } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -61,7 +62,11 @@ export default function LockScreen({
   }, [failed]);
 
   const insets = useSafeAreaInsets();
-  const [screenHeight, setScreenHeight] = useState(0);
+  // The window until the screen has been measured: the first frame shows
+  // the mark where the launch screen has it, not at the top.
+  const windowHeight = useWindowDimensions().height;
+  const [measuredHeight, setScreenHeight] = useState(0);
+  const screenHeight = measuredHeight || windowHeight;
   const [textHeight, setTextHeight] = useState(0);
   const [actionsHeight, setActionsHeight] = useState(0);
   const heightOf =
