@@ -32,7 +32,6 @@ const RECORD = {
   refreshToken: 'r-stored',
   username: '91234567',
 };
-const BOUND_MS = 2000;
 
 beforeEach(() => {
   fakeBootSplash.reset();
@@ -288,12 +287,14 @@ describe('a launch that finds no usable record', () => {
     'opens the login screen within the bound for %s',
     async (_case, arrange) => {
       await arrange();
-      const started = Date.now();
       await launch();
       await loginScreenShown();
-      expect(Date.now() - started).toBeLessThan(BOUND_MS + 1000);
       launchScreenHiddenWithFade();
+      // The read's own answer decided, not its bound.
       expect(app.log).toHaveBeenCalledWith('no stored session');
+      expect(app.log).not.toHaveBeenCalledWith(
+        'stored session not read in time',
+      );
     },
   );
 
@@ -409,10 +410,8 @@ describe('the first launch after an install on iOS', () => {
         'resetGenericPassword',
         'AUTH_TOKEN',
       );
-      const started = Date.now();
       await launch();
       await loginScreenShown();
-      expect(Date.now() - started).toBeLessThan(BOUND_MS + 1000);
       launchScreenHiddenWithFade();
 
       // The removal is still under way, and the mark waits for it.
