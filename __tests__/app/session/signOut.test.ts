@@ -139,6 +139,25 @@ describe('signing out, and the next launch', () => {
     expect(keychain.fakeKeychain.checksShown()).toHaveLength(1);
   });
 
+  it('keeps a new sign-in made after a sign-out that left its mark at the next launch', async () => {
+    const signedIn: typeof import('../../../src/app/session/signedIn').default =
+      require('../../../src/app/session/signedIn').default;
+    keychainKeepsTheRecord();
+    await signOut('logout');
+    expect(await storage.getItem('signOutPending')).toBe('true');
+
+    const NEXT = { accessToken: 'next-access' };
+    expect(await AuthTokenStore.setToken(NEXT)).toBe(true);
+    signedIn();
+    await waitFor(async () =>
+      expect(await storage.getItem('signOutPending')).toBeNull(),
+    );
+
+    await restart();
+    expect(await decideNextLaunch()).toBe('WebViewPage');
+    expect(await AuthTokenStore.getToken()).toEqual(NEXT);
+  });
+
   it('tries the removal again at each launch while the keychain keeps refusing, the lock staying on', async () => {
     lockLeftOn();
     keychainKeepsTheRecord();

@@ -21,7 +21,7 @@ import type { RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRootContext } from '../../app/RootContext';
 import type { PortalSource, RootStackParamList } from '../../app/routes';
-import offerAppLock from '../../app/session/offerAppLock';
+import signedIn from '../../app/session/signedIn';
 import Colors from '../../theme/Colors';
 import Fonts from '../../theme/Fonts';
 import FormButton from './FormButton';
@@ -82,7 +82,7 @@ export default function OTPLogin(): React.JSX.Element {
         'WebViewPage',
         link === undefined ? { source: 'login' } : { source: 'login', link },
       );
-      offerAppLock();
+      signedIn();
     },
     focusCode,
   );
