@@ -63,6 +63,16 @@ module.exports = {
       to: { path: '^src/screens/' },
     },
     {
+      // What the app, the API and the screens all use, once: it stays a leaf
+      // so that any of them may import it without a circle.
+      name: 'shared-is-a-leaf',
+      severity: 'error',
+      comment:
+        'src/shared/ imports nothing of src/ outside itself: helpers that the app, the API, the devices and the screens share.',
+      from: { path: '^src/shared/' },
+      to: { path: '^src/', pathNot: '^src/shared/' },
+    },
+    {
       name: 'no-orphans',
       severity: 'error',
       comment:

@@ -13,7 +13,7 @@ import {
 import type { PanResponderGestureState } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { BannerPush } from './pushMessage';
-import useLatest from '../useLatest';
+import useLatest from '../../shared/useLatest';
 import Colors from '../../theme/Colors';
 import Fonts from '../../theme/Fonts';
 

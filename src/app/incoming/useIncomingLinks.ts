@@ -15,7 +15,7 @@ import routeIncomingLink from './routeIncomingLink';
 import WaitingLink from './WaitingLink';
 import { useRootContext } from '../RootContext';
 import type { PortalParams, RootStackParamList } from '../routes';
-import useLatest from '../useLatest';
+import useLatest from '../../shared/useLatest';
 import AuthTokenStore from '../../api/AuthTokenStore';
 import { portalBase } from '../../api/portalAddress';
 

@@ -11,7 +11,7 @@ import { bannerOf } from './pushMessage';
 import type { BannerPush } from './pushMessage';
 import EventBus, { BusEvent } from '../EventBus';
 import ModalManager from '../ModalManager';
-import useLatest from '../useLatest';
+import useLatest from '../../shared/useLatest';
 import useScreenReaderEnabled from '../useScreenReaderEnabled';
 
 type Held = {

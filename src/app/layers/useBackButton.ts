@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { BackHandler } from 'react-native';
 import ModalManager from '../ModalManager';
-import useLatest from '../useLatest';
+import useLatest from '../../shared/useLatest';
 import type { BackTaker } from './layersOnScreen';
 import { backStepOf } from './useBackStep';
 

@@ -5,7 +5,7 @@ import AppLock from '../../api/AppLock';
 import SessionDevice from '../../device/session/SessionDevice';
 import type { Clocks } from '../../device/session/SessionDevice';
 import type { RootStackParamList } from '../routes';
-import useLatest from '../useLatest';
+import useLatest from '../../shared/useLatest';
 import isLockDue from './isLockDue';
 import { SIGN_OUT_NOTICE } from './signOut';
 import useLockCover from './useLockCover';

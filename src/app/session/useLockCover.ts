@@ -1,4 +1,5 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
+import useLatest from '../../shared/useLatest';
 import AppLock from '../../api/AppLock';
 import duringSystemPrompt from '../layers/duringSystemPrompt';
 import signOut from './signOut';
@@ -36,8 +37,7 @@ export default function useLockCover({ onPassed, onSignedOut }: Ends): {
 } {
   const [checking, setChecking] = useState(false);
   const [failed, setFailed] = useState(false);
-  const ends = useRef({ onPassed, onSignedOut });
-  ends.current = { onPassed, onSignedOut };
+  const ends = useLatest({ onPassed, onSignedOut });
 
   const check = useCallback(() => {
     setChecking(true);
@@ -51,13 +51,13 @@ export default function useLockCover({ onPassed, onSignedOut }: Ends): {
         ends.current.onSignedOut('lockLost');
       }
     });
-  }, []);
+  }, [ends]);
 
   const signInInstead = useCallback(() => {
     setFailed(false);
     signOut('signInInstead');
     ends.current.onSignedOut('signInInstead');
-  }, []);
+  }, [ends]);
 
   const showFailed = useCallback(() => setFailed(true), []);
 

@@ -11,7 +11,7 @@ import type { SignOutReason } from '../session/signOut';
 import useLockCover from '../session/useLockCover';
 import type { LockCover } from '../session/useLockCover';
 import { useRootContext } from '../RootContext';
-import useLatest from '../useLatest';
+import useLatest from '../../shared/useLatest';
 import type { PortalParams } from '../routes';
 
 // A resumed portal lies on the login screen, as after a sign-in: "logout",

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { DevSettings, StatusBar } from 'react-native';
 import { useRootContext } from '../RootContext';
-import useLatest from '../useLatest';
+import useLatest from '../../shared/useLatest';
 import { createClient } from '../../api/apiClient';
 import { versionCheckFailed } from '../../api/apiClient';
 import type { VersionCheckResult } from '../../api/apiClient';

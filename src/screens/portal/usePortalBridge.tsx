@@ -16,6 +16,7 @@ import signOut from '../../app/session/signOut';
 import SimCardScanPage from '../scanner/SimCardScanPage';
 import { liesUnderBase, portalOrigin } from '../../api/portalAddress';
 import portalMessageScript, { messageJson } from './portalMessageScript';
+import useLatest from '../../shared/useLatest';
 
 export type ScriptInjector = { injectJavaScript(script: string): void };
 
@@ -62,8 +63,7 @@ export default function usePortalBridge({
     },
     [base, source, webViewRef],
   );
-  const latestHandOver = useRef(handOver);
-  latestHandOver.current = handOver;
+  const latestHandOver = useLatest(handOver);
 
   useFocusEffect(
     useCallback(() => {
@@ -87,7 +87,7 @@ export default function usePortalBridge({
           error => console.log('catching web view token error', error),
         );
       return () => console.log('Screen is unfocused');
-    }, []),
+    }, [latestHandOver]),
   );
 
   const sendMessage = useCallback(
