@@ -15,6 +15,7 @@ const {
   SETTING_NAMES,
 } = require('../config/buildSettings');
 const { RELEASE_READY } = require('./releaseSettings');
+const { pinnedHosts, summary } = require('../config/pinning');
 
 const root = path.resolve(__dirname, '..');
 const out = fs.mkdtempSync(path.join(os.tmpdir(), 'valto-bundle-'));
@@ -374,6 +375,10 @@ async function main() {
     process.exitCode = 1;
     return;
   }
+  // What the native release steps would pin with the same settings.
+  console.log(
+    `bundle check: ${summary(pinnedHosts(releaseEnv, { release: true }))}`,
+  );
   console.log(
     "bundle check: android and ios bundles built and compiled by hermesc, none of the app's console calls left in them; unsafe and placeholder release settings refused",
   );
