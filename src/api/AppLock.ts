@@ -195,8 +195,8 @@ async function turnOn(): Promise<LockChoice> {
   return 'on';
 }
 
-async function checkOnce(): Promise<LockCheck> {
-  if (!(await readOn())) {
+async function checkOnce(on: Promise<boolean>): Promise<LockCheck> {
+  if (!(await on)) {
     return 'off';
   }
   const outcome = checkOutcome(await readChecked());
@@ -208,9 +208,9 @@ async function checkOnce(): Promise<LockCheck> {
 // moment the first ends.
 let checking: Promise<LockCheck> | null = null;
 
-function check(): Promise<LockCheck> {
+function check(on?: Promise<boolean>): Promise<LockCheck> {
   if (checking === null) {
-    checking = checkOnce().finally(() => {
+    checking = checkOnce(on ?? readOn()).finally(() => {
       checking = null;
     });
   }
@@ -240,7 +240,10 @@ const AppLock = {
   isKnownOn: (): boolean => knownOn,
   turnOn,
   turnOff,
-  /** Shows the phone's check when the lock is on. */
+  /**
+   * Shows the phone's check when the lock is on; `on` is an `isOn` read
+   * already under way, if one is.
+   */
   check,
 };
 

@@ -43,11 +43,28 @@ describe("the launch's session read", () => {
     expect(tokenReads()).toBe(1);
   });
 
+  it("leaves on Android as the app's first line runs, with the lock's presence checks beside it", async () => {
+    const release = keychain.fakeKeychain.holdNext(
+      'getGenericPassword',
+      'AUTH_TOKEN',
+    );
+    require('../../../src/app/startup/beginLaunch');
+    // Before any of the app's other modules, or a microtask, has run.
+    expect(tokenReads()).toBe(1);
+
+    await new Promise(resolve => setImmediate(resolve));
+    expect(
+      keychain.hasGenericPassword.mock.calls.map(([options]) => options),
+    ).toEqual([{ service: 'appLock' }, { service: 'appLockOn' }]);
+    release();
+  });
+
   it('is taken once: a root screen made again reads anew, and sees a removal since', async () => {
     launchRead = require('../../../src/app/session/launchRead');
     launchRead.startLaunchRead();
-    await expect(launchRead.takeLaunchRead()).resolves.toEqual({
+    await expect(launchRead.takeLaunchRead()).resolves.toMatchObject({
       found: 'record',
+      record: { accessToken: 'stored-access' },
     });
 
     await keychain.resetGenericPassword({ service: 'AUTH_TOKEN' });

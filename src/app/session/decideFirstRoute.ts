@@ -1,6 +1,7 @@
+import { Platform } from 'react-native';
 import AppLock from '../../api/AppLock';
 import AuthTokenStore from '../../api/AuthTokenStore';
-import type { TokenRead } from '../../api/AuthTokenStore';
+import type { TokenRead, TokenRecord } from '../../api/AuthTokenStore';
 import duringSystemPrompt from '../layers/duringSystemPrompt';
 import forgetPreviousInstall from './forgetPreviousInstall';
 import SessionMarks from './SessionMarks';
@@ -30,39 +31,62 @@ async function readTokenTwice(): Promise<TokenRead> {
   return first.answered ? first : AuthTokenStore.readToken(SECOND_READ_MS);
 }
 
-/** What the launch found stored, before the lock is asked. */
+/**
+ * What the launch found stored, before the lock is asked; with the lock's
+ * presence read, started beside the token read, where the lock comes next.
+ */
 export type LaunchSession =
   | { found: 'forgotten' }
   | { found: 'signOutPending' }
-  | { found: 'unread' }
+  | { found: 'unread'; lockOn: Promise<boolean> }
   | { found: 'none' }
-  | { found: 'record' };
+  | {
+      found: 'record';
+      record: TokenRecord;
+      /** The token store's change mark as the record was read. */
+      mark: number;
+      lockOn: Promise<boolean>;
+    };
 
-/**
- * The launch's read of the stored session: iOS's first launch after an
- * install forgets the previous install's record first; a sign-out that
- * could not remove the record is carried out again; then the token read.
- * It asks nothing of the subscriber, so it may start at the first line of
- * the app's start (`startLaunchRead`).
- */
-export async function readLaunchSession(): Promise<LaunchSession> {
-  if (await forgetPreviousInstall()) {
-    return { found: 'forgotten' };
-  }
+// The token read first, so that on Android it is first in the keychain's
+// queue; the lock's presence checks (beside that queue) and the pending
+// sign-out mark go out with it. A pending sign-out throws the read's answer
+// away, and the store answers no read after the removal is called.
+async function readStored(): Promise<LaunchSession> {
+  const token = readTokenTwice();
+  const lockOn = AppLock.isOn();
   if ((await SessionMarks.readSignOutPending()) === 'present') {
-    // The subscriber was told they are signed out; the record goes before
-    // any read, and the lock stays on until it has.
+    // The subscriber was told they are signed out; the lock stays on until
+    // the record has gone.
     signOut('pendingSignOut');
     return { found: 'signOutPending' };
   }
-  const read = await readTokenTwice();
+  const read = await token;
   if (!read.answered) {
-    return { found: 'unread' };
+    return { found: 'unread', lockOn };
   }
   const { record } = read;
   return record === null || Object.keys(record).length === 0
     ? { found: 'none' }
-    : { found: 'record' };
+    : { found: 'record', record, mark: AuthTokenStore.changeMark(), lockOn };
+}
+
+/**
+ * The launch's read of the stored session: iOS's first launch after an
+ * install forgets the previous install's record first, before anything
+ * reads it; a sign-out that could not remove the record is carried out
+ * again; the token read otherwise. On Android the token read leaves as this
+ * is called, before the rest of the app's JavaScript has run. It asks
+ * nothing of the subscriber, so it may start at the first line of the
+ * app's start (`startLaunchRead`).
+ */
+export function readLaunchSession(): Promise<LaunchSession> {
+  if (Platform.OS === 'ios') {
+    return forgetPreviousInstall().then((forgotten): Promise<LaunchSession> =>
+      forgotten ? Promise.resolve({ found: 'forgotten' }) : readStored(),
+    );
+  }
+  return readStored();
 }
 
 /**
@@ -78,8 +102,8 @@ export async function readLaunchSession(): Promise<LaunchSession> {
 export default async function decideFirstRoute(
   session: Promise<LaunchSession> = readLaunchSession(),
 ): Promise<FirstScreen> {
-  const { found } = await session;
-  switch (found) {
+  const launch = await session;
+  switch (launch.found) {
     case 'forgotten':
     case 'signOutPending':
       console.log('no stored session');
@@ -90,13 +114,13 @@ export default async function decideFirstRoute(
       // activation) would be handed its late record: with the lock on, the
       // lock screen comes first. Presence reads do not wait behind the
       // keychain call that has not answered; the check would, on Android.
-      return (await AppLock.isOn()) ? 'Locked' : 'OTPLogin';
+      return (await launch.lockOn) ? 'Locked' : 'OTPLogin';
     case 'none':
       console.log('no stored session');
       return 'OTPLogin';
   }
   console.log('stored session found');
-  switch (await duringSystemPrompt(() => AppLock.check())) {
+  switch (await duringSystemPrompt(() => AppLock.check(launch.lockOn))) {
     case 'off':
     case 'passed':
       return 'WebViewPage';
