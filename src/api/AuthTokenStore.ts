@@ -332,6 +332,11 @@ function removeToken(boundMs: number = TOKEN_STORE_BOUND_MS): Promise<boolean> {
 
 const AuthTokenStore = {
   readToken,
+  /**
+   * Moves on at every write or removal called (and every redo of one): a
+   * record read while it stood still is still the stored one.
+   */
+  changeMark: (): number => epoch,
   /** The record, or null for none, for an unreadable one and past the bound. */
   getToken: async (
     boundMs: number = TOKEN_STORE_BOUND_MS,

@@ -43,6 +43,11 @@ beforeEach(() => {
 
 const dashboard = () => `${app.backend.url}/dashboard/web-view-loading`;
 
+const tokenReads = () =>
+  getGenericPassword.mock.calls.filter(
+    ([options]) => options?.service === 'AUTH_TOKEN',
+  ).length;
+
 // Stored as a sign-in stores it, which also ends a sign-out made earlier in
 // this process; `text` then stands in for what the keychain holds.
 async function storeRecord(text?: string): Promise<void> {
@@ -121,6 +126,35 @@ describe('a launch with a stored token record', () => {
     const written = JSON.stringify(app.log.mock.calls);
     expect(written).not.toContain(RECORD.accessToken);
     expect(written).not.toContain(RECORD.refreshToken);
+  });
+
+  it("hands the resumed portal's first page the record the launch read, before its own read answers", async () => {
+    await storeRecord();
+    const releaseLaunchRead = fakeKeychain.holdNext(
+      'getGenericPassword',
+      'AUTH_TOKEN',
+    );
+    await launch();
+    await waitFor(() => expect(tokenReads()).toBe(1));
+    // The portal's own read, the next one, gets no answer for now.
+    const releasePortalRead = fakeKeychain.holdNext(
+      'getGenericPassword',
+      'AUTH_TOKEN',
+    );
+    await act(async () => releaseLaunchRead());
+    await portalShown();
+    await waitFor(() => expect(tokenReads()).toBe(2));
+
+    await fakeWebView.current().load(dashboard());
+    expect(received()).toEqual([{ ...RECORD, from: 'login' }]);
+
+    // Its answer replaces the record, and is handed over at the next load.
+    await act(async () => releasePortalRead());
+    await fakeWebView.current().load(dashboard());
+    expect(received()).toEqual([
+      { ...RECORD, from: 'login' },
+      { ...RECORD, from: 'login' },
+    ]);
   });
 
   it('keeps the login screen beneath: "logout" returns to it and the next launch starts there', async () => {

@@ -4,6 +4,7 @@ import AuthTokenStore from '../../api/AuthTokenStore';
 import type { TokenRead, TokenRecord } from '../../api/AuthTokenStore';
 import duringSystemPrompt from '../layers/duringSystemPrompt';
 import forgetPreviousInstall from './forgetPreviousInstall';
+import { keepLaunchRecord } from './launchRecord';
 import SessionMarks from './SessionMarks';
 import signOut from './signOut';
 
@@ -123,6 +124,7 @@ export default async function decideFirstRoute(
   switch (await duringSystemPrompt(() => AppLock.check(launch.lockOn))) {
     case 'off':
     case 'passed':
+      keepLaunchRecord(launch.record, launch.mark);
       return 'WebViewPage';
     case 'cancelled':
       return 'Locked';

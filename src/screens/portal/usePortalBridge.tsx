@@ -12,6 +12,7 @@ import type { TokenRecord } from '../../api/AuthTokenStore';
 import SecureStore from '../../api/SecureStore';
 import ModalManager from '../../app/ModalManager';
 import type { RootStackParamList } from '../../app/routes';
+import { takeLaunchRecord } from '../../app/session/launchRecord';
 import signOut from '../../app/session/signOut';
 import SimCardScanPage from '../scanner/SimCardScanPage';
 import { liesUnderBase, portalOrigin } from '../../api/portalAddress';
@@ -68,6 +69,9 @@ export default function usePortalBridge({
   useFocusEffect(
     useCallback(() => {
       console.log('Screen is focused');
+      // A resumed portal's first page gets the record the launch has just
+      // read, unless it has changed since; the read below replaces it.
+      token.current ??= takeLaunchRecord();
       // A read past its bound goes on: its record is handed over when it
       // answers, to a portal page that has loaded meanwhile, and at each
       // later load end.
