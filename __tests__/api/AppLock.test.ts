@@ -1,5 +1,8 @@
 import { Platform } from 'react-native';
-import AppLock, { CHECK_BOUND_MS, PLAIN_BOUND_MS } from '../../src/api/AppLock';
+import AppLock, { CHECK_BOUND_MS } from '../../src/api/AppLock';
+
+// A plain keychain call's bound, written out.
+const PLAIN_BOUND_MS = 2_000;
 import {
   ACCESS_CONTROL,
   ACCESSIBLE,

@@ -13,6 +13,7 @@ import {
 import { SecureStoreEntries } from './SecureStore';
 import withinBound from './withinBound';
 import type { Answer } from './withinBound';
+import { STORE_BOUND_MS } from '../shared/storeBound';
 
 /** How the phone's check at the lock ended. */
 export type LockCheck =
@@ -32,8 +33,6 @@ export type LockChoice = 'on' | 'cancelled' | 'failed';
 const ENTRY = SecureStoreEntries.APP_LOCK;
 const MARK = SecureStoreEntries.APP_LOCK_ON;
 
-/** A plain keychain call, which shows nothing, answers within this. */
-export const PLAIN_BOUND_MS = 2000;
 /** A call that shows the phone's check waits for the subscriber this long. */
 export const CHECK_BOUND_MS = 60_000;
 
@@ -93,7 +92,7 @@ function randomValue(): string {
 let knownOn = false;
 
 async function present(service: string): Promise<boolean | undefined> {
-  const answer = await withinBound('app lock presence', PLAIN_BOUND_MS, () =>
+  const answer = await withinBound('app lock presence', STORE_BOUND_MS, () =>
     hasGenericPassword({ service }),
   );
   if (!answer.ok) {
@@ -111,7 +110,7 @@ async function readOn(): Promise<boolean> {
 }
 
 async function remove(service: string): Promise<boolean> {
-  const answer = await withinBound('app lock removal', PLAIN_BOUND_MS, () =>
+  const answer = await withinBound('app lock removal', STORE_BOUND_MS, () =>
     resetGenericPassword({ service }),
   );
   if (!answer.ok || !answer.value) {
@@ -181,7 +180,7 @@ async function turnOn(): Promise<LockChoice> {
     }
   }
   knownOn = true;
-  const marked = await withinBound('app lock mark', PLAIN_BOUND_MS, () =>
+  const marked = await withinBound('app lock mark', STORE_BOUND_MS, () =>
     setGenericPassword(MARK, 'true', {
       service: MARK,
       accessible: ACCESSIBLE.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,
@@ -219,8 +218,8 @@ function check(on?: Promise<boolean>): Promise<LockCheck> {
 
 async function canBeUsed(): Promise<boolean> {
   const [passcode, biometry] = await Promise.all([
-    withinBound('passcode check', PLAIN_BOUND_MS, isPasscodeAuthAvailable),
-    withinBound('biometry check', PLAIN_BOUND_MS, getSupportedBiometryType),
+    withinBound('passcode check', STORE_BOUND_MS, isPasscodeAuthAvailable),
+    withinBound('biometry check', STORE_BOUND_MS, getSupportedBiometryType),
   ]);
   return (passcode.ok && passcode.value) || (biometry.ok && !!biometry.value);
 }

@@ -8,6 +8,7 @@ import isJsonObject from './isJsonObject';
 import { SecureStoreEntries } from './SecureStore';
 import withinBound from './withinBound';
 import type { Answer } from './withinBound';
+import { STORE_BOUND_MS } from '../shared/storeBound';
 
 /** The back-end's sign-in record, kept whole; the app reads none of it. */
 export type TokenRecord = { [key: string]: unknown };
@@ -21,12 +22,6 @@ export type TokenRead =
   | { answered: false; later: Promise<TokenRecord | null> };
 
 const SERVICE = SecureStoreEntries.AUTH_TOKEN;
-
-// How long one keychain call may take when its caller names no bound. The
-// sign-in and the sign-out each wait on one, so a call that never answers
-// must end while the user still waits, well above a phone's answer of a few
-// tens of milliseconds.
-const TOKEN_STORE_BOUND_MS = 2000;
 
 // Kept on this phone alone: a backup restored on another phone carries no
 // session. Android's keychain takes no accessibility (its keys never leave
@@ -225,8 +220,8 @@ function rewriteOnce(text: string, number: number): void {
     }
     const answer = await bounded(
       () => setGenericPassword(USERNAME, text, WRITE_OPTIONS),
-      TOKEN_STORE_BOUND_MS,
-      () => redoIfOvertaken(number, TOKEN_STORE_BOUND_MS),
+      STORE_BOUND_MS,
+      () => redoIfOvertaken(number, STORE_BOUND_MS),
     );
     if (answer.ok && answer.value) {
       return;
@@ -240,8 +235,8 @@ function rewriteOnce(text: string, number: number): void {
     if (number === lastChange.number) {
       await bounded(
         () => setGenericPassword(SERVICE, text, { service: SERVICE }),
-        TOKEN_STORE_BOUND_MS,
-        () => redoIfOvertaken(number, TOKEN_STORE_BOUND_MS),
+        STORE_BOUND_MS,
+        () => redoIfOvertaken(number, STORE_BOUND_MS),
       );
     }
   });
@@ -306,9 +301,7 @@ function keychainRead(): Promise<TokenRecord | null> {
  * Reads the record for at most `boundMs`. Past the bound the read is not
  * "no record": it goes on, and the caller may wait for its answer.
  */
-async function readToken(
-  boundMs: number = TOKEN_STORE_BOUND_MS,
-): Promise<TokenRead> {
+async function readToken(boundMs: number = STORE_BOUND_MS): Promise<TokenRead> {
   if (!readsOpen) {
     return { answered: true, record: null };
   }
@@ -325,7 +318,7 @@ async function readToken(
  * Answers whether the record is gone. Reads answer null from the call on,
  * whatever the keychain does.
  */
-function removeToken(boundMs: number = TOKEN_STORE_BOUND_MS): Promise<boolean> {
+function removeToken(boundMs: number = STORE_BOUND_MS): Promise<boolean> {
   const number = recordChange(null);
   return inTurn(() => deleteToken(number, boundMs));
 }
@@ -339,7 +332,7 @@ const AuthTokenStore = {
   changeMark: (): number => epoch,
   /** The record, or null for none, for an unreadable one and past the bound. */
   getToken: async (
-    boundMs: number = TOKEN_STORE_BOUND_MS,
+    boundMs: number = STORE_BOUND_MS,
   ): Promise<TokenRecord | null> => {
     const read = await readToken(boundMs);
     return read.answered ? read.record : null;
@@ -351,7 +344,7 @@ const AuthTokenStore = {
    */
   setToken: async (
     record: TokenRecord,
-    boundMs: number = TOKEN_STORE_BOUND_MS,
+    boundMs: number = STORE_BOUND_MS,
   ): Promise<boolean> => {
     const number = recordChange(record);
     const confirmed = await inTurn(() => writeToken(record, number, boundMs));

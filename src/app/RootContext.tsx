@@ -14,11 +14,7 @@ import type { StoreResult } from '../api/SecureStore';
 import withinBound from '../api/withinBound';
 import EventBus, { BusEvent } from './EventBus';
 import WaitingLink from './incoming/WaitingLink';
-
-// A tester's resumed portal waits for the stored environment behind the
-// launch screen; a keychain read that never answers lets it open in the
-// build's own after as long as a token read would have taken.
-const ENVIRONMENT_READ_BOUND_MS = 2000;
+import { STORE_BOUND_MS } from '../shared/storeBound';
 
 // The waiting link outlives a root screen made again in the same process.
 const takeWaitingLink = () => WaitingLink.take();
@@ -125,11 +121,12 @@ export function RootContextProvider({
         }
         return;
       }
-      // A resumed portal waits for this read; a late answer still switches
-      // the environment, but the portal has stopped waiting for it.
+      // A tester's resumed portal waits for this read behind the launch
+      // screen, for as long as a token read would take; a late answer still
+      // switches the environment, but the portal has stopped waiting for it.
       const read = await withinBound(
         'stored environment',
-        ENVIRONMENT_READ_BOUND_MS,
+        STORE_BOUND_MS,
         () => SecureStore.readDebugEnvironment(),
         late => {
           if (late.ok) {

@@ -1,15 +1,13 @@
 import { createAsyncStorage } from '@react-native-async-storage/async-storage';
 import type { AsyncStorage } from '@react-native-async-storage/async-storage';
 import withinBound from '../../api/withinBound';
+import { STORE_BOUND_MS } from '../../shared/storeBound';
 
 // The app's own storage, outside the keychain: the platforms delete it with
 // the app (iOS keeps keychain items after that), and it still answers when
 // the keychain refuses a removal.
 const INSTALL_MARK = 'installed';
 const PENDING_SIGN_OUT = 'signOutPending';
-
-// A storage call that never answers ends after the keychain's own bound.
-const MARK_BOUND_MS = 2000;
 
 /** A mark as read: there, not there, or not known. */
 export type Mark = 'present' | 'absent' | 'unknown';
@@ -20,7 +18,7 @@ function appStorage(): AsyncStorage {
 }
 
 async function read(key: string): Promise<Mark> {
-  const answer = await withinBound('session mark', MARK_BOUND_MS, () =>
+  const answer = await withinBound('session mark', STORE_BOUND_MS, () =>
     appStorage().getItem(key),
   );
   if (!answer.ok) {
@@ -31,7 +29,7 @@ async function read(key: string): Promise<Mark> {
 }
 
 async function change(key: string, present: boolean): Promise<boolean> {
-  const answer = await withinBound('session mark', MARK_BOUND_MS, () =>
+  const answer = await withinBound('session mark', STORE_BOUND_MS, () =>
     present ? appStorage().setItem(key, 'true') : appStorage().removeItem(key),
   );
   if (!answer.ok) {

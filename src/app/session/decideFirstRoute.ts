@@ -7,6 +7,7 @@ import forgetPreviousInstall from './forgetPreviousInstall';
 import { keepLaunchRecord } from './launchRecord';
 import SessionMarks from './SessionMarks';
 import signOut from './signOut';
+import { STORE_BOUND_MS } from '../../shared/storeBound';
 
 /**
  * Where the launch goes: the login screen, the resumed portal, the lock
@@ -22,13 +23,12 @@ export type FirstScreen =
 // waits 2 s + 6 s at most before the login screen shows (plus iOS's install
 // mark read, bounded on its own); a keychain that answers within that was
 // slow, one that does not is stuck, and the subscriber can still sign in.
-const FIRST_READ_MS = 2000;
 const SECOND_READ_MS = 6000;
 
 // The token read, and once more with the longer bound when the first has
 // no answer.
 async function readTokenTwice(): Promise<TokenRead> {
-  const first = await AuthTokenStore.readToken(FIRST_READ_MS);
+  const first = await AuthTokenStore.readToken(STORE_BOUND_MS);
   return first.answered ? first : AuthTokenStore.readToken(SECOND_READ_MS);
 }
 
