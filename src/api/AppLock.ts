@@ -11,8 +11,8 @@ import {
   setGenericPassword,
 } from 'react-native-keychain';
 import { SecureStoreEntries } from './SecureStore';
-import withinBound from './withinBound';
-import type { Answer } from './withinBound';
+import withinBound from '../shared/withinBound';
+import type { Result } from '../shared/Result';
 import { STORE_BOUND_MS } from '../shared/storeBound';
 
 /** How the phone's check at the lock ended. */
@@ -122,13 +122,13 @@ async function remove(service: string): Promise<boolean> {
 
 // A read of the checked item: the phone's check shows (on Android not
 // within 5 s of a passed one).
-function readChecked(): Promise<Answer<false | { password: string }>> {
+function readChecked(): Promise<Result<false | { password: string }>> {
   return withinBound('app lock check', CHECK_BOUND_MS, () =>
     getGenericPassword({ service: ENTRY, authenticationPrompt: PROMPT }),
   );
 }
 
-function checkOutcome(answer: Answer<false | { password: string }>): LockCheck {
+function checkOutcome(answer: Result<false | { password: string }>): LockCheck {
   if (answer.ok) {
     // No item while the mark says the lock is on: iOS deleted it with the
     // passcode.

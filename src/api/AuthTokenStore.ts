@@ -6,8 +6,9 @@ import {
 } from 'react-native-keychain';
 import isJsonObject from './isJsonObject';
 import { SecureStoreEntries } from './SecureStore';
-import withinBound from './withinBound';
-import type { Answer } from './withinBound';
+import withinBound from '../shared/withinBound';
+import { settle } from '../shared/Result';
+import type { Result } from '../shared/Result';
 import { STORE_BOUND_MS } from '../shared/storeBound';
 
 /** The back-end's sign-in record, kept whole; the app reads none of it. */
@@ -42,15 +43,6 @@ const NO_RECORD = 'null';
 
 type Credentials = Awaited<ReturnType<typeof getGenericPassword>>;
 
-// The keychain's functions are not async: a native argument check throws as
-// the call is made, and that counts as a failed call too.
-function keychainCall<T>(call: () => Promise<T>): Promise<Answer<T>> {
-  return new Promise<T>(start => start(call())).then(
-    value => ({ ok: true as const, value }),
-    error => ({ ok: false as const, error }),
-  );
-}
-
 /**
  * One keychain call within its caller's bound. A call that answers after it
  * is not awaited; `whenLate` runs once it has ended after all.
@@ -59,7 +51,7 @@ function bounded<T>(
   call: () => Promise<T>,
   boundMs: number,
   whenLate: () => void,
-): Promise<Answer<T>> {
+): Promise<Result<T>> {
   return withinBound('keychain', boundMs, call, whenLate);
 }
 
@@ -163,7 +155,7 @@ async function writeToken(
 async function resetOnce(
   number: number,
   boundMs: number,
-): Promise<Answer<boolean>> {
+): Promise<Result<boolean>> {
   const answer = await bounded(
     () => resetGenericPassword({ service: SERVICE }),
     boundMs,
@@ -243,7 +235,7 @@ function rewriteOnce(text: string, number: number): void {
 }
 
 function recordFrom(
-  answer: Answer<Credentials>,
+  answer: Result<Credentials>,
   readEpoch: number,
 ): TokenRecord | null {
   // A write or removal called while the read was under way has the last word.
@@ -284,7 +276,7 @@ function keychainRead(): Promise<TokenRecord | null> {
   }
   const read = {
     epoch: readEpoch,
-    record: keychainCall(() => getGenericPassword({ service: SERVICE })).then(
+    record: settle(() => getGenericPassword({ service: SERVICE })).then(
       answer => {
         if (sharedRead === read) {
           sharedRead = null;

@@ -3,9 +3,8 @@ import {
   getGenericPassword,
   setGenericPassword,
 } from 'react-native-keychain';
-
-export type StoreResult<T> =
-  { ok: true; value: T } | { ok: false; error: unknown };
+import { settle } from '../shared/Result';
+import type { Result } from '../shared/Result';
 
 /** Every entry the app keeps across launches. */
 export const SecureStoreEntries = Object.freeze({
@@ -29,14 +28,6 @@ export const Accessibility = Object.freeze({
 
 type Accessible = (typeof Accessibility)[keyof typeof Accessibility];
 
-async function attempt<T>(step: () => Promise<T>): Promise<StoreResult<T>> {
-  try {
-    return { ok: true, value: await step() };
-  } catch (error) {
-    return { ok: false, error };
-  }
-}
-
 async function writeCredentials(
   service: string,
   username: string,
@@ -52,11 +43,11 @@ async function writeCredentials(
 
 // A key-value entry is a keychain item whose service is its key.
 function setItem(key: string, value: string, accessible: Accessible) {
-  return attempt(() => writeCredentials(key, key, value, accessible));
+  return settle(() => writeCredentials(key, key, value, accessible));
 }
 
-function getItem(key: string): Promise<StoreResult<string | null>> {
-  return attempt(async () => {
+function getItem(key: string): Promise<Result<string | null>> {
+  return settle(async () => {
     const stored = await getGenericPassword({ service: key });
     return stored ? stored.password : null;
   });
@@ -64,22 +55,22 @@ function getItem(key: string): Promise<StoreResult<string | null>> {
 
 const SecureStore = {
   /** The environment the tester picked last; null when never written. */
-  readDebugEnvironment(): Promise<StoreResult<string | null>> {
+  readDebugEnvironment(): Promise<Result<string | null>> {
     return getItem(SecureStoreEntries.DEBUG_ENVIRONMENT);
   },
-  writeDebugEnvironment(name: string): Promise<StoreResult<void>> {
+  writeDebugEnvironment(name: string): Promise<Result<void>> {
     return setItem(
       SecureStoreEntries.DEBUG_ENVIRONMENT,
       name,
       Accessibility.WHEN_UNLOCKED,
     );
   },
-  writeFcmToken(token: string): Promise<StoreResult<void>> {
+  writeFcmToken(token: string): Promise<Result<void>> {
     return setItem(SecureStoreEntries.FCM_TOKEN, token, Accessibility.ALWAYS);
   },
-  markLoggedIn(): Promise<StoreResult<void>> {
+  markLoggedIn(): Promise<Result<void>> {
     const entry = SecureStoreEntries.HAS_LOGGED_IN;
-    return attempt(() => writeCredentials(entry, entry, 'true'));
+    return settle(() => writeCredentials(entry, entry, 'true'));
   },
 };
 

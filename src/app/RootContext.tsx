@@ -10,8 +10,8 @@ import AppConfig, { clientBaseUrl } from '../api/AppConfig';
 import { createClient } from '../api/apiClient';
 import type { ApiClient } from '../api/apiClient';
 import SecureStore from '../api/SecureStore';
-import type { StoreResult } from '../api/SecureStore';
-import withinBound from '../api/withinBound';
+import withinBound from '../shared/withinBound';
+import type { Result } from '../shared/Result';
 import EventBus, { BusEvent } from './EventBus';
 import WaitingLink from './incoming/WaitingLink';
 import { STORE_BOUND_MS } from '../shared/storeBound';
@@ -99,7 +99,7 @@ export function RootContextProvider({
 
   useEffect(() => {
     let mounted = true;
-    function apply(stored: StoreResult<string | null>): void {
+    function apply(stored: Result<string | null>): void {
       if (!mounted) {
         return;
       }

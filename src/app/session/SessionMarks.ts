@@ -1,6 +1,6 @@
 import { createAsyncStorage } from '@react-native-async-storage/async-storage';
 import type { AsyncStorage } from '@react-native-async-storage/async-storage';
-import withinBound from '../../api/withinBound';
+import withinBound from '../../shared/withinBound';
 import { STORE_BOUND_MS } from '../../shared/storeBound';
 
 // The app's own storage, outside the keychain: the platforms delete it with

@@ -1,5 +1,5 @@
 import CookieManager from '@preeternal/react-native-cookie-manager';
-import withinBound from '../../api/withinBound';
+import withinBound from '../../shared/withinBound';
 import SessionDevice from '../../device/session/SessionDevice';
 
 // Clearing waits on the platform's stores, which answer within moments; a

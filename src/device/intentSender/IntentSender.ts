@@ -1,3 +1,5 @@
+import { settle } from '../../shared/Result';
+import type { Result } from '../../shared/Result';
 import NativeIntentSender from './NativeIntentSender';
 
 // The codes the Android module rejects with, and ours for the rest.
@@ -11,7 +13,7 @@ export type IntentSendErrorCode =
   | 'E_UNKNOWN';
 
 export type IntentSendResult =
-  | { ok: true; value: unknown }
+  | Extract<Result<unknown>, { ok: true }>
   | { ok: false; code: IntentSendErrorCode; error: unknown };
 
 const MODULE_CODES: ReadonlySet<string> = new Set<IntentSendErrorCode>([
@@ -43,11 +45,9 @@ const IntentSender = {
         error: new Error('The RNIntentSender native module is not available'),
       };
     }
-    try {
-      return { ok: true, value: await NativeIntentSender.sendIntent(url) };
-    } catch (error) {
-      return { ok: false, code: codeOf(error), error };
-    }
+    const native = NativeIntentSender;
+    const sent = await settle(() => native.sendIntent(url));
+    return sent.ok ? sent : { ...sent, code: codeOf(sent.error) };
   },
 };
 

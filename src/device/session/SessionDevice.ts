@@ -1,3 +1,5 @@
+import { settle } from '../../shared/Result';
+import type { Result } from '../../shared/Result';
 import NativeSessionDevice from './NativeSessionDevice';
 
 /** Both clocks, read at one moment. */
@@ -7,8 +9,6 @@ export type Clocks = {
   /** Time since the phone started, sleep included; null when unreadable. */
   elapsedMs: number | null;
 };
-
-export type ClearResult = { ok: true } | { ok: false; error: unknown };
 
 function finite(read: () => number): number | null {
   try {
@@ -33,19 +33,15 @@ const SessionDevice = {
       elapsedMs: finite(() => native.elapsedRealtime()),
     };
   },
-  async clearWebData(): Promise<ClearResult> {
-    if (NativeSessionDevice == null) {
-      return {
+  clearWebData(): Promise<Result<void>> {
+    const native = NativeSessionDevice;
+    if (native == null) {
+      return Promise.resolve({
         ok: false,
         error: new Error('The RNSessionDevice native module is not available'),
-      };
+      });
     }
-    try {
-      await NativeSessionDevice.clearWebData();
-      return { ok: true };
-    } catch (error) {
-      return { ok: false, error };
-    }
+    return settle(() => native.clearWebData());
   },
 };
 

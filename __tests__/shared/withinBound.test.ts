@@ -1,4 +1,4 @@
-import withinBound from '../../src/api/withinBound';
+import withinBound from '../../src/shared/withinBound';
 
 describe('withinBound', () => {
   beforeEach(() => jest.useFakeTimers());

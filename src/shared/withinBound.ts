@@ -1,5 +1,5 @@
-/** A storage call's outcome: its value, or why there is none. */
-export type Answer<T> = { ok: true; value: T } | { ok: false; error: unknown };
+import { settle } from './Result';
+import type { Result } from './Result';
 
 class TimedOut extends Error {
   constructor(what: string, ms: number) {
@@ -17,15 +17,15 @@ export default function withinBound<T>(
   what: string,
   ms: number,
   call: () => Promise<T>,
-  whenLate: (late: Answer<T>) => void = () => {},
-): Promise<Answer<T>> {
+  whenLate: (late: Result<T>) => void = () => {},
+): Promise<Result<T>> {
   return new Promise(resolve => {
     let timedOut = false;
     const timer = setTimeout(() => {
       timedOut = true;
       resolve({ ok: false, error: new TimedOut(what, ms) });
     }, ms);
-    const settled = (answer: Answer<T>) => {
+    const settled = (answer: Result<T>) => {
       if (timedOut) {
         whenLate(answer);
         return;
@@ -33,9 +33,6 @@ export default function withinBound<T>(
       clearTimeout(timer);
       resolve(answer);
     };
-    new Promise<T>(start => start(call())).then(
-      value => settled({ ok: true, value }),
-      error => settled({ ok: false, error }),
-    );
+    settle(call).then(settled);
   });
 }
