@@ -27,6 +27,17 @@ const appFiles = [
   'MainActivity.kt',
   'MainApplication.kt',
 ].map(name => path.join(moduleDir, name));
+// The Kotlin that our patch of the web view adds whole, which needs nothing
+// but React Native's own classes.
+const patchedFiles = [
+  'android/src/main/java/com/reactnativecommunity/webview/events/TopMediaCaptureRequestEvent.kt',
+].map(file =>
+  path.join(
+    path.dirname(require.resolve('react-native-webview/package.json')),
+    file,
+  ),
+);
+const checkedFiles = [...appFiles, ...patchedFiles];
 // Stand-ins for the androidx classes the activity extends or uses, which
 // nothing here provides.
 const stubsDir = path.join(__dirname, 'nativeStubs');
@@ -400,7 +411,7 @@ function compile(work) {
     ...generatedAppFiles(path.join(work, 'generated')),
   ];
   const sources = [
-    ...appFiles,
+    ...checkedFiles,
     cleanCanary,
     faultyCanary,
     reactAndroid,
@@ -479,7 +490,9 @@ function main() {
     fs.rmSync(work, { recursive: true, force: true });
   }
   const inFile = file => found.filter(d => d.file === file);
-  const app = found.filter(d => d.file === null || appFiles.includes(d.file));
+  const app = found.filter(
+    d => d.file === null || checkedFiles.includes(d.file),
+  );
   const errors = app.filter(d => d.severity === 'error');
   const warnings = app.filter(d => d.severity === 'warning');
   for (const d of app) {
@@ -506,7 +519,7 @@ function main() {
   }
   const seconds = Math.round((Date.now() - started) / 1000);
   console.log(
-    `native check: ${appFiles.length} module files, ${errors.length} errors, ` +
+    `native check: ${appFiles.length} module files and ${patchedFiles.length} of the patched web view, ${errors.length} errors, ` +
       `${warnings.length} warnings; canaries ${
         canaryProblems.length === 0 ? 'ok' : 'FAILED'
       }; ${seconds} s${
