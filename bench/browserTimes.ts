@@ -597,8 +597,9 @@ const SAME_PHONE = [
 
 /**
  * The app as each git revision builds it, in one run: every revision is
- * checked out into a temporary worktree (sharing this node_modules) and
- * built by its own preview, which must take the mode option.
+ * checked out into a temporary worktree (sharing this node_modules when its
+ * lock file is this one's, with its own `npm ci` otherwise) and built by its
+ * own preview, which must take the mode option.
  */
 export async function revisionTimes(
   revisions: readonly string[],
@@ -612,10 +613,23 @@ export async function revisionTimes(
       const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'valto-bench-rev-'));
       git('worktree', 'add', '--quiet', '--detach', dir, revision);
       trees.push({ dir, label: git('log', '-1', '--format=%h %s', revision) });
-      fs.symlinkSync(
-        path.join(ROOT, 'node_modules'),
-        path.join(dir, 'node_modules'),
-      );
+      const lock = (tree: string) =>
+        fs.readFileSync(path.join(tree, 'package-lock.json'), 'utf8');
+      if (lock(dir) === lock(ROOT)) {
+        fs.symlinkSync(
+          path.join(ROOT, 'node_modules'),
+          path.join(dir, 'node_modules'),
+        );
+      } else {
+        // Another set of packages (one the app has since dropped, say):
+        // the revision gets its own, from npm's cache where it can.
+        console.log(`bench: npm ci for ${revision}, whose packages differ`);
+        execFileSync(
+          'npm',
+          ['ci', '--prefer-offline', '--no-audit', '--no-fund'],
+          { cwd: dir, stdio: 'ignore' },
+        );
+      }
     }
     // Every revision walks on the same phone: the last one's keychain.
     const last = trees[trees.length - 1].dir;
