@@ -10,7 +10,11 @@ import {
 } from '../../../jest/support/appLock';
 import { startBackend } from '../../../devtools/backend';
 import type { RunningBackend } from '../../../devtools/backend';
-import { fakeKeychain } from '../../../jest/fakes/keychain';
+import {
+  fakeKeychain,
+  getGenericPassword,
+  hasGenericPassword,
+} from '../../../jest/fakes/keychain';
 import { fakeWebView } from '../../../jest/fakes/webview';
 import AppLock from '../../../src/api/AppLock';
 
@@ -100,6 +104,21 @@ describe('after an SMS sign-in, with the lock off', () => {
     );
     expect(fakeKeychain.checksShown()).toHaveLength(1);
     expect(alert).toHaveBeenCalledTimes(1);
+  });
+
+  it("reads the record for the portal once, before the lock's presence checks", async () => {
+    await signIn();
+    await question();
+    const reads = getGenericPassword.mock.calls.flatMap(([options], at) =>
+      options?.service === 'AUTH_TOKEN'
+        ? [getGenericPassword.mock.invocationCallOrder[at]]
+        : [],
+    );
+    // The portal's read at focus shares the one the sign-in started.
+    expect(reads).toHaveLength(1);
+    expect(hasGenericPassword.mock.invocationCallOrder[0]).toBeGreaterThan(
+      reads[0],
+    );
   });
 
   it('"Not now" leaves it off and asks again at the next sign-in', async () => {
