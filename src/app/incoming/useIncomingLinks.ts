@@ -16,6 +16,7 @@ import WaitingLink from './WaitingLink';
 import { useRootContext } from '../RootContext';
 import type { PortalParams, RootStackParamList } from '../routes';
 import useLatest from '../../shared/useLatest';
+import useMounted from '../../shared/useMounted';
 import AuthTokenStore from '../../api/AuthTokenStore';
 import { portalBase } from '../../api/portalAddress';
 
@@ -64,16 +65,9 @@ export default function useIncomingLinks(
   // a tester's link is judged against the portal they picked.
   const unrouted = useRef<string[]>([]);
   const waitsBehindRef = waitsBehind;
-  const mounted = useRef(true);
+  const mounted = useMounted();
   // Counts the deliveries; a token read for an older one changes nothing.
   const lastDelivery = useRef(0);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const openInPortal = useCallback(
     (address: string, params: PortalParams): PortalParams => {
@@ -164,7 +158,7 @@ export default function useIncomingLinks(
         // Waiting again after the read: whatever ends the wait delivers it.
         return;
     }
-  }, [navigation, openInPortal, waitsBehindRef, baseRef]);
+  }, [navigation, openInPortal, waitsBehindRef, baseRef, mounted]);
 
   // A resumed portal opened right at the link loads it once, instead of the
   // dashboard first and then the link; it opens once the launch's checks
@@ -239,7 +233,7 @@ export default function useIncomingLinks(
       },
     );
     return () => urlSubscription.remove();
-  }, [openLink]);
+  }, [openLink, mounted]);
 
   useEffect(() => {
     // The message's body stays out of the log.
@@ -275,7 +269,7 @@ export default function useIncomingLinks(
         endTaps();
       }
     };
-  }, [openLink]);
+  }, [openLink, mounted]);
 
   return { openLink, deliverWaiting: deliver, linkForResumedPortal };
 }

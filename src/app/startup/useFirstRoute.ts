@@ -12,6 +12,7 @@ import useLockCover from '../session/useLockCover';
 import type { LockCover } from '../session/useLockCover';
 import { useRootContext } from '../RootContext';
 import useLatest from '../../shared/useLatest';
+import useMounted from '../../shared/useMounted';
 import type { PortalParams } from '../routes';
 
 // A resumed portal lies on the login screen, as after a sign-in: "logout",
@@ -88,7 +89,7 @@ export default function useFirstRoute(
   const [launchScreenShown, setLaunchScreenShown] = useState(() =>
     BootSplash.isVisible(),
   );
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const linkRef = useLatest(linkForResumedPortal);
   const environmentLoaded = useLatest(devEnvironmentLoaded);
   const splashHidden = useRef(false);
@@ -102,13 +103,6 @@ export default function useFirstRoute(
       setScreen('SignedOut');
     },
   });
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     let live = true;
@@ -217,7 +211,7 @@ export default function useFirstRoute(
       bus.removeListener(hide);
       clearTimeout(timer);
     };
-  }, [hideWhen]);
+  }, [hideWhen, mounted]);
 
   return {
     initialState: stack,

@@ -2,6 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { DevSettings, StatusBar } from 'react-native';
 import { useRootContext } from '../RootContext';
 import useLatest from '../../shared/useLatest';
+import useMounted from '../../shared/useMounted';
+import useNetworkCameBack from '../../shared/useNetworkCameBack';
 import { createClient } from '../../api/apiClient';
 import { versionCheckFailed } from '../../api/apiClient';
 import type { VersionCheckResult } from '../../api/apiClient';
@@ -25,16 +27,9 @@ export default function useStartupChecks(showDebugView: () => void): {
   const [upgradeShown, setUpgradeShown] = useState(false);
   const [updateInfo, setUpdateInfo] = useState<VersionCheckResult>();
   // Answers that arrive after the root screen has gone change nothing.
-  const mounted = useRef(true);
+  const mounted = useMounted();
   // The menu item is added once and cannot be taken back.
   const showDebugViewRef = useLatest(showDebugView);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   // Runs again only if something sets the flag back to null.
   useEffect(() => {
@@ -54,7 +49,7 @@ export default function useStartupChecks(showDebugView: () => void): {
       }
     }
     checkEsimCompatibility();
-  }, [isEsimSupported, setIsEsimSupported]);
+  }, [isEsimSupported, setIsEsimSupported, mounted]);
 
   useEffect(() => {
     // On Android the bar is already transparent with the app drawn beneath
@@ -86,7 +81,7 @@ export default function useStartupChecks(showDebugView: () => void): {
     } else if (result[versionCheckFailed] === true && !askedAgain.current) {
       setAskAgain(true);
     }
-  }, []);
+  }, [mounted]);
 
   useEffect(() => {
     checkAppVersion();
@@ -112,14 +107,11 @@ export default function useStartupChecks(showDebugView: () => void): {
     return () => clearTimeout(timer);
   }, [askAgain, askNow]);
 
-  const wasConnected = useRef(isConnected);
-  useEffect(() => {
-    const cameBack = !wasConnected.current && isConnected;
-    wasConnected.current = isConnected;
-    if (cameBack && askAgain) {
+  useNetworkCameBack(isConnected, () => {
+    if (askAgain) {
       askNow();
     }
-  }, [isConnected, askAgain, askNow]);
+  });
 
   useEffect(() => {
     // Testers' way to the debug panel; release builds have no entry.

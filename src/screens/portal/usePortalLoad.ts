@@ -7,6 +7,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 import AppConfig from '../../api/AppConfig';
 import { useRootContext } from '../../app/RootContext';
+import useNetworkCameBack from '../../shared/useNetworkCameBack';
 
 export type Reloader = { reload(): void; stopLoading(): void };
 
@@ -37,7 +38,6 @@ export default function usePortalLoad(webViewRef: RefObject<Reloader | null>) {
   // Progress counts only for a load under way: after its end or its error,
   // Android goes on reporting the progress of its own error page.
   const loading = useRef(true);
-  const wasConnected = useRef(isConnected);
   // A flapping network must not reload the page at every return: one
   // automatic retry per failure, and none while a load is under way.
   const retriedByItself = useRef(false);
@@ -168,15 +168,13 @@ export default function usePortalLoad(webViewRef: RefObject<Reloader | null>) {
     setFirstPageSettled(false);
   }, [watch]);
 
-  useEffect(() => {
-    const cameBack = !wasConnected.current && isConnected;
-    wasConnected.current = isConnected;
-    if (cameBack && failed && !loading.current && !retriedByItself.current) {
+  useNetworkCameBack(isConnected, () => {
+    if (failed && !loading.current && !retriedByItself.current) {
       retriedByItself.current = true;
       console.log('page load retry');
       reload(true);
     }
-  }, [isConnected, failed, reload]);
+  });
 
   return {
     failed,
