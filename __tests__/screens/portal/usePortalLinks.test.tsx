@@ -649,3 +649,23 @@ describe("tying a request to the portal page's tap on Android", () => {
     expect(fakeWebView.current().props.injectedJavaScript).toBeUndefined();
   });
 });
+
+describe('a pop-up window on Android', () => {
+  it("opened blank on a tap and moved to tel: later carries that navigation's own gesture, none, and goes nowhere", async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    await openPortal({ source: 'login' });
+    const webView = fakeWebView.current();
+    await webView.load(PAGE);
+
+    await webView.openWindow('about:blank', { gesture: true });
+    await webView.openWindow('tel:+3725551234', { gesture: false });
+    await wait(TAP_REPORT_BOUND_MS);
+
+    expect(Linking.openURL).not.toHaveBeenCalled();
+    expect(alert).not.toHaveBeenCalled();
+    expect(labelled('Link dropped')).toEqual([
+      ['about:blank'],
+      ['tel:+3725551234'],
+    ]);
+  });
+});
