@@ -14,6 +14,7 @@ import { SecureStoreEntries } from './SecureStore';
 import withinBound from '../shared/withinBound';
 import type { Result } from '../shared/Result';
 import { STORE_BOUND_MS } from '../shared/storeBound';
+import codeOf from '../shared/codeOf';
 
 /** How the phone's check at the lock ended. */
 export type LockCheck =
@@ -61,10 +62,7 @@ function checkedOptions() {
 // Codes the keychain rejects with when the item can never be read again.
 const GONE_CODES = ['E_AUTH_INVALIDATED', 'E_PASSCODE_NOT_SET'];
 
-function codeOf(error: unknown): string | undefined {
-  const code = (error as { code?: unknown } | null)?.code;
-  return typeof code === 'string' ? code : undefined;
-}
+const isText = (value: unknown): value is string => typeof value === 'string';
 
 // Only the error's code and message: the keychain's errors carry no
 // stored value, but a bound's timeout is an Error of our own.
@@ -72,7 +70,8 @@ function logError(step: string, error: unknown): void {
   console.log(
     'app lock error',
     step,
-    codeOf(error) ?? (error instanceof Error ? error.message : String(error)),
+    codeOf(error, isText) ??
+      (error instanceof Error ? error.message : String(error)),
   );
 }
 
@@ -134,7 +133,7 @@ function checkOutcome(answer: Result<false | { password: string }>): LockCheck {
     // passcode.
     return answer.value && answer.value.password ? 'passed' : 'gone';
   }
-  const code = codeOf(answer.error);
+  const code = codeOf(answer.error, isText);
   logError('check', answer.error);
   if (code === 'E_AUTH_CANCELED') {
     return 'cancelled';
@@ -160,7 +159,9 @@ async function turnOn(): Promise<LockChoice> {
   if (!written.ok) {
     logError('write', written.error);
     await remove(ENTRY);
-    return codeOf(written.error) === 'E_AUTH_CANCELED' ? 'cancelled' : 'failed';
+    return codeOf(written.error, isText) === 'E_AUTH_CANCELED'
+      ? 'cancelled'
+      : 'failed';
   }
   // Android stores the item without any check when the phone has no screen
   // lock; that would be no lock at all.

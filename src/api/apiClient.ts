@@ -2,6 +2,7 @@ import AuthTokenStore from './AuthTokenStore';
 import { createHttpClient } from './httpClient';
 import isJsonObject from './isJsonObject';
 import registerForPushMessages from './registerForPushMessages';
+import codeOf from '../shared/codeOf';
 
 export type OtpLoginResult =
   { status: 200 } | { code: number | undefined; status: number | undefined };
@@ -33,10 +34,7 @@ function markFailed(record: VersionCheckResult): VersionCheckResult {
   return Object.defineProperty(record, versionCheckFailed, { value: true });
 }
 
-function codeOf(failure: unknown): number | undefined {
-  const code = isJsonObject(failure) ? failure.code : undefined;
-  return typeof code === 'number' ? code : undefined;
-}
+const isNumber = (value: unknown): value is number => typeof value === 'number';
 
 function statusOf(failure: unknown): number | undefined {
   const status = isJsonObject(failure) ? failure.status : undefined;
@@ -70,7 +68,7 @@ export function createClient(baseURL?: string | null): ApiClient {
         await storeTokenRecord(body);
       } catch (failure) {
         console.log('error', failure);
-        return codeOf(failure);
+        return codeOf(failure, isNumber);
       }
       await registerForPushMessages();
       return 200;
@@ -83,7 +81,7 @@ export function createClient(baseURL?: string | null): ApiClient {
         return 200;
       } catch (failure) {
         console.log('error', failure);
-        return codeOf(failure);
+        return codeOf(failure, isNumber);
       }
     },
 
@@ -96,7 +94,7 @@ export function createClient(baseURL?: string | null): ApiClient {
         console.log('otp login response');
         await storeTokenRecord(body);
       } catch (failure) {
-        return { code: codeOf(failure), status: statusOf(failure) };
+        return { code: codeOf(failure, isNumber), status: statusOf(failure) };
       }
       await registerForPushMessages();
       return { status: 200 };
@@ -113,7 +111,7 @@ export function createClient(baseURL?: string | null): ApiClient {
         return 200;
       } catch (failure) {
         console.log('error', failure);
-        return codeOf(failure);
+        return codeOf(failure, isNumber);
       }
     },
 

@@ -1,6 +1,7 @@
 import { settle } from '../../shared/Result';
 import type { Result } from '../../shared/Result';
 import NativeIntentSender from './NativeIntentSender';
+import codeOf from '../../shared/codeOf';
 
 // The codes the Android module rejects with, and ours for the rest.
 export type IntentSendErrorCode =
@@ -24,14 +25,8 @@ const MODULE_CODES: ReadonlySet<string> = new Set<IntentSendErrorCode>([
   'E_START_FAILED',
 ]);
 
-function codeOf(error: unknown): IntentSendErrorCode {
-  const code =
-    typeof error === 'object' && error !== null && 'code' in error
-      ? error.code
-      : undefined;
-  return typeof code === 'string' && MODULE_CODES.has(code)
-    ? (code as IntentSendErrorCode)
-    : 'E_UNKNOWN';
+function isModuleCode(code: unknown): code is IntentSendErrorCode {
+  return typeof code === 'string' && MODULE_CODES.has(code);
 }
 
 // Only the Android app registers the module; elsewhere every send ends with
@@ -47,7 +42,9 @@ const IntentSender = {
     }
     const native = NativeIntentSender;
     const sent = await settle(() => native.sendIntent(url));
-    return sent.ok ? sent : { ...sent, code: codeOf(sent.error) };
+    return sent.ok
+      ? sent
+      : { ...sent, code: codeOf(sent.error, isModuleCode) ?? 'E_UNKNOWN' };
   },
 };
 
