@@ -1,4 +1,5 @@
 import AppConfig, { webviewBaseUrl } from './AppConfig';
+import { hasUnsafeCharacter, urlParts } from '../shared/urlParts';
 
 /** The app's own link scheme, as the native projects register it. */
 export const APP_LINK_SCHEME = 'valto';
@@ -16,12 +17,7 @@ const DEFAULT_PORTS: { [scheme: string]: number } = { http: 80, https: 443 };
 // React Native's URL is a loose set of regular expressions (it reads
 // "https://a.example/@b.example" as host b.example), so the origin is read
 // here, strictly: anything a browser might read another way is no origin.
-const ORIGIN_PATTERN =
-  /^([a-z][a-z0-9+.-]*):\/\/(?:[^/?#@\\]*@)?([a-z0-9.-]+|\[[0-9a-f:.]+\])(?::(\d*))?(?:[/?#]|$)/i;
-// Browsers drop tabs and line breaks and read a backslash as a slash.
-const UNSAFE_CHARACTERS = /[\\\s]/;
-// The path of an absolute URL: after the authority, before query or fragment.
-const URL_PATH = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*([^?#]*)/i;
+const AUTHORITY = /^(?:[^@\\]*@)?([a-z0-9.-]+|\[[0-9a-f:.]+\])(?::(\d*))?$/i;
 const PERCENT_BYTE = /%([0-9a-f]{2})/gi;
 // A raw path of unreserved characters, sub-delimiters but ";", ":", "@",
 // "/" and percent escapes: nothing a server or a page might read as
@@ -38,23 +34,24 @@ const DNS_LABEL = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/i;
 const DOT_SEGMENT = /^\.\.?$/;
 
 function parseOrigin(url: unknown): Origin | null {
-  if (typeof url !== 'string' || UNSAFE_CHARACTERS.test(url)) {
+  if (typeof url !== 'string' || hasUnsafeCharacter(url)) {
     return null;
   }
-  const match = ORIGIN_PATTERN.exec(url);
-  if (!match) {
+  const parts = urlParts(url);
+  const match = parts && AUTHORITY.exec(parts.authority);
+  if (!parts || !match) {
     return null;
   }
-  const scheme = match[1].toLowerCase();
+  const scheme = parts.scheme.toLowerCase();
   const defaultPort = DEFAULT_PORTS[scheme];
   if (defaultPort === undefined) {
     return null;
   }
-  const port = match[3] ? Number(match[3]) : defaultPort;
+  const port = match[2] ? Number(match[2]) : defaultPort;
   if (port < 1 || port > 65535) {
     return null;
   }
-  const host = match[2].toLowerCase();
+  const host = match[1].toLowerCase();
   if (!host.startsWith('[') && !host.split('.').every(l => DNS_LABEL.test(l))) {
     return null;
   }
@@ -138,7 +135,7 @@ export function isPlainPortalPage(
   if (typeof url !== 'string' || !liesUnderBase(url, base)) {
     return false;
   }
-  const path = URL_PATH.exec(url)?.[1] ?? '';
+  const path = urlParts(url)?.path ?? '';
   if (!hasPlainSpelling(path) || path.includes('//')) {
     return false;
   }

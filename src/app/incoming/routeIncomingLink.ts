@@ -3,22 +3,11 @@ import {
   isPlainPortalPage,
   liesUnderBase,
 } from '../../api/portalAddress';
+import { hasUnsafeCharacter, urlParts } from '../../shared/urlParts';
 
 // `valto://portal/<path>` names a page by its path alone; the active base
 // supplies the origin.
 const APP_LINK = new RegExp(`^${APP_LINK_SCHEME}://portal(?=[/?#]|$)`, 'i');
-const WEB_AUTHORITY = /^[a-z][a-z0-9+.-]*:\/\/([^/?#]*)/i;
-// Control characters, spaces and backslashes: a browser drops or rewrites
-// them, so what it loaded would not be what was checked.
-function hasUnsafeCharacter(url: string): boolean {
-  for (let i = 0; i < url.length; i += 1) {
-    const code = url.charCodeAt(i);
-    if (code <= 0x20 || code === 0x7f || code === 0x5c) {
-      return true;
-    }
-  }
-  return false;
-}
 
 /** The path and query of a link, without its fragment, or "/" for none. */
 function pathAndQuery(rest: string): string {
@@ -52,12 +41,12 @@ export default function routeIncomingLink(
   if (appLink) {
     rest = url.slice(appLink[0].length);
   } else {
-    const authority = WEB_AUTHORITY.exec(url);
+    const parts = urlParts(url);
     // User info is where look-alike links hide another host.
-    if (!authority || authority[1].includes('@') || !liesUnderBase(url, base)) {
+    if (!parts || parts.authority.includes('@') || !liesUnderBase(url, base)) {
       return undefined;
     }
-    rest = url.slice(authority[0].length);
+    rest = parts.path + parts.query + parts.fragment;
   }
   const address = base + pathAndQuery(rest);
   return isPlainPortalPage(address, base) ? address : undefined;
