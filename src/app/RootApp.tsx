@@ -17,6 +17,7 @@ import PushBanner from './incoming/PushBanner';
 import useIncomingLinks from './incoming/useIncomingLinks';
 import type { LinkCover } from './incoming/useIncomingLinks';
 import usePushBanner from './incoming/usePushBanner';
+import useTokenRefreshLog from './incoming/useTokenRefreshLog';
 import layersOnScreen from './layers/layersOnScreen';
 import type { LayerState } from './layers/layersOnScreen';
 import OpenDialogs from './layers/OpenDialogs';
@@ -91,6 +92,7 @@ export default function RootApp(): React.JSX.Element {
   };
   const { push, arrived, openPush, dismissPush, showAllPushes, hold } =
     usePushBanner(openLink, !layersOnScreen(state).bannerMayShow);
+  useTokenRefreshLog();
   const layers = layersOnScreen({ ...state, banner: push !== null });
   const { hidden, linkWaitsBehind } = layers;
   linkCover.current = linkWaitsBehind;

@@ -4,7 +4,6 @@ import {
   fakeMessaging,
   getMessaging,
   onMessage,
-  onTokenRefresh,
 } from '../../../jest/fakes/messaging';
 import usePushBanner from '../../../src/app/incoming/usePushBanner';
 import bannerTime from '../../../src/app/incoming/bannerTime';
@@ -210,18 +209,11 @@ describe('usePushBanner', () => {
     expect(openLink).not.toHaveBeenCalled();
   });
 
-  it('logs a token refresh without the token', async () => {
-    await banner();
-    await act(async () => fakeMessaging.emitTokenRefresh('secret-push-token'));
-    expect(logLines('Got new FMC token: ')).toEqual([['Got new FMC token: ']]);
-    expect(JSON.stringify(log.mock.calls)).not.toContain('secret-push-token');
-  });
-
   it('ends its subscriptions when it goes away', async () => {
     const { unmount } = await banner();
     expect(fakeMessaging.listenerCount()).toEqual({
       messages: 1,
-      tokenRefreshes: 1,
+      tokenRefreshes: 0,
     });
     await act(async () => unmount());
     expect(fakeMessaging.listenerCount()).toEqual({
@@ -249,7 +241,6 @@ describe('usePushBanner', () => {
 
   it('goes away without a way to end subscriptions the client gave none for', async () => {
     onMessage.mockReturnValueOnce(undefined as never);
-    onTokenRefresh.mockReturnValueOnce(undefined as never);
     const { unmount } = await banner();
     await act(async () => unmount());
   });

@@ -1,9 +1,5 @@
 import { createElement, useCallback, useEffect, useRef, useState } from 'react';
-import {
-  getMessaging,
-  onMessage,
-  onTokenRefresh,
-} from '@react-native-firebase/messaging';
+import { getMessaging, onMessage } from '@react-native-firebase/messaging';
 import bannerTime from './bannerTime';
 import PushMessageList from './PushMessageList';
 import PushMessages from './PushMessages';
@@ -56,7 +52,6 @@ export default function usePushBanner(
 
   useEffect(() => {
     let endMessages: (() => void) | undefined;
-    let endTokenRefresh: (() => void) | undefined;
     try {
       const messaging = getMessaging();
       endMessages = onMessage(messaging, message => {
@@ -72,11 +67,6 @@ export default function usePushBanner(
           }));
         }
       });
-      // The token itself stays out of the log.
-      // eslint-disable-next-line @typescript-eslint/no-deprecated -- the registration by installation id that replaces it changes what the back-end receives
-      endTokenRefresh = onTokenRefresh(messaging, () => {
-        console.log('Got new FMC token: ');
-      });
     } catch (error) {
       // A build without a push client still starts; it just hears no pushes.
       console.log('push subscription error', error);
@@ -84,9 +74,6 @@ export default function usePushBanner(
     return () => {
       if (typeof endMessages === 'function') {
         endMessages();
-      }
-      if (typeof endTokenRefresh === 'function') {
-        endTokenRefresh();
       }
     };
   }, [coveredRef]);
