@@ -143,6 +143,13 @@ function originOf(url: string): string {
   }
 }
 
+// A capture request's origin as Android's PermissionRequest.getOrigin()
+// spells it: Chromium hands over the origin as a URL, so with a "/" path.
+function capturingOrigin(origin: string): string {
+  const url = originOf(origin);
+  return url === 'null' ? origin : `${url}/`;
+}
+
 /** The parts of React Native's synthetic event that the library uses. */
 function synthetic<T>(nativeEvent: T) {
   let prevented = false;
@@ -294,7 +301,7 @@ function createInstance(): FakeWebViewInstance {
         'onMediaCaptureRequest',
         synthetic({
           requestId,
-          origin,
+          origin: capturingOrigin(origin),
           camera: wants.camera ?? false,
           microphone: wants.microphone ?? false,
         }),

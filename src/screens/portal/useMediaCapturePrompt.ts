@@ -10,10 +10,11 @@ export type MediaCaptureAnswerer = {
 };
 
 // The origin as the subscriber reads it: its host, and its port if written.
+// Android's web view spells it as a URL, with a "/" path.
 function shownOrigin(origin: unknown): string {
   const match =
     typeof origin === 'string'
-      ? /^[a-z][a-z0-9+.-]*:\/\/([^/?#@\s]+)$/i.exec(origin)
+      ? /^[a-z][a-z0-9+.-]*:\/\/([^/?#@\s]+)\/?$/i.exec(origin)
       : null;
   return match ? match[1].toLowerCase() : 'this page';
 }
