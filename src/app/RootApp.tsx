@@ -25,6 +25,7 @@ import useBackButton from './layers/useBackButton';
 import RootStack from './RootStack';
 import type { RootStackParamList } from './routes';
 import useFirstRoute from './startup/useFirstRoute';
+import useLaunchScreen from './startup/useLaunchScreen';
 import useStartupChecks from './startup/useStartupChecks';
 import DebugView from '../screens/debug/DebugView';
 import LockScreen from '../screens/lock/LockScreen';
@@ -64,9 +65,10 @@ export default function RootApp(): React.JSX.Element {
   // the app; links wait meanwhile, since the stack is not ready.
   const {
     initialState: firstRoute,
-    launchScreenShown,
+    launchScreenEnd,
     lock: launchLock,
   } = useFirstRoute(linkForResumedPortal, upgradeShown);
+  const launchScreenShown = useLaunchScreen(launchScreenEnd);
   const backgroundLock = useBackgroundLock(navigation, launchLock === null);
   const lock = launchLock ?? backgroundLock;
   const dialogOpen = useSyncExternalStore(

@@ -250,9 +250,8 @@ describe('a launch with a stored token record', () => {
   );
 
   it('keeps the launch screen over a slow portal until its bound, then shows the loading state', async () => {
-    // Read from the app's modules, which join once the back-end is up.
-    const { PORTAL_WAIT_MS } =
-      require('../../../src/app/startup/useFirstRoute') as typeof import('../../../src/app/startup/useFirstRoute');
+    // The launch screen's wait over a slow portal, written out.
+    const PORTAL_WAIT_MS = 1_500;
     // waitFor moves fake time on by its own steps: the version check is held
     // so that no wait but the portal's comes before the bound is judged.
     fakeTimeoutsOnly();

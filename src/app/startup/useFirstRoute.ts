@@ -1,8 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type { InitialState } from '@react-navigation/native';
-import BootSplash from 'react-native-bootsplash';
 import AuthTokenStore from '../../api/AuthTokenStore';
-import EventBus, { BusEvent } from '../EventBus';
 import decideFirstRoute from '../session/decideFirstRoute';
 import type { FirstScreen } from '../session/decideFirstRoute';
 import { takeLaunchRead } from '../session/launchRead';
@@ -12,8 +10,8 @@ import useLockCover from '../session/useLockCover';
 import type { LockCover } from '../session/useLockCover';
 import { useRootContext } from '../RootContext';
 import useLatest from '../../shared/useLatest';
-import useMounted from '../../shared/useMounted';
 import type { PortalParams } from '../routes';
+import type { LaunchScreenEnd } from './useLaunchScreen';
 
 // A resumed portal lies on the login screen, as after a sign-in: "logout",
 // the leave confirmation and "Discard" all return to it.
@@ -23,16 +21,6 @@ function resumedAt(params: PortalParams): InitialState {
     routes: [{ name: 'OTPLogin' }, { name: 'WebViewPage', params }],
   };
 }
-
-// How long the launch screen waits over a resumed portal for its first load
-// end (or its error view): it never leaves a page that is still loading
-// before this. A phone's first load of the portal takes about a second on a
-// mobile network (the connection's handshakes and the page at 150 ms a
-// round trip); past 1.5 s the portal's own loading state (the app's
-// background and its progress bar) takes over, so with the 80 ms fade the
-// subscriber sees the app's own word within 1.6 s of the stack being set,
-// never more than 2 s.
-export const PORTAL_WAIT_MS = 1500;
 
 const LOGIN: InitialState = { routes: [{ name: 'OTPLogin' }] };
 
@@ -62,12 +50,13 @@ function stackFor(
 
 /**
  * Decides once, beside the other start-up work, which screen the stack opens
- * at, and hides the launch screen once that screen is there to see. Until then
+ * at, and says when the launch screen may go: once that screen is there to
+ * see (`launchScreenEnd`, for `useLaunchScreen`). Until then
  * `initialState` is null and the launch screen stays up; after that, it is
  * the stack's initial state, which holds for every stack the root screen
  * builds (also the one after the upgrade page closes). A resumed portal
  * opens at the link that `linkForResumedPortal` hands it, if one already waits by
- * then. `launchScreenShown` holds until the launch screen has faded out.
+ * then.
  * A session whose lock check did not pass gets the lock screen (`lock`)
  * instead, and no stack (so no portal and no hand-over) until it passes.
  * `upgradeShown` says whether the upgrade page takes the stack's place.
@@ -77,22 +66,14 @@ export default function useFirstRoute(
   upgradeShown: boolean,
 ): {
   initialState: InitialState | null;
-  launchScreenShown: boolean;
+  launchScreenEnd: LaunchScreenEnd;
   lock: LockCover | null;
 } {
   const { devEnvironmentLoaded } = useRootContext();
   const [screen, setScreen] = useState<FirstScreen | null>(null);
   const [stack, setStack] = useState<InitialState | null>(null);
-  // The launch screen lies over the app's views without hiding them from
-  // screen readers or the keyboard: what is drawn beneath it must hide.
-  // A root screen made again in the same process may find it gone already.
-  const [launchScreenShown, setLaunchScreenShown] = useState(() =>
-    BootSplash.isVisible(),
-  );
-  const mounted = useMounted();
   const linkRef = useLatest(linkForResumedPortal);
   const environmentLoaded = useLatest(devEnvironmentLoaded);
-  const splashHidden = useRef(false);
   // The launch's own sign-out is a lost lock; the lock screen's may be the
   // subscriber's choice.
   const signedOutBy = useRef<SignOutReason>('lockLost');
@@ -168,7 +149,7 @@ export default function useFirstRoute(
   // upgrade page (the stack is not drawn under it), or a resumed portal's
   // first load end, which it waits for PORTAL_WAIT_MS at most. Once: a lock
   // screen at launch replaces it first, the stack later.
-  const hideWhen =
+  const launchScreenEnd: LaunchScreenEnd =
     screen === 'Locked'
       ? 'now'
       : stack === null
@@ -176,46 +157,10 @@ export default function useFirstRoute(
         : screen === 'WebViewPage' && !upgradeShown
           ? 'portal'
           : 'now';
-  useEffect(() => {
-    if (hideWhen === null || splashHidden.current) {
-      return;
-    }
-    const hide = () => {
-      if (splashHidden.current) {
-        return;
-      }
-      splashHidden.current = true;
-      bus.removeListener(hide);
-      clearTimeout(timer);
-      BootSplash.hide({ fade: true })
-        .catch(error => {
-          console.log('launch screen hide error', error);
-        })
-        // It answers once the fade has ended; a failed hide leaves the app
-        // usable all the same.
-        .then(() => {
-          if (mounted.current) {
-            setLaunchScreenShown(false);
-          }
-        });
-    };
-    const bus = EventBus.getInstance();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    if (hideWhen === 'now') {
-      hide();
-      return;
-    }
-    bus.addListener(BusEvent.portalLoadEnd, hide);
-    timer = setTimeout(hide, PORTAL_WAIT_MS);
-    return () => {
-      bus.removeListener(hide);
-      clearTimeout(timer);
-    };
-  }, [hideWhen, mounted]);
 
   return {
     initialState: stack,
-    launchScreenShown,
+    launchScreenEnd,
     lock: screen === 'Locked' ? cover : null,
   };
 }
