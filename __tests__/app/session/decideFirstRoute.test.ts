@@ -103,3 +103,28 @@ describe('deciding the first screen with a slow keychain', () => {
     expect(keychain.getGenericPassword).toHaveBeenCalledTimes(1);
   });
 });
+
+describe("the launch's record for the resumed portal", () => {
+  it('is not kept when a removal was called after the read answered but before the launch went on', async () => {
+    const AuthTokenStore: typeof import('../../../src/api/AuthTokenStore').default =
+      require('../../../src/api/AuthTokenStore').default;
+    const SessionMarks: typeof import('../../../src/app/session/SessionMarks').default =
+      require('../../../src/app/session/SessionMarks').default;
+    const launchRecord: typeof import('../../../src/app/session/launchRecord') = require('../../../src/app/session/launchRecord');
+    let answerPending: (mark: 'absent') => void = () => {};
+    jest
+      .spyOn(SessionMarks, 'readSignOutPending')
+      .mockReturnValue(new Promise(resolve => (answerPending = resolve)));
+    const decided = decide();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(keychain.getGenericPassword).toHaveBeenCalledTimes(1);
+
+    // The token read has answered; the launch still waits on the mark.
+    await AuthTokenStore.removeToken();
+    answerPending('absent');
+    await jest.advanceTimersByTimeAsync(0);
+
+    expect(decided()).toBe('WebViewPage');
+    expect(launchRecord.takeLaunchRecord()).toBeNull();
+  });
+});

@@ -44,7 +44,7 @@ export type LaunchSession =
   | {
       found: 'record';
       record: TokenRecord;
-      /** The token store's change mark as the record was read. */
+      /** The token store's change mark as the read left. */
       mark: number;
       lockOn: Promise<boolean>;
     };
@@ -54,6 +54,9 @@ export type LaunchSession =
 // sign-out mark go out with it. A pending sign-out throws the read's answer
 // away, and the store answers no read after the removal is called.
 async function readStored(): Promise<LaunchSession> {
+  // Taken as the read leaves: a change called at any moment after it,
+  // even once the read has answered, moves the mark on.
+  const mark = AuthTokenStore.changeMark();
   const token = readTokenTwice();
   const lockOn = AppLock.isOn();
   if ((await SessionMarks.readSignOutPending()) === 'present') {
@@ -69,7 +72,7 @@ async function readStored(): Promise<LaunchSession> {
   const { record } = read;
   return record === null || Object.keys(record).length === 0
     ? { found: 'none' }
-    : { found: 'record', record, mark: AuthTokenStore.changeMark(), lockOn };
+    : { found: 'record', record, mark, lockOn };
 }
 
 /**
