@@ -175,9 +175,11 @@ export default function WebViewPage({
 
   const onLoadEnd = useCallback(
     (event: WebViewNavigationEvent | WebViewErrorEvent) => {
+      // The hand-over first: the page waits for it, and the screen's own
+      // updates below would be drawn before it.
+      sendMessage(event);
       loadSettled();
       loadEnded();
-      sendMessage(event);
       // A resumed portal's first one ends the launch screen.
       portalLoadEnded();
     },
