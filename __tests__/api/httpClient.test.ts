@@ -143,6 +143,16 @@ describe('createHttpClient', () => {
         'user-agent': expect.stringContaining('App version'),
       });
     }
+    // A request without a body names no type for one: some servers refuse
+    // an empty body said to be JSON.
+    expect(
+      server.received
+        .filter(r => r.text === '')
+        .map(r => [r.method, r.headers['content-type']]),
+    ).toEqual([
+      ['GET', undefined],
+      ['DELETE', undefined],
+    ]);
   });
 
   it('ends with status absent when nothing listens or no answer comes in time', async () => {

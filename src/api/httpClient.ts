@@ -70,6 +70,18 @@ function errorRecord(status: number, body: unknown): HttpErrorRecord {
   return { ...fields, status };
 }
 
+// A request without a body says no type for one: some servers refuse an
+// empty body that is said to be JSON.
+function withoutBodyType(
+  headers: Readonly<Record<string, string>>,
+): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(headers).filter(
+      ([name]) => name.toLowerCase() !== 'content-type',
+    ),
+  );
+}
+
 type Answer = { status: number; body: unknown };
 
 // The whole exchange, the answer's body included, within the time-out. No
@@ -85,7 +97,10 @@ async function exchange(
   try {
     const response = await fetch(joinUrl(settings.baseURL, path), {
       method,
-      headers: settings.headers,
+      headers:
+        body === undefined
+          ? withoutBodyType(settings.headers)
+          : settings.headers,
       body: body === undefined ? undefined : JSON.stringify(body),
       credentials: 'omit',
       signal: controller.signal,
