@@ -95,6 +95,34 @@ describe('the notification permission on each platform', () => {
     expect(fakeKeychain.entry('fcmToken')?.password).toBe('fake-push-token');
   });
 
+  // The answers the app reads, as the library gives them: Android's check
+  // tells only allowed or not (POST_NOTIFICATIONS from 13 on, the setting
+  // below), and "blocked" comes only from a request; iOS's check tells a
+  // refusal as blocked.
+  it.each([
+    ['Android 13, refused for good', 33, 'denied', 'blocked'],
+    ['Android 12, notifications off', 32, 'denied', 'blocked'],
+    ['iOS, denied', 0, 'blocked', 'blocked'],
+  ] as const)(
+    'reads a refusal as the library reports it: %s',
+    async (_case, android, check, request) => {
+      if (android) {
+        onAndroid(android);
+      }
+      fakeNotifications.set({ status: 'blocked' });
+
+      await registerForPushMessages();
+
+      await expect(
+        jest.mocked(checkNotifications).mock.results[0]?.value,
+      ).resolves.toMatchObject({ status: check });
+      await expect(
+        jest.mocked(requestNotifications).mock.results[0]?.value,
+      ).resolves.toMatchObject({ status: request });
+      expect(fakeNotifications.dialogs()).toEqual([]);
+    },
+  );
+
   it.each(['granted', 'blocked'] as const)(
     'registers only after the user answers the dialog (%s)',
     async answer => {

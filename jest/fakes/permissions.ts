@@ -14,7 +14,8 @@ export * from 'react-native-permissions/mock';
 
 type Phone = {
   /** What the library reports: iOS's "not determined" is 'denied', its
-   * refusal 'blocked', its ephemeral permission 'limited'. */
+   * refusal 'blocked', its ephemeral permission 'limited'; Android's
+   * check says 'denied' for anything but 'granted'. */
   status: PermissionStatus;
   /** iOS's quiet permission, reported as granted. */
   provisional: boolean;
@@ -37,6 +38,16 @@ function response(): NotificationsResponse {
     status: phone.status,
     settings: Platform.OS === 'ios' ? { provisional: phone.provisional } : {},
   };
+}
+
+// Android's check tells only whether notifications are allowed (the
+// permission from 13 on, the setting below): a phone that no longer asks is
+// 'blocked' only in the answer to a request.
+function checked(): NotificationsResponse {
+  if (Platform.OS === 'android' && phone.status !== 'granted') {
+    return { status: 'denied', settings: {} };
+  }
+  return response();
 }
 
 function failing(call: 'check' | 'request'): Error | null {
@@ -67,7 +78,7 @@ export const checkNotifications = jest.fn(
     if (error) {
       throw error;
     }
-    return response();
+    return checked();
   },
 );
 
