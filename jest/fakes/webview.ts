@@ -103,8 +103,10 @@ export type FakeWebViewInstance = Commands & {
    * of it. On a page, the scripts given as injectedJavaScript and
    * injectedJavaScriptBeforeContentLoaded (which run in the main frame only)
    * hear the click, and what they post arrives as messages of the page.
+   * 'script' is the page's own script clicking the link (`a.click()`): the
+   * page hears an event that is not trusted.
    */
-  tap(link: string, where?: 'page' | 'frame'): Promise<void>;
+  tap(link: string, where?: 'page' | 'frame' | 'script'): Promise<void>;
   /** Android: a page of another origin asks for the camera or microphone. */
   mediaCaptureRequest(
     origin: string,
@@ -280,7 +282,7 @@ function createInstance(): FakeWebViewInstance {
       );
     },
     tap: async (link, where = 'page') => {
-      if (where !== 'page') {
+      if (where === 'frame') {
         return;
       }
       const posts = runTapScripts(
@@ -289,6 +291,7 @@ function createInstance(): FakeWebViewInstance {
           instance.props.injectedJavaScript,
         ],
         link,
+        where === 'page',
       );
       for (const data of posts) {
         await instance.message(data, instance.shown.url);
@@ -376,6 +379,7 @@ function createInstance(): FakeWebViewInstance {
 function runTapScripts(
   scripts: (string | undefined)[],
   link: string,
+  trusted: boolean,
 ): string[] {
   const posts: string[] = [];
   const listeners: ((event: unknown) => void)[] = [];
@@ -401,7 +405,7 @@ function runTapScripts(
   const anchor = { tagName: 'A', href: link, parentNode: null };
   for (const listener of listeners) {
     listener({
-      isTrusted: true,
+      isTrusted: trusted,
       target: { tagName: 'SPAN', parentNode: anchor },
     });
   }

@@ -469,6 +469,14 @@ describe("tying a request to the portal page's tap on Android", () => {
       'asked',
     ],
     [
+      "the page's own script clicking the link, not a tap",
+      async webView => {
+        await webView.tap(TEL, 'script');
+        return request(webView);
+      },
+      'asked',
+    ],
+    [
       'a report of another link',
       async webView => {
         await webView.tap(PORTAL + '/help');
