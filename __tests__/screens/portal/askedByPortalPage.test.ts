@@ -57,6 +57,27 @@ describe('askedByPortalPage', () => {
       true,
     ],
     [
+      'an Android load tapped while the web view still shows a foreign page',
+      {
+        isTopFrame: true,
+        hasGesture: true,
+        isRedirect: false,
+        topLevelUrl: 'https://evil.example/',
+      },
+      'load',
+      'android',
+      PORTAL,
+      false,
+    ],
+    [
+      'an Android window tapped while the web view still shows a foreign page',
+      { isUserGesture: true, topLevelUrl: 'https://evil.example/' },
+      'window',
+      'android',
+      PORTAL,
+      false,
+    ],
+    [
       'an Android redirect of a load never asked about (a POST)',
       {
         isTopFrame: true,
