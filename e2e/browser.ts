@@ -49,3 +49,30 @@ export async function phonePage(
   const page = await context.newPage();
   return { context, page };
 }
+
+// The page clock's \`performance\` lists no entries, and the web view's
+// stand-in reads a frame's HTTP status from its navigation entry: the clock's
+// stand-in gets the real entry lists. Runs before the clock is put in.
+const KEEP_PERFORMANCE_ENTRIES = `(() => {
+  const real = window.performance;
+  let current = real;
+  Object.defineProperty(window, 'performance', {
+    configurable: true,
+    get: () => current,
+    set: fake => {
+      for (const key of ['getEntries', 'getEntriesByName', 'getEntriesByType']) {
+        fake[key] = real[key].bind(real);
+      }
+      current = fake;
+    },
+  });
+})()`;
+
+/**
+ * Puts Playwright's clock into every page of `context`: time runs as usual
+ * until a test moves it on (`page.clock.fastForward`), firing what fell due.
+ */
+export async function installPageClock(context: BrowserContext): Promise<void> {
+  await context.addInitScript(KEEP_PERFORMANCE_ENTRIES);
+  await context.clock.install();
+}

@@ -14,7 +14,7 @@ import type {
 import { startPreview } from '../devtools/preview/startPreview';
 import type { RunningPreview } from '../devtools/preview/startPreview';
 import { sharedBuild } from './previewBuilds';
-import { launchChromium } from './browser';
+import { installPageClock, launchChromium } from './browser';
 import { portalPage } from './portalPage';
 import { roadSteps } from './steps';
 import { snap } from './screenshots';
@@ -60,6 +60,8 @@ describe('links and pushes from outside the app', () => {
       viewport: { width: 1000, height: 900 },
     });
     context.setDefaultTimeout(15_000);
+    // The banner's time is moved on by hand.
+    await installPageClock(context);
     page = await context.newPage();
   });
 
@@ -198,8 +200,8 @@ describe('links and pushes from outside the app', () => {
     async () => {
       const banner = app().getByRole('button', { name: /Data pack added/ });
       await banner.focus();
-      // Past the six seconds a banner of a few words has.
-      await new Promise(resolve => setTimeout(resolve, 6500));
+      // Far past the six seconds a banner of a few words has.
+      await page.clock.fastForward(60_000);
       assert.equal(await banner.count(), 1);
       await page.keyboard.press('Escape');
       await banner.waitFor({ state: 'detached' });

@@ -5,6 +5,7 @@
 // signed out after the portal's refusal, or gone on without a version
 // answer); anything else fails the road.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { installPageClock } from '../browser';
 import { startFaultProxy, UPDATE_TITLE, chance } from './faultProxy';
 import type { Fault, FaultProxy, TraceEntry } from './faultProxy';
 
@@ -58,24 +59,6 @@ const WAIT_MS = 75_000;
 // ahead as a phone's does after a sleep, firing each timer that fell due.
 const QUIET_MS = 700;
 const JUMP_MS = 10_000;
-
-// The page clock's \`performance\` lists no entries, and the web view's
-// stand-in reads a frame's HTTP status from its navigation entry: the clock's
-// stand-in gets the real entry lists. Runs before the clock is put in.
-const KEEP_PERFORMANCE_ENTRIES = `(() => {
-  const real = window.performance;
-  let current = real;
-  Object.defineProperty(window, 'performance', {
-    configurable: true,
-    get: () => current,
-    set: fake => {
-      for (const key of ['getEntries', 'getEntriesByName', 'getEntriesByType']) {
-        fake[key] = real[key].bind(real);
-      }
-      current = fake;
-    },
-  });
-})()`;
 
 async function passIdleTime(page: Page, proxy: FaultProxy): Promise<void> {
   if (proxy.quietFor() >= QUIET_MS) {
@@ -397,8 +380,7 @@ export async function runRoad(
     proxy: { server: proxy.url, bypass: '<-loopback>' },
   });
   context.setDefaultTimeout(WAIT_MS);
-  await context.addInitScript(KEEP_PERFORMANCE_ENTRIES);
-  await context.clock.install();
+  await installPageClock(context);
   const page = await context.newPage();
   const crashes: string[] = [];
   page.on('pageerror', error => crashes.push(String(error)));
