@@ -3,6 +3,7 @@ import {
   defaultVeskClientConfig,
 } from '../../src/api/httpClient';
 import type { HttpErrorRecord } from '../../src/api/httpClient';
+import { reactNativeFetch } from '../../jest/support/reactNativeFetch';
 import {
   startScriptedServer,
   unusedAddress,
@@ -171,6 +172,19 @@ describe('createHttpClient', () => {
     });
     // The bound holds until the whole body is in, not only its head.
     expect(await outcome(slow.POST('/stall', {}))).toStrictEqual({
+      failed: { status: undefined },
+    });
+  });
+
+  it("ends at its bound when the phone's fetch never settles the answer", async () => {
+    // React Native's fetch builds no answer for a status past 599.
+    server.answer('/odd-status', { status: 999, body: { code: 1 } });
+    const phoneFetch = reactNativeFetch(fetch);
+    jest.spyOn(global, 'fetch').mockImplementation(phoneFetch);
+    const client = createHttpClient(server.url);
+    client.httpClient.timeout = 200;
+
+    expect(await outcome(client.POST('/odd-status', {}))).toStrictEqual({
       failed: { status: undefined },
     });
   });

@@ -94,18 +94,29 @@ async function exchange(
 ): Promise<Answer | null> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), settings.timeout);
+  // React Native's fetch leaves some answers unsettled for ever (a status
+  // past 599): the bound ends the wait whatever the fetch does with it.
+  const pastBound = new Promise<never>((_, reject) => {
+    controller.signal.addEventListener('abort', () =>
+      reject(new Error('past the time-out')),
+    );
+  });
   try {
-    const response = await fetch(joinUrl(settings.baseURL, path), {
-      method,
-      headers:
-        body === undefined
-          ? withoutBodyType(settings.headers)
-          : settings.headers,
-      body: body === undefined ? undefined : JSON.stringify(body),
-      credentials: 'omit',
-      signal: controller.signal,
-    });
-    return { status: response.status, body: parseBody(await response.text()) };
+    const response = await Promise.race([
+      fetch(joinUrl(settings.baseURL, path), {
+        method,
+        headers:
+          body === undefined
+            ? withoutBodyType(settings.headers)
+            : settings.headers,
+        body: body === undefined ? undefined : JSON.stringify(body),
+        credentials: 'omit',
+        signal: controller.signal,
+      }),
+      pastBound,
+    ]);
+    const text = await Promise.race([response.text(), pastBound]);
+    return { status: response.status, body: parseBody(text) };
   } catch {
     // No answer: refused, offline, cut off or past the time-out.
     return null;
