@@ -242,6 +242,7 @@ describe('usePushBanner', () => {
   it('goes away without a way to end subscriptions the client gave none for', async () => {
     onMessage.mockReturnValueOnce(undefined as never);
     const { unmount } = await banner();
-    await act(async () => unmount());
+    // Ending it must not call what the client never gave.
+    await expect(act(async () => unmount())).resolves.toBeUndefined();
   });
 });

@@ -53,6 +53,7 @@ describe('useTokenRefreshLog', () => {
   it('goes away without a way to end a subscription the client gave none for', async () => {
     onTokenRefresh.mockReturnValueOnce(undefined as never);
     const { unmount } = await renderHook(useTokenRefreshLog);
-    await act(async () => unmount());
+    // Ending it must not call what the client never gave.
+    await expect(act(async () => unmount())).resolves.toBeUndefined();
   });
 });
