@@ -37,6 +37,16 @@ function changedFiles(base) {
   return [...files].filter(file => fs.existsSync(path.join(root, file)));
 }
 
+// The same caches as `npm run lint` and `npm run format:check`, so either
+// run warms the other.
+const cachedIn = location => [
+  '--cache',
+  '--cache-strategy',
+  'content',
+  '--cache-location',
+  location,
+];
+
 const LINTED = /\.(js|jsx|ts|tsx|mjs|cjs)$/;
 const FORMATTED = /\.(js|jsx|ts|tsx|mjs|cjs|json|md|css|html|yml|yaml)$/;
 
@@ -82,11 +92,7 @@ async function main() {
         '--max-warnings',
         '0',
         '--no-warn-ignored',
-        '--cache',
-        '--cache-strategy',
-        'content',
-        '--cache-location',
-        'node_modules/.cache/eslint/',
+        ...cachedIn('node_modules/.cache/eslint/'),
         ...linted,
       ]),
     );
@@ -96,11 +102,7 @@ async function main() {
       run('format', bin('prettier'), [
         '--check',
         '--ignore-unknown',
-        '--cache',
-        '--cache-strategy',
-        'content',
-        '--cache-location',
-        'node_modules/.cache/prettier/cache',
+        ...cachedIn('node_modules/.cache/prettier/cache'),
         ...formatted,
       ]),
     );
