@@ -400,15 +400,16 @@ export async function runRoad(
     }
     proxy.setFaulty(true);
     proxy.requireUpdate = plan.road === 'version check at start';
-    const flapping = plan.flaps
-      ? flap(context, proxy, plan, () => finished || proxy.calm)
-      : Promise.resolve();
-
     if (plan.road === 'sign-in' || plan.road === 'version check at start') {
       await page.goto(preview.appUrl);
     } else {
       await page.reload();
     }
+    // From the page's load on: a phone has the app's code on board, and a
+    // flap while a busy machine still fetched the bundle left a blank page.
+    const flapping = plan.flaps
+      ? flap(context, proxy, plan, () => finished || proxy.calm)
+      : Promise.resolve();
     result.end = await drive(page, proxy, plan, otp);
     finished = true;
     await flapping;
