@@ -60,6 +60,11 @@ describe('the web view on Android', () => {
     ]) {
       expect(ask).toContain(marker);
     }
+    // One count for every web view: a dialog that outlives its web view
+    // (remade after a crash or a link) cannot answer the next one's request.
+    expect(chromeClient).toContain(
+      'protected static int lastMediaCaptureRequestId = 0;',
+    );
     expect(
       method(
         chromeClient,

@@ -134,6 +134,8 @@ export type FakeWebViewInstance = Commands & {
 };
 
 const instances: FakeWebViewInstance[] = [];
+// Capture requests are counted across every web view, as our patch counts them.
+let lastCaptureRequest = 0;
 // Each address a web view began to load: at its mount and at each new source.
 const loads: string[] = [];
 
@@ -167,7 +169,6 @@ function synthetic<T>(nativeEvent: T) {
 
 function createInstance(): FakeWebViewInstance {
   const deliveries: { script: string; origin: string }[] = [];
-  let lastCaptureRequest = 0;
   const call = (prop: string, event: unknown): unknown => {
     const handler = (instance.props as Record<string, unknown>)[
       prop
