@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import CookieManager from '@preeternal/react-native-cookie-manager';
 import { openPortal, settle } from '../../../jest/support/openPortal';
 import { fakeCookies } from '../../../jest/fakes/cookies';
@@ -36,11 +36,16 @@ describe('the web data cleared at a sign-out', () => {
     );
     await settle();
     expect(navigation.getCurrentRoute()?.name).toBe('WebViewPage');
-    expect(fakeWebView.current().props.source).toBeUndefined();
+    // The app's loading state, and no web view: iOS would load a blank page
+    // into one with no source, ending the loading state and staying in the
+    // page's history.
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+    expect(screen.queryByTestId('portal-web-view')).toBeNull();
 
     await act(async () => release());
     await settle();
     expect(fakeWebView.current().props.source).toEqual({ uri: SIGN_UP });
+    expect(fakeWebView.loads()).toEqual([DASHBOARD, SIGN_UP]);
   });
 
   it.each([

@@ -228,44 +228,47 @@ export default function WebViewPage({
     // Margins, not padding: the error view and the progress bar are laid over
     // the web view alone.
     <SafeAreaView style={styles.container} mode="margin">
-      <WebView
-        key={webViewKey}
-        ref={webViewRef}
-        testID="portal-web-view"
-        style={styles.container}
-        source={
-          address === undefined || !storesCleared ? undefined : { uri: address }
-        }
-        allowsInlineMediaPlayback
-        originWhitelist={ORIGIN_ALLOW_LIST}
-        allowsBackForwardNavigationGestures={canGoBack}
-        mediaCapturePermissionGrantType="grantIfSameHostElsePrompt"
-        // Our patch of the library grants the camera to this origin alone.
-        mediaCaptureOrigin={captureOrigin}
-        // Anyone holding the phone could inspect the signed-in portal in a
-        // release build; only development builds allow it.
-        webviewDebuggingEnabled={__DEV__}
-        // Under the error view, the web view's own error page is not read
-        // out; under the loading state, its blank page.
-        importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
-        accessibilityElementsHidden={covered}
-        onLoadStart={onLoadStart}
-        onLoadEnd={onLoadEnd}
-        onError={load.onError}
-        onHttpError={load.onHttpError}
-        onLoadProgress={onLoadProgress}
-        onMessage={onMessage}
-        // Android: the portal page's taps on links, reported from its main
-        // frame only, at the load's start and again at its end.
-        injectedJavaScriptBeforeContentLoaded={tapReport}
-        injectedJavaScript={tapReport}
-        onMediaCaptureRequest={onMediaCaptureRequest}
-        onNavigationStateChange={onNavigationStateChange}
-        onOpenWindow={links.onOpenWindow}
-        onShouldStartLoadWithRequest={links.handleShouldStartLoadWithRequest}
-        onRenderProcessGone={onRenderProcessGone}
-        onContentProcessDidTerminate={onContentProcessDidTerminate}
-      />
+      {/* Not drawn while the stores clear: iOS loads a blank page into a
+          web view with no source, whose load end would end the loading
+          state and whose entry would stay in the page's history. */}
+      {storesCleared && (
+        <WebView
+          key={webViewKey}
+          ref={webViewRef}
+          testID="portal-web-view"
+          style={styles.container}
+          source={address === undefined ? undefined : { uri: address }}
+          allowsInlineMediaPlayback
+          originWhitelist={ORIGIN_ALLOW_LIST}
+          allowsBackForwardNavigationGestures={canGoBack}
+          mediaCapturePermissionGrantType="grantIfSameHostElsePrompt"
+          // Our patch of the library grants the camera to this origin alone.
+          mediaCaptureOrigin={captureOrigin}
+          // Anyone holding the phone could inspect the signed-in portal in a
+          // release build; only development builds allow it.
+          webviewDebuggingEnabled={__DEV__}
+          // Under the error view, the web view's own error page is not read
+          // out; under the loading state, its blank page.
+          importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+          accessibilityElementsHidden={covered}
+          onLoadStart={onLoadStart}
+          onLoadEnd={onLoadEnd}
+          onError={load.onError}
+          onHttpError={load.onHttpError}
+          onLoadProgress={onLoadProgress}
+          onMessage={onMessage}
+          // Android: the portal page's taps on links, reported from its main
+          // frame only, at the load's start and again at its end.
+          injectedJavaScriptBeforeContentLoaded={tapReport}
+          injectedJavaScript={tapReport}
+          onMediaCaptureRequest={onMediaCaptureRequest}
+          onNavigationStateChange={onNavigationStateChange}
+          onOpenWindow={links.onOpenWindow}
+          onShouldStartLoadWithRequest={links.handleShouldStartLoadWithRequest}
+          onRenderProcessGone={onRenderProcessGone}
+          onContentProcessDidTerminate={onContentProcessDidTerminate}
+        />
+      )}
       {firstPageLoading && (
         <View style={styles.loading} testID="portal-loading">
           {/* Seen while the bar has not moved; heard as the bar. */}
