@@ -11,7 +11,7 @@ import { startPreview } from '../devtools/preview/startPreview';
 import type { RunningPreview } from '../devtools/preview/startPreview';
 import Colors from '../src/theme/Colors';
 import { sharedBuild } from './previewBuilds';
-import { launchChromium, phonePage } from './browser';
+import { appLogged, launchChromium, phonePage } from './browser';
 import { portalPage } from './portalPage';
 import { snap } from './screenshots';
 
@@ -293,6 +293,7 @@ describe('accessibility of each screen', () => {
     await page.evaluate(() => (document.activeElement as HTMLElement).blur());
     await page.keyboard.press('Escape');
     await page.locator(DIALOG).getByText('Want to leave?').waitFor();
+    const taken = appLogged(page, 'onMessage: ', 1);
     await page.evaluate(() =>
       window.valtoPreview?.sendPush({
         messageId: 'a11y-2',
@@ -302,7 +303,9 @@ describe('accessibility of each screen', () => {
         },
       }),
     );
-    await new Promise(resolve => setTimeout(resolve, 300));
+    // The app has it, and a frame has been drawn since.
+    await taken;
+    await page.evaluate(() => new Promise(requestAnimationFrame));
     assert.equal(await page.getByTestId('push-banner').count(), 0);
 
     // The confirmation is cancelable: Escape is "Don't leave".

@@ -3,7 +3,12 @@
 import fs from 'fs';
 import path from 'path';
 import { chromium } from 'playwright-core';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type {
+  Browser,
+  BrowserContext,
+  ConsoleMessage,
+  Page,
+} from 'playwright-core';
 
 const NAMES = ['chromium', 'chromium-browser'];
 
@@ -75,4 +80,27 @@ const KEEP_PERFORMANCE_ENTRIES = `(() => {
 export async function installPageClock(context: BrowserContext): Promise<void> {
   await context.addInitScript(KEEP_PERFORMANCE_ENTRIES);
   await context.clock.install();
+}
+
+/** Resolves once the app has logged `count` lines starting with `label`. */
+export function appLogged(
+  on: Page,
+  label: string,
+  count: number,
+): Promise<void> {
+  return new Promise((resolve, reject) => {
+    let seen = 0;
+    const timer = setTimeout(() => {
+      on.off('console', listen);
+      reject(new Error(`${seen} of ${count} "${label}" lines logged`));
+    }, 15_000);
+    const listen = (message: ConsoleMessage) => {
+      if (message.text().startsWith(label) && ++seen === count) {
+        clearTimeout(timer);
+        on.off('console', listen);
+        resolve();
+      }
+    };
+    on.on('console', listen);
+  });
 }

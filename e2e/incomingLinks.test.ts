@@ -5,16 +5,11 @@
 // the app.
 import assert from 'node:assert/strict';
 import { after, before, describe } from 'node:test';
-import type {
-  Browser,
-  ConsoleMessage,
-  FrameLocator,
-  Page,
-} from 'playwright-core';
+import type { Browser, FrameLocator, Page } from 'playwright-core';
 import { startPreview } from '../devtools/preview/startPreview';
 import type { RunningPreview } from '../devtools/preview/startPreview';
 import { sharedBuild } from './previewBuilds';
-import { installPageClock, launchChromium } from './browser';
+import { appLogged, installPageClock, launchChromium } from './browser';
 import { portalPage } from './portalPage';
 import { roadSteps } from './steps';
 import { snap } from './screenshots';
@@ -30,24 +25,6 @@ const app = (): FrameLocator => page.frameLocator('#app');
 const step = roadSteps(() => page, 'links-failed');
 const portal = portalPage(app);
 
-/** Resolves once the app has logged `count` lines starting with `label`. */
-function appLogged(on: Page, label: string, count: number): Promise<void> {
-  return new Promise((resolve, reject) => {
-    let seen = 0;
-    const timer = setTimeout(() => {
-      on.off('console', listen);
-      reject(new Error(`${seen} of ${count} "${label}" lines logged`));
-    }, 15_000);
-    const listen = (message: ConsoleMessage) => {
-      if (message.text().startsWith(label) && ++seen === count) {
-        clearTimeout(timer);
-        on.off('console', listen);
-        resolve();
-      }
-    };
-    on.on('console', listen);
-  });
-}
 describe('links and pushes from outside the app', () => {
   before(async () => {
     preview = await startPreview({
