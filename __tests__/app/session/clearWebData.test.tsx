@@ -6,6 +6,7 @@ import { fakeKeychain } from '../../../jest/fakes/keychain';
 import { fakeSessionDevice } from '../../../jest/fakes/sessionDevice';
 import { fakeWebView } from '../../../jest/fakes/webview';
 import AppConfig from '../../../src/api/AppConfig';
+import * as clearing from '../../../src/app/session/clearWebData';
 
 const PORTAL = AppConfig.WEBVIEW_BASE_URL_PRODUCTION;
 const DASHBOARD = PORTAL + '/dashboard/web-view-loading';
@@ -46,6 +47,21 @@ describe('the web data cleared at a sign-out', () => {
     await settle();
     expect(fakeWebView.current().props.source).toEqual({ uri: SIGN_UP });
     expect(fakeWebView.loads()).toEqual([DASHBOARD, SIGN_UP]);
+  });
+
+  it('opens the page when the clearing ends between its first drawing and its effects', async () => {
+    let end = () => {};
+    const ending = new Promise<void>(resolve => {
+      end = resolve;
+    });
+    // Under way as the page is drawn, over by the time its effects run.
+    jest.spyOn(clearing, 'webDataClearing').mockReturnValueOnce(ending);
+
+    await openPortal({ source: 'shopfront' });
+    await act(async () => end());
+    await settle();
+
+    expect(fakeWebView.current().props.source).toEqual({ uri: SIGN_UP });
   });
 
   it.each([

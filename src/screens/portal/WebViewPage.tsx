@@ -73,12 +73,14 @@ export default function WebViewPage({
   const [webViewKey, setWebViewKey] = useState(0);
   // A sign-out just now may still be clearing the web views' stores: the
   // first page waits for it, so it loads into none of the last session.
-  const [storesCleared, setStoresCleared] = useState(
-    () => webDataClearing() === null,
-  );
+  // The clearing is taken as the page is first drawn: asked again in the
+  // effect, one that ended in between would be none, and nothing would ever
+  // say the stores are clear.
+  const [clearing] = useState(webDataClearing);
+  const [storesCleared, setStoresCleared] = useState(clearing === null);
   useEffect(() => {
     let live = true;
-    webDataClearing()?.then(() => {
+    clearing?.then(() => {
       if (live) {
         setStoresCleared(true);
       }
@@ -86,7 +88,7 @@ export default function WebViewPage({
     return () => {
       live = false;
     };
-  }, []);
+  }, [clearing]);
   const webViewRef = useRef<WebView>(null);
   const { sendMessage, handleMessage } = usePortalBridge({
     source,
