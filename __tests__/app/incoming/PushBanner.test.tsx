@@ -163,6 +163,17 @@ describe('PushBanner', () => {
       'a body of 10,000 characters',
       { ...LONG, link: undefined, body: 'x'.repeat(10_000) },
     ],
+    [
+      'a short body of six lines',
+      {
+        ...LONG,
+        body: 'Mon 9-17\nTue 9-17\nWed 9-17\nThu 9-17\nFri 9-15\nSat -',
+      },
+    ],
+    [
+      'a short title of three lines',
+      { ...LONG, title: 'Works\ntonight\nnorth', body: 'Calls may drop.' },
+    ],
   ])('cuts %s with "Show all", which opens the list', async (_name, push) => {
     onShowAll.mockClear();
     await render(<Host push={push} />);

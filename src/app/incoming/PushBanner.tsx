@@ -34,9 +34,13 @@ type Props = {
 };
 
 // A body longer than this may not fit the banner's four lines, a title its
-// two: the list shows them whole.
+// two, and neither may one of more lines than that: the list shows them whole.
 const LONG_BODY = 120;
 const LONG_TITLE = 60;
+const BODY_LINES = 4;
+const TITLE_LINES = 2;
+
+const linesOf = (text: string) => text.split('\n').length;
 
 // An upward drag this far, or this fast, sends the banner away.
 const SWIPE_DISTANCE = 24;
@@ -63,7 +67,11 @@ export default function PushBanner({
   const count = arrived > 1 ? `${arrived} messages arrived` : '';
   const label = [count, push.title, push.body].filter(Boolean).join('. ');
   // Never taller than its lines: what does not fit is in the list.
-  const cut = push.body.length > LONG_BODY || push.title.length > LONG_TITLE;
+  const cut =
+    push.body.length > LONG_BODY ||
+    push.title.length > LONG_TITLE ||
+    linesOf(push.body) > BODY_LINES ||
+    linesOf(push.title) > TITLE_LINES;
 
   const held = pressed || focused;
   useEffect(() => hold.current(held), [held, push, hold]);
@@ -133,12 +141,12 @@ export default function PushBanner({
           onBlur={() => setFocused(false)}
         >
           {push.title !== '' && (
-            <Text style={styles.title} numberOfLines={2}>
+            <Text style={styles.title} numberOfLines={TITLE_LINES}>
               {push.title}
             </Text>
           )}
           {push.body !== '' && (
-            <Text style={styles.body} numberOfLines={4}>
+            <Text style={styles.body} numberOfLines={BODY_LINES}>
               {push.body}
             </Text>
           )}
