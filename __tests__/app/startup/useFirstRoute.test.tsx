@@ -157,6 +157,52 @@ describe('a launch with a stored token record', () => {
     ]);
   });
 
+  it.each<[string, () => Promise<unknown>, unknown[]]>([
+    [
+      'a newer record, stored meanwhile',
+      async () =>
+        fakeKeychain.put(
+          'AUTH_TOKEN',
+          'AUTH_TOKEN.thisDeviceOnly',
+          JSON.stringify({ accessToken: 'newer' }),
+        ),
+      [{ accessToken: 'newer', from: 'login' }],
+    ],
+    [
+      'no record, removed meanwhile',
+      () => app.AuthTokenStore.removeToken(),
+      [],
+    ],
+  ])(
+    "replaces the launch's record by the portal's own read, when it answers %s",
+    async (_case, meanwhile, atNextLoad) => {
+      await storeRecord();
+      const releaseLaunchRead = fakeKeychain.holdNext(
+        'getGenericPassword',
+        'AUTH_TOKEN',
+      );
+      await launch();
+      await waitFor(() => expect(tokenReads()).toBe(1));
+      const releasePortalRead = fakeKeychain.holdNext(
+        'getGenericPassword',
+        'AUTH_TOKEN',
+      );
+      await act(async () => releaseLaunchRead());
+      await portalShown();
+      await waitFor(() => expect(tokenReads()).toBe(2));
+      await fakeWebView.current().load(dashboard());
+      expect(received()).toEqual([{ ...RECORD, from: 'login' }]);
+
+      await act(async () => {
+        await meanwhile();
+        releasePortalRead();
+      });
+      await fakeWebView.current().load(dashboard());
+
+      expect(received().slice(1)).toEqual(atNextLoad);
+    },
+  );
+
   it('keeps the login screen beneath: "logout" returns to it and the next launch starts there', async () => {
     await storeRecord();
     const first = await launch();

@@ -71,7 +71,8 @@ export default function usePortalBridge({
       console.log('Screen is focused');
       // A resumed portal's first page gets the record the launch has just
       // read, unless it has changed since; the read below replaces it.
-      token.current ??= takeLaunchRecord();
+      const launchRecord = token.current === null ? takeLaunchRecord() : null;
+      token.current ??= launchRecord;
       // A read past its bound goes on: its record is handed over when it
       // answers, to a portal page that has loaded meanwhile, and at each
       // later load end.
@@ -86,6 +87,13 @@ export default function usePortalBridge({
               if (loaded !== null) {
                 latestHandOver.current(loaded);
               }
+            } else if (
+              launchRecord !== null &&
+              token.current === launchRecord
+            ) {
+              // None now (removed, or unreadable): the launch's is not
+              // handed over again.
+              token.current = null;
             }
           },
           error => console.log('catching web view token error', error),
