@@ -1,9 +1,5 @@
 import AuthTokenStore from '../../src/api/AuthTokenStore';
-import {
-  ACCESSIBLE,
-  fakeKeychain,
-  resetGenericPassword,
-} from '../../jest/fakes/keychain';
+import { ACCESSIBLE, fakeKeychain } from '../../jest/fakes/keychain';
 
 describe('AuthTokenStore', () => {
   let logs: unknown[][];
@@ -113,18 +109,15 @@ describe('AuthTokenStore', () => {
 
   it('carries out its operations in the order they were called, however slow the store', async () => {
     await AuthTokenStore.setToken({ previous: true });
-    // A removal that the store takes its time over.
-    const remove = resetGenericPassword.getMockImplementation()!;
-    resetGenericPassword.mockImplementationOnce(async options => {
-      await new Promise(resolve => setTimeout(resolve, 20));
-      return remove(options);
-    });
+    // A removal that the store answers only after everything else was asked.
+    const answerRemoval = fakeKeychain.holdNext('resetGenericPassword');
 
     const removed = AuthTokenStore.removeToken();
     const readAfterRemoval = AuthTokenStore.getToken();
     const written = AuthTokenStore.setToken({ next: true });
     // Until the keychain confirms the write, no record is read.
     const readBeforeConfirmed = AuthTokenStore.getToken();
+    answerRemoval();
 
     expect(await readAfterRemoval).toBeNull();
     expect(await readBeforeConfirmed).toBeNull();
