@@ -5,6 +5,7 @@
 // before, so a road replays whatever order its requests race in.
 import http from 'http';
 import type { AddressInfo, Socket } from 'net';
+import type { BrowserContext, Request } from 'playwright-core';
 
 export const FAULTS = [
   '5xx with a body',
@@ -49,6 +50,12 @@ export type FaultProxy = {
    * up on), or 0 while a request is under way that will still be answered.
    */
   quietFor(): number;
+  /**
+   * Counts the browser's own view in `quietFor`: a request it has sent but
+   * the proxy has not seen yet, or one answered but not yet taken in, is
+   * still under way (on a busy machine either can take seconds).
+   */
+  watch(context: BrowserContext): void;
   close(): Promise<void>;
 };
 
@@ -67,7 +74,7 @@ export function chance(text: string): number {
   return hash / prime;
 }
 
-const PORTAL_PAGES = /^\/(dashboard|activation|activate)(\/|$)/;
+export const PORTAL_PAGES = /^\/(dashboard|activation|activate)(\/|$)/;
 export const UPDATE_TITLE = 'Road test update';
 
 // Which requests a fault can touch: faults of a body only where a JSON body
@@ -100,6 +107,24 @@ export async function startFaultProxy(options: {
   const started = Date.now();
   let lastMove = started;
   let underWay = 0;
+  const sent = new Set<Request>();
+  // Requests the browser still waits on, less those the fault holds
+  // unanswered: only the app's own bound ends those.
+  const browserWaits = () => {
+    const held = new Map<string, number>();
+    trace
+      .filter(e => e.fault === 'no answer' && e.abandoned === undefined)
+      .forEach(e => {
+        const key = `${e.method} ${e.path}`;
+        held.set(key, (held.get(key) ?? 0) + 1);
+      });
+    return [...sent].some(request => {
+      const key = `${request.method()} ${new URL(request.url()).pathname}`;
+      const left = held.get(key) ?? 0;
+      held.set(key, left - 1);
+      return left <= 0;
+    });
+  };
 
   const proxy: FaultProxy = {
     url: '',
@@ -111,7 +136,24 @@ export async function startFaultProxy(options: {
     requireUpdate: false,
     offline: [],
     calm: false,
-    quietFor: () => (underWay > 0 ? 0 : Date.now() - lastMove),
+    quietFor: () =>
+      underWay > 0 || browserWaits() ? 0 : Date.now() - lastMove,
+    watch: context => {
+      const moved = (request: Request, on: boolean) => {
+        if (!/^https?:/.test(request.url())) {
+          return;
+        }
+        if (on) {
+          sent.add(request);
+        } else {
+          sent.delete(request);
+        }
+        lastMove = Math.max(lastMove, Date.now());
+      };
+      context.on('request', request => moved(request, true));
+      context.on('requestfinished', request => moved(request, false));
+      context.on('requestfailed', request => moved(request, false));
+    },
     close: () =>
       new Promise(resolve => {
         sockets.forEach(socket => socket.destroy());

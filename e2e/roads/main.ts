@@ -1,6 +1,6 @@
 // `npm run test:roads -- --roads 200 --seed 27`: the fault-injection roads
 // through the browser preview, several at once, and a table of how each
-// fault ended each road. A road that ends in no allowed state fails the run,
+// fault ended each road (`--slowdown 20` plays a loaded machine). A road that ends in no allowed state fails the run,
 // with its screenshot and request trace under e2e/screenshots/roads/.
 import fs from 'fs';
 import path from 'path';
@@ -85,6 +85,7 @@ async function main(): Promise<void> {
   const count = option('roads', 10);
   const seed = option('seed', 27);
   const concurrency = option('concurrency', 10);
+  const slowdown = option('slowdown', 1);
   const started = Date.now();
   const preview = await startPreview({
     build: await sharedBuild(),
@@ -100,7 +101,7 @@ async function main(): Promise<void> {
   const results: RoadResult[] = [];
   const worker = async () => {
     for (let plan = queue.shift(); plan; plan = queue.shift()) {
-      const result = await runRoad(browser, preview, plan);
+      const result = await runRoad(browser, preview, plan, slowdown);
       results.push(result);
       if (!result.end) {
         fs.mkdirSync(out, { recursive: true });

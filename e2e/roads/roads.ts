@@ -6,7 +6,12 @@
 // answer); anything else fails the road.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { installPageClock } from '../browser';
-import { startFaultProxy, UPDATE_TITLE, chance } from './faultProxy';
+import {
+  PORTAL_PAGES,
+  startFaultProxy,
+  UPDATE_TITLE,
+  chance,
+} from './faultProxy';
 import type { Fault, FaultProxy, TraceEntry } from './faultProxy';
 
 export const ROADS = [
@@ -55,13 +60,35 @@ const SIM_CODE = '89014103211118510720';
 const WAIT_MS = 75_000;
 
 // Those bounds are timers of the page, on the page's own clock: when the
-// road waits and the network has been quiet for a while, the clock jumps
-// ahead as a phone's does after a sleep, firing each timer that fell due.
+// road waits, the network has been quiet for a while and the page has had
+// no long task in that while, the clock jumps ahead as a phone's does after
+// a sleep, firing each timer that fell due. A busy machine only slows the
+// page; it must not make the app's bounds fire where a phone's would not.
 const QUIET_MS = 700;
 const JUMP_MS = 10_000;
+// How long the page may take to draw an answer it has had: room for a
+// machine loaded several times over, spent only on a road that fails.
+const DRAWN_MS = 15_000;
+
+// Before the clock goes in: the end of the page's last long task, on the
+// real clock, and that clock itself.
+const WATCH_LONG_TASKS = `(() => {
+  const real = performance.now.bind(performance);
+  let busyUntil = real();
+  new PerformanceObserver(list => {
+    for (const task of list.getEntries()) {
+      busyUntil = Math.max(busyUntil, task.startTime + task.duration);
+    }
+  }).observe({ type: 'longtask', buffered: true });
+  window.__roadIdleFor = () => real() - busyUntil;
+})()`;
 
 async function passIdleTime(page: Page, proxy: FaultProxy): Promise<void> {
-  if (proxy.quietFor() >= QUIET_MS) {
+  if (proxy.quietFor() < QUIET_MS) {
+    return;
+  }
+  const idle = await page.evaluate('window.__roadIdleFor()').catch(() => 0);
+  if (typeof idle === 'number' && idle >= QUIET_MS) {
     await page.clock.fastForward(JUMP_MS).catch(() => undefined);
   }
 }
@@ -229,7 +256,7 @@ async function signIn(
     await page.getByRole('button', { name: /^(Get|Resend) OTP$/ }).click();
     await answered(page, proxy, '/api/v1/login', before);
     // The answer shows as the code field or as a failure line.
-    const end = Date.now() + 2000;
+    const end = Date.now() + DRAWN_MS;
     while (!(await code.isEditable().catch(() => false))) {
       const seen = await shown(page).catch((): Screen => 'other');
       if (seen === 'login error') {
@@ -348,8 +375,20 @@ async function refusedAfterHandOver(
   proxy: FaultProxy,
 ): Promise<boolean> {
   const refused = () => refusedSession(proxy);
-  const end = Date.now() + 2000;
-  while (!refused() && Date.now() < end) {
+  // The portal's page checks the session once it has run: wait for the
+  // answer to the check after the page's last load.
+  const checked = () => {
+    const loads = proxy.trace.filter(entry => PORTAL_PAGES.test(entry.path));
+    const since = loads.length > 0 ? loads[loads.length - 1].at : 0;
+    return proxy.trace.some(
+      entry =>
+        entry.path === '/api/v1/session' &&
+        entry.at >= since &&
+        (entry.status !== undefined || entry.abandoned !== undefined),
+    );
+  };
+  const end = Date.now() + DRAWN_MS;
+  while (!refused() && !checked() && Date.now() < end) {
     await page.waitForTimeout(100);
   }
   if (!refused()) {
@@ -365,10 +404,15 @@ async function refusedAfterHandOver(
   return true;
 }
 
+/**
+ * `slowdown` plays a loaded machine: Chromium runs the page's CPU work that
+ * many times slower.
+ */
 export async function runRoad(
   browser: Browser,
   preview: Preview,
   plan: RoadPlan,
+  slowdown = 1,
 ): Promise<RoadResult> {
   const started = Date.now();
   const proxy = await startFaultProxy(plan);
@@ -380,8 +424,14 @@ export async function runRoad(
     proxy: { server: proxy.url, bypass: '<-loopback>' },
   });
   context.setDefaultTimeout(WAIT_MS);
+  await context.addInitScript(WATCH_LONG_TASKS);
   await installPageClock(context);
+  proxy.watch(context);
   const page = await context.newPage();
+  if (slowdown > 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  }
   const crashes: string[] = [];
   page.on('pageerror', error => crashes.push(String(error)));
   const result: RoadResult = { ...plan, end: null, ms: 0, proxy, page };
@@ -568,9 +618,13 @@ async function drive(
             entry.fault !== 'reset mid-body',
         );
         if ((usable || asks.length >= 2) && asks.every(settled)) {
-          // The page has a moment to draw what the last answer said.
-          await page.waitForTimeout(1500);
-          seen = await shown(page).catch((): Screen => 'other');
+          // The page draws what the last answer said.
+          seen = await until(
+            page,
+            proxy,
+            usable ? ['upgrade'] : ['upgrade', 'login', 'login error'],
+            DRAWN_MS,
+          );
           if (seen === 'upgrade') {
             return 'goal reached';
           }
