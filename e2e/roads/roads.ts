@@ -68,7 +68,7 @@ const QUIET_MS = 700;
 const JUMP_MS = 10_000;
 // How long the page may take to draw an answer it has had: room for a
 // machine loaded several times over, spent only on a road that fails.
-const DRAWN_MS = 15_000;
+const DRAWN_MS = 30_000;
 
 // Before the clock goes in: the end of the page's last long task, on the
 // real clock, and that clock itself.
@@ -312,12 +312,20 @@ async function ledOn(
     return;
   }
   if (seen === 'portal error') {
-    // Back online, the app may load the page again by itself first.
-    await page
-      .getByRole('button', { name: 'Try again' })
-      .last()
-      .click({ timeout: 2000 })
-      .catch(() => undefined);
+    // Back online, the app may load the page again by itself first; a busy
+    // machine may take a while to let the button be pressed.
+    const retry = page.getByRole('button', { name: 'Try again' }).last();
+    const end = Date.now() + DRAWN_MS;
+    while (
+      Date.now() < end &&
+      (await shown(page).catch((): Screen => 'other')) === 'portal error' &&
+      !(await retry.click({ timeout: 1000 }).then(
+        () => true,
+        () => false,
+      ))
+    ) {
+      await page.waitForTimeout(100);
+    }
     const next = await until(page, proxy, [
       'portal',
       'portal handed over',
@@ -394,7 +402,7 @@ async function refusedAfterHandOver(
   if (!refused()) {
     return false;
   }
-  const seen = await until(page, proxy, ['login', 'login error'], 10_000);
+  const seen = await until(page, proxy, ['login', 'login error'], DRAWN_MS);
   if (seen !== 'login' && seen !== 'login error') {
     fail(`the portal's refusal left the app at ${seen}`);
   }
@@ -568,8 +576,8 @@ async function drive(
       }
       if (plan.road === 'logout') {
         await portal.getByRole('button', { name: 'logout' }).click();
-        await until(page, proxy, ['login', 'login error'], 10_000);
-        const end = Date.now() + 10_000;
+        await until(page, proxy, ['login', 'login error'], DRAWN_MS);
+        const end = Date.now() + DRAWN_MS;
         while ((await stored(page)) !== null) {
           if (Date.now() > end) {
             fail('"logout" left the record stored');
@@ -579,15 +587,20 @@ async function drive(
         return 'goal reached';
       }
       await portal.getByRole('button', { name: 'scanBarCode' }).click();
+      // The camera question, unless the camera is already allowed.
       const allow = page.getByRole('button', { name: 'While using the app' });
-      await allow.click({ timeout: 10_000 }).catch(() => undefined);
-      await page.getByLabel('Code in front of the camera').fill(SIM_CODE);
+      const camera = page.getByLabel('Code in front of the camera');
+      await allow.or(camera).first().waitFor({ timeout: DRAWN_MS });
+      if (await allow.isVisible()) {
+        await allow.click();
+      }
+      await camera.fill(SIM_CODE);
       await page.getByRole('button', { name: 'Hold in view' }).click();
       await portal
         .locator('#messages li strong', {
           hasText: `Scanned code: "${SIM_CODE}"`,
         })
-        .waitFor({ timeout: 15_000 });
+        .waitFor({ timeout: DRAWN_MS });
       if ((await storedNumber(page)) !== number) {
         fail('the record was lost on the way to the scanner');
       }
