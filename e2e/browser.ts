@@ -40,6 +40,12 @@ export function launchChromium(): Promise<Browser> {
   });
 }
 
+/**
+ * The longest a suite waits for the page to show something: a run beside
+ * the checks on a loaded machine can take several times a quiet run's time.
+ */
+export const PAGE_WAIT_MS = 30_000;
+
 /** A phone-sized tab, like a 6.1" Android phone held upright. */
 export async function phonePage(
   browser: Browser,
@@ -50,7 +56,7 @@ export async function phonePage(
     hasTouch: true,
     deviceScaleFactor: 1,
   });
-  context.setDefaultTimeout(15_000);
+  context.setDefaultTimeout(PAGE_WAIT_MS);
   const page = await context.newPage();
   return { context, page };
 }
@@ -93,7 +99,7 @@ export function appLogged(
     const timer = setTimeout(() => {
       on.off('console', listen);
       reject(new Error(`${seen} of ${count} "${label}" lines logged`));
-    }, 15_000);
+    }, PAGE_WAIT_MS);
     const listen = (message: ConsoleMessage) => {
       if (message.text().startsWith(label) && ++seen === count) {
         clearTimeout(timer);

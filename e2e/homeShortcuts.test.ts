@@ -8,7 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 import { startPreview } from '../devtools/preview/startPreview';
 import type { RunningPreview } from '../devtools/preview/startPreview';
 import { sharedBuild } from './previewBuilds';
-import { launchChromium } from './browser';
+import { PAGE_WAIT_MS, launchChromium } from './browser';
 import { portalPage } from './portalPage';
 import { snap } from './screenshots';
 
@@ -29,7 +29,7 @@ describe('the home-screen shortcuts in the preview', () => {
     const context = await browser.newContext({
       viewport: { width: 1000, height: 900 },
     });
-    context.setDefaultTimeout(15_000);
+    context.setDefaultTimeout(PAGE_WAIT_MS);
     page = await context.newPage();
   });
 

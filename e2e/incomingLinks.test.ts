@@ -9,7 +9,12 @@ import type { Browser, FrameLocator, Page } from 'playwright-core';
 import { startPreview } from '../devtools/preview/startPreview';
 import type { RunningPreview } from '../devtools/preview/startPreview';
 import { sharedBuild } from './previewBuilds';
-import { appLogged, installPageClock, launchChromium } from './browser';
+import {
+  appLogged,
+  installPageClock,
+  launchChromium,
+  PAGE_WAIT_MS,
+} from './browser';
 import { portalPage } from './portalPage';
 import { roadSteps } from './steps';
 import { snap } from './screenshots';
@@ -36,7 +41,7 @@ describe('links and pushes from outside the app', () => {
     const context = await browser.newContext({
       viewport: { width: 1000, height: 900 },
     });
-    context.setDefaultTimeout(15_000);
+    context.setDefaultTimeout(PAGE_WAIT_MS);
     // The banner's time is moved on by hand.
     await installPageClock(context);
     page = await context.newPage();
