@@ -2,6 +2,7 @@ import { AccessibilityInfo, Alert, Platform, StyleSheet } from 'react-native';
 import type { AlertButton } from 'react-native';
 import { act, screen, waitFor, within } from '@testing-library/react-native';
 import { renderScreen } from '../../../jest/support/renderScreen';
+import { settle } from '../../../jest/support/openPortal';
 import { startScriptedServer } from '../../../jest/support/scriptedServer';
 import type {
   ScriptedAnswer,
@@ -65,6 +66,17 @@ async function signIn(user: User, code: string): Promise<void> {
   await user.press(loginButton());
 }
 
+// The portal screen's own mount effects run inside act too, so a test that
+// ends here leaves none of them to run after it.
+async function portalOpens(
+  navigation: Awaited<ReturnType<typeof renderScreen>>['navigation'],
+): Promise<void> {
+  await waitFor(() =>
+    expect(navigation.getCurrentRoute()?.name).toBe('WebViewPage'),
+  );
+  await settle();
+}
+
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   fakeKeychain.reset();
@@ -94,9 +106,7 @@ describe('OTPLogin with the stand-in back-end', () => {
     expect(loginButton()).toBeDisabled();
 
     await signIn(user, '246810');
-    await waitFor(() =>
-      expect(navigation.getCurrentRoute()?.name).toBe('WebViewPage'),
-    );
+    await portalOpens(navigation);
     expect(navigation.getCurrentRoute()?.params).toEqual({ source: 'login' });
     expect(await AuthTokenStore.getToken()).toMatchObject({
       username: '12345678',
@@ -127,9 +137,7 @@ describe('OTPLogin with the stand-in back-end', () => {
 
     await user.clear(codeField());
     await signIn(user, '246810');
-    await waitFor(() =>
-      expect(navigation.getCurrentRoute()?.name).toBe('WebViewPage'),
-    );
+    await portalOpens(navigation);
     await act(() => navigation.navigate('OTPLogin'));
     expect(screen.queryByText('Invalid OTP, please try again.')).toBeNull();
   });
@@ -158,9 +166,7 @@ describe('signing in again after the portal\'s "logout"', () => {
   ): Promise<void> {
     await requestCode(rendered.user, number);
     await signIn(rendered.user, '246810');
-    await waitFor(() =>
-      expect(rendered.navigation.getCurrentRoute()?.name).toBe('WebViewPage'),
-    );
+    await portalOpens(rendered.navigation);
     // The portal screen's token read.
     await act(() => new Promise<void>(resolve => setImmediate(resolve)));
   }
@@ -217,9 +223,7 @@ describe('signing in again after the portal\'s "logout"', () => {
 
     // Leaving by "Discard" is the subscriber's own choice.
     await signIn(user, '246810');
-    await waitFor(() =>
-      expect(navigation.getCurrentRoute()?.name).toBe('WebViewPage'),
-    );
+    await portalOpens(navigation);
     await act(async () => navigation.goBack());
     const buttons: AlertButton[] = alert.mock.calls.at(-1)?.[2] ?? [];
     await act(async () =>
@@ -389,9 +393,7 @@ describe('OTPLogin with scripted answers', () => {
     await user.press(requestButton('Get OTP'));
     await waitFor(() => expect(codeField()).toBeEnabled());
     await signIn(user, '246810');
-    await waitFor(() =>
-      expect(navigation.getCurrentRoute()?.name).toBe('WebViewPage'),
-    );
+    await portalOpens(navigation);
     expect(sentBodies('/login/otp/validate')).toEqual([
       { username: '12345678', token: '246810' },
     ]);
@@ -415,9 +417,7 @@ describe('OTPLogin with scripted answers', () => {
     await user.type(codeField(), '12345', { submitEditing: true });
     expect(sentBodies('/login/otp/validate')).toEqual([]);
     await user.type(codeField(), '6', { submitEditing: true });
-    await waitFor(() =>
-      expect(navigation.getCurrentRoute()?.name).toBe('WebViewPage'),
-    );
+    await portalOpens(navigation);
     expect(sentBodies('/login/otp/validate')).toEqual([
       { username: '12345678', token: '123456' },
     ]);
