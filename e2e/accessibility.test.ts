@@ -7,13 +7,12 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { AxeResults, Result } from 'axe-core';
 import type { Browser, Page } from 'playwright-core';
-import { startPreview } from '../devtools/preview/startPreview';
 import type { RunningPreview } from '../devtools/preview/startPreview';
 import Colors from '../src/theme/Colors';
-import { sharedBuild } from './previewBuilds';
-import { appLogged, launchChromium, phonePage } from './browser';
+import { appLogged } from './browser';
 import { portalPage } from './portalPage';
 import { snap } from './screenshots';
+import { closePhonePreview, openPhonePreview } from './phonePreview';
 
 const AXE_SOURCE = require.resolve('axe-core/axe.min.js');
 
@@ -159,19 +158,10 @@ async function tabLeaves(selector: string, presses: number): Promise<boolean> {
 
 describe('accessibility of each screen', () => {
   before(async () => {
-    preview = await startPreview({
-      build: await sharedBuild(),
-      quiet: true,
-      log: () => undefined,
-    });
-    browser = await launchChromium();
-    ({ page } = await phonePage(browser));
+    ({ preview, browser, page } = await openPhonePreview());
   });
 
-  after(async () => {
-    await browser?.close();
-    await preview?.close();
-  });
+  after(() => closePhonePreview({ browser, preview }));
 
   test('the login screen: empty, busy, and with both message lines', async () => {
     await page.goto(preview.appUrl);

@@ -4,12 +4,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { startPreview } from '../devtools/preview/startPreview';
 import type { RunningPreview } from '../devtools/preview/startPreview';
-import { sharedBuild } from './previewBuilds';
-import { launchChromium, phonePage } from './browser';
 import { portalPage } from './portalPage';
 import { snap } from './screenshots';
+import { closePhonePreview, openPhonePreview } from './phonePreview';
 
 let preview: RunningPreview;
 let browser: Browser;
@@ -24,19 +22,12 @@ async function openDebugPanel(): Promise<void> {
 
 describe('the debug panel in a STAGING build', () => {
   before(async () => {
-    preview = await startPreview({
-      build: await sharedBuild({ environment: 'STAGING' }),
-      quiet: true,
-      log: () => undefined,
-    });
-    browser = await launchChromium();
-    ({ page } = await phonePage(browser));
+    ({ preview, browser, page } = await openPhonePreview({
+      environment: 'STAGING',
+    }));
   });
 
-  after(async () => {
-    await browser?.close();
-    await preview?.close();
-  });
+  after(() => closePhonePreview({ browser, preview }));
 
   test('shows the host and switches the API and the portal to UAT', async () => {
     // The build's own environment is the page's origin.

@@ -5,12 +5,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { startPreview } from '../devtools/preview/startPreview';
 import type { RunningPreview } from '../devtools/preview/startPreview';
-import { sharedBuild } from './previewBuilds';
-import { launchChromium, phonePage } from './browser';
 import { portalPage } from './portalPage';
 import { snap } from './screenshots';
+import { closePhonePreview, openPhonePreview } from './phonePreview';
 
 const KEYCHAIN = 'valto-preview-keychain:';
 
@@ -20,20 +18,10 @@ let page: Page;
 
 describe('a session older than the back-end accepts', () => {
   before(async () => {
-    preview = await startPreview({
-      build: await sharedBuild(),
-      tokenTtlMs: 1000,
-      quiet: true,
-      log: () => undefined,
-    });
-    browser = await launchChromium();
-    ({ page } = await phonePage(browser));
+    ({ preview, browser, page } = await openPhonePreview({ tokenTtlMs: 1000 }));
   });
 
-  after(async () => {
-    await browser?.close();
-    await preview?.close();
-  });
+  after(() => closePhonePreview({ browser, preview }));
 
   test('signs out at the next launch: the login screen, and no record kept', async () => {
     await page.goto(preview.appUrl);

@@ -5,12 +5,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { startPreview } from '../devtools/preview/startPreview';
 import type { RunningPreview } from '../devtools/preview/startPreview';
-import { sharedBuild } from './previewBuilds';
-import { launchChromium, phonePage } from './browser';
 import { roadSteps } from './steps';
 import { snap } from './screenshots';
+import { closePhonePreview, openPhonePreview } from './phonePreview';
 
 const SENT = 'Your verification code has been sent';
 const TOO_SOON = 'The code we sent you earlier still works';
@@ -36,19 +34,10 @@ const liveRegionOf = (text: string) =>
 
 describe('the login form', () => {
   before(async () => {
-    preview = await startPreview({
-      build: await sharedBuild(),
-      quiet: true,
-      log: () => undefined,
-    });
-    browser = await launchChromium();
-    ({ page } = await phonePage(browser));
+    ({ preview, browser, page } = await openPhonePreview());
   });
 
-  after(async () => {
-    await browser?.close();
-    await preview?.close();
-  });
+  after(() => closePhonePreview({ browser, preview }));
 
   step('takes a pasted "+65 9456 7898" as the number', async () => {
     await page.goto(preview.appUrl);

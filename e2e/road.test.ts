@@ -8,10 +8,10 @@ import type { Browser, Page } from 'playwright-core';
 import { startPreview } from '../devtools/preview/startPreview';
 import type { RunningPreview } from '../devtools/preview/startPreview';
 import { sharedBuild } from './previewBuilds';
-import { launchChromium, phonePage } from './browser';
 import { portalPage } from './portalPage';
 import { roadSteps } from './steps';
 import { snap } from './screenshots';
+import { closePhonePreview, openPhonePreview } from './phonePreview';
 
 const NUMBER = '91234567';
 const OTHER_NUMBER = '92345678';
@@ -131,22 +131,13 @@ async function loginScreenIsEmpty(): Promise<void> {
 
 describe('the road through the app', () => {
   before(async () => {
-    preview = await startPreview({
-      build: await sharedBuild(),
-      quiet: true,
-      log: () => undefined,
-    });
-    browser = await launchChromium();
-    ({ page } = await phonePage(browser));
+    ({ preview, browser, page } = await openPhonePreview());
     page.on('console', message =>
       consoleLines.push({ type: message.type(), text: message.text() }),
     );
   });
 
-  after(async () => {
-    await browser?.close();
-    await preview?.close();
-  });
+  after(() => closePhonePreview({ browser, preview }));
 
   step('starts behind the launch screen, which then fades', async () => {
     await page.goto(`${preview.appUrl}?holdLaunchScreen`);

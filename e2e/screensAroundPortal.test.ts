@@ -9,9 +9,9 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { startPreview } from '../devtools/preview/startPreview';
 import type { RunningPreview } from '../devtools/preview/startPreview';
 import { sharedBuild } from './previewBuilds';
-import { launchChromium, phonePage } from './browser';
 import { portalPage } from './portalPage';
 import { snap } from './screenshots';
+import { closePhonePreview, openPhonePreview } from './phonePreview';
 
 let preview: RunningPreview;
 let browser: Browser;
@@ -102,19 +102,10 @@ const cameraDialog = () =>
 
 describe('the screens around the portal', () => {
   before(async () => {
-    preview = await startPreview({
-      build: await sharedBuild(),
-      quiet: true,
-      log: () => undefined,
-    });
-    browser = await launchChromium();
-    ({ page } = await phonePage(browser));
+    ({ preview, browser, page } = await openPhonePreview());
   });
 
-  after(async () => {
-    await browser?.close();
-    await preview?.close();
-  });
+  after(() => closePhonePreview({ browser, preview }));
 
   test('the scanner with the camera refused says why and offers the way on that fits', async () => {
     await page.goto(preview.appUrl);
