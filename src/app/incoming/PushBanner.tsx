@@ -13,6 +13,7 @@ import {
 import type { PanResponderGestureState } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { BannerPush } from './pushMessage';
+import pushMessageText from './pushMessageText';
 import useLatest from '../../shared/useLatest';
 import Colors from '../../theme/Colors';
 import Fonts from '../../theme/Fonts';
@@ -141,12 +142,12 @@ export default function PushBanner({
           onBlur={() => setFocused(false)}
         >
           {push.title !== '' && (
-            <Text style={styles.title} numberOfLines={TITLE_LINES}>
+            <Text style={pushMessageText.title} numberOfLines={TITLE_LINES}>
               {push.title}
             </Text>
           )}
           {push.body !== '' && (
-            <Text style={styles.body} numberOfLines={BODY_LINES}>
+            <Text style={pushMessageText.body} numberOfLines={BODY_LINES}>
               {push.body}
             </Text>
           )}
@@ -238,18 +239,6 @@ const styles = StyleSheet.create({
     fontSize: 14,
     color: Colors.QOR_BLUE,
     textDecorationLine: 'underline',
-  },
-  title: {
-    fontFamily: Fonts.Coolvetica,
-    fontSize: 16,
-    lineHeight: 22,
-    color: Colors.QOR_BLUE,
-  },
-  body: {
-    fontFamily: Fonts.Poppins,
-    fontSize: 14,
-    lineHeight: 20,
-    color: Colors.QOR_BLUE,
   },
   close: {
     width: 44,

@@ -10,6 +10,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { BannerPush } from './pushMessage';
 import PushMessages from './PushMessages';
+import pushMessageText from './pushMessageText';
 import Colors from '../../theme/Colors';
 import Fonts from '../../theme/Fonts';
 
@@ -24,8 +25,12 @@ type Props = {
 function MessageTexts({ push }: { push: BannerPush }): React.JSX.Element {
   return (
     <>
-      {push.title !== '' && <Text style={styles.title}>{push.title}</Text>}
-      {push.body !== '' && <Text style={styles.body}>{push.body}</Text>}
+      {push.title !== '' && (
+        <Text style={pushMessageText.title}>{push.title}</Text>
+      )}
+      {push.body !== '' && (
+        <Text style={pushMessageText.body}>{push.body}</Text>
+      )}
     </>
   );
 }
@@ -70,7 +75,9 @@ export default function PushMessageList({
         </Pressable>
       </View>
       <ScrollView contentContainerStyle={styles.list}>
-        {messages.length === 0 && <Text style={styles.body}>No messages.</Text>}
+        {messages.length === 0 && (
+          <Text style={pushMessageText.body}>No messages.</Text>
+        )}
         {messages.map(push => {
           const { link } = push;
           return link === undefined ? (
@@ -122,17 +129,5 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     borderBottomWidth: 1,
     borderBottomColor: Colors.QOR_GRAY_BORDER,
-  },
-  title: {
-    fontFamily: Fonts.Coolvetica,
-    fontSize: 16,
-    lineHeight: 22,
-    color: Colors.QOR_BLUE,
-  },
-  body: {
-    fontFamily: Fonts.Poppins,
-    fontSize: 14,
-    lineHeight: 20,
-    color: Colors.QOR_BLUE,
   },
 });
