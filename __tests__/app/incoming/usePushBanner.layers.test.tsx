@@ -8,7 +8,6 @@ import { appUnderTest } from '../../../jest/support/appUnderTest';
 import { fakeHardwareBack } from '../../../jest/support/hardwareBack';
 import { fakeMessaging } from '../../../jest/fakes/messaging';
 import { fakeWebView } from '../../../jest/fakes/webview';
-import { MESSAGES_KEPT } from '../../../src/app/incoming/PushMessages';
 
 jest.mock('../../../src/api/buildSettings', () =>
   require('../../../jest/support/appUnderTest').buildSettingsOnTheBackend(),
@@ -150,24 +149,25 @@ describe('the list of messages', () => {
     );
   });
 
-  it(`keeps the ${MESSAGES_KEPT} newest; Back closes it`, async () => {
+  // The list's cap written out, so a changed figure fails here.
+  it('keeps the 20 newest; Back closes it', async () => {
     const { user } = await resumedPortal();
     await back.press();
-    for (let n = 1; n <= MESSAGES_KEPT + 5; n++) {
+    for (let n = 1; n <= 25; n++) {
       await send(push(n));
     }
     await alerts.press("Don't leave");
     await user.press(
       await screen.findByRole('button', {
-        name: `${MESSAGES_KEPT + 5} messages arrived`,
+        name: '25 messages arrived',
       }),
     );
 
     const titles = screen
       .getAllByText(/^Message \d+$/)
       .map(node => node.props.children);
-    expect(titles).toHaveLength(MESSAGES_KEPT);
-    expect(titles[0]).toBe(`Message ${MESSAGES_KEPT + 5}`);
+    expect(titles).toHaveLength(20);
+    expect(titles[0]).toBe('Message 25');
     expect(titles.at(-1)).toBe('Message 6');
 
     await back.press();

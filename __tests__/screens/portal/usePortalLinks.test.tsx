@@ -443,7 +443,8 @@ describe("tying a request to the portal page's tap on Android", () => {
       'the report just within the bound after it',
       async webView => {
         const answer = await request(webView);
-        await wait(TAP_REPORT_BOUND_MS - 1);
+        // The bound written out, so a changed figure fails here.
+        await wait(399);
         await webView.tap(TEL);
         return answer;
       },
@@ -453,7 +454,7 @@ describe("tying a request to the portal page's tap on Android", () => {
       'the report after the bound',
       async webView => {
         const answer = await request(webView);
-        await wait(TAP_REPORT_BOUND_MS);
+        await wait(400);
         await webView.tap(TEL);
         return answer;
       },
