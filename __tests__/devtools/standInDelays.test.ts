@@ -45,6 +45,15 @@ it.each<[string, KeychainCall[], number[]]>([
   expect(await endTimes(calls)).toEqual(times);
 });
 
+it('starts the wait as the call is made, while the caller still runs', async () => {
+  const start = Date.now();
+  const ended = keychainTurn('read', () => Date.now() - start);
+  // The calling script goes on for 30 ms before it lets promises run.
+  jest.advanceTimersByTime(30);
+  await jest.runAllTimersAsync();
+  expect(await ended).toBe(40);
+});
+
 it('goes on after a call that fails', async () => {
   const start = Date.now();
   const failed = keychainTurn('read', () => {

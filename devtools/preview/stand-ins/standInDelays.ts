@@ -70,9 +70,27 @@ const DELAY_OF: Readonly<Record<KeychainCall, keyof StandInDelays>> = {
 };
 
 const settled = () => undefined;
-// What the module's thread and its mutex are busy with, last in line.
-let moduleThread: Promise<void> = Promise.resolve();
-let mutex: Promise<void> = Promise.resolve();
+
+/** Work taken one at a time, last in line; `tail` null while it is idle. */
+type Lane = { tail: Promise<void> | null };
+
+// The module's thread, and its mutex.
+const moduleThread: Lane = { tail: null };
+const mutex: Lane = { tail: null };
+
+// A native call leaves as it is made, even while the caller's script still
+// runs, so an idle lane starts the work at once, not in a later microtask.
+function enter<T>(lane: Lane, run: () => Promise<T>): Promise<T> {
+  const done = lane.tail === null ? run() : lane.tail.then(run);
+  const tail = done.then(settled, settled);
+  lane.tail = tail;
+  tail.then(() => {
+    if (lane.tail === tail) {
+      lane.tail = null;
+    }
+  });
+  return done;
+}
 
 /**
  * Runs `work` (what the call does to the stored entries, a prompt included)
@@ -87,15 +105,12 @@ export function keychainTurn<T>(
     return work();
   };
   if (call === 'check' || call === 'remove') {
-    const done = moduleThread.then(run);
-    moduleThread = done.then(settled, settled);
-    return done;
+    return enter(moduleThread, run);
   }
   // Handed to the worker as soon as the thread is free; the thread is free
   // again at once.
-  return moduleThread.then(() => {
-    const done = mutex.then(run);
-    mutex = done.then(settled, settled);
-    return done;
-  });
+  const handOver = () => enter(mutex, run);
+  return moduleThread.tail === null
+    ? handOver()
+    : moduleThread.tail.then(handOver);
 }
