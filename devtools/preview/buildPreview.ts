@@ -6,6 +6,7 @@ import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import type { Plugin } from 'vite';
 import type { EnvironmentName } from '../../src/api/buildSettings';
+import { reactNativeModules } from './reactNativeModules';
 
 // Plain CommonJS shared with Babel and Metro.
 const { DEFAULTS, ENVIRONMENT_NAMES, defineEntries } =
@@ -20,6 +21,8 @@ const { DEFAULTS, ENVIRONMENT_NAMES, defineEntries } =
 
 const ROOT = path.resolve(__dirname, '../..');
 const SRC = path.join(ROOT, 'src') + path.sep;
+const ENTRY = path.join(ROOT, 'index.js');
+const isAppCode = (id: string) => id.startsWith(SRC) || id === ENTRY;
 const WEB = path.join(__dirname, 'web');
 const STAND_INS = path.join(__dirname, 'stand-ins');
 const NAVIGATION = `${path.sep}@react-navigation${path.sep}native${path.sep}`;
@@ -127,15 +130,6 @@ function standIns(windowMetrics: boolean): Plugin {
       ) {
         return path.join(STAND_INS, 'safeAreaInitialWindow.ts');
       }
-      if (source === 'react-native') {
-        // The app's own code runs as on Android; libraries keep the "web"
-        // platform their browser code paths are written for.
-        const fromApp = importer !== undefined && importer.startsWith(SRC);
-        return path.join(
-          STAND_INS,
-          fromApp ? 'reactNativeAndroid.ts' : 'reactNative.ts',
-        );
-      }
       // The web container of React Navigation hears no back button; the
       // phone's goes back in the stack once no screen's handler took it, so
       // the container gets its native hook, which listens on our BackHandler.
@@ -210,6 +204,7 @@ export async function buildPreview(
     mode,
     logLevel: options.quiet ? 'warn' : 'info',
     plugins: [
+      reactNativeModules(isAppCode),
       standIns(!without.includes('initialWindowMetrics')),
       imageRequires(),
       react(),

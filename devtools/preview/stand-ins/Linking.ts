@@ -4,7 +4,7 @@
 // page's own address. The app starts from a link given as `?initialUrl=...`
 // or left by the frame page's "Open a link" in the tab's sessionStorage (read
 // once, at start); `deliverUrl` plays a "url" event.
-import { Linking as WebLinking } from 'react-native-web';
+import WebLinking from 'react-native-web/dist/exports/Linking';
 
 const INITIAL_URL = 'valto-preview-initial-url';
 

@@ -3,7 +3,7 @@
 // names its own way get the names a page's `autocomplete` knows. The first
 // editable field to commit marks the page's timeline for the bench.
 import React, { useLayoutEffect } from 'react';
-import { TextInput as WebTextInput } from 'react-native-web';
+import WebTextInput from 'react-native-web/dist/exports/TextInput';
 import { FIRST_EDITABLE_FIELD_MARK } from '../marks';
 
 type Props = React.ComponentProps<typeof WebTextInput>;

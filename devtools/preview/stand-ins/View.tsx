@@ -7,7 +7,7 @@
 // as modal is modal here through its inert siblings, and takes the focus
 // while it is modal, as a screen reader's focus moves into it on a phone.
 import React, { useLayoutEffect, useRef } from 'react';
-import { View as WebView } from 'react-native-web';
+import WebView from 'react-native-web/dist/exports/View';
 
 type Props = React.ComponentProps<typeof WebView>;
 

@@ -1,4 +1,4 @@
-import { Platform as WebPlatform } from 'react-native-web';
+import WebPlatform from 'react-native-web/dist/exports/Platform';
 
 type Spec<T> = {
   android?: T;

@@ -1,9 +1,11 @@
 /// <reference lib="dom" />
 // The app page of the preview: the app's own entry, run by react-native-web.
 import './browserSetUp';
+// The app's entry before any of react-native-web: on a phone, its first
+// lines run before React Native's renderer is loaded.
+import '../../../index.js';
 import { AppRegistry } from 'react-native';
 import type { RootTag } from 'react-native';
-import '../../../index.js';
 import { name as appName } from '../../../app.json';
 import { installDevMenu } from './devMenu';
 
