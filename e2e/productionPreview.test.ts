@@ -75,6 +75,12 @@ describe('the production build of the preview', () => {
     assert.ok(
       lines.includes('[preview] a production build has no developer menu'),
     );
+    // As in a phone's release: none of the app's own log lines, which the
+    // development build writes at every start.
+    assert.deepEqual(
+      lines.filter(line => line.startsWith('Check version preload')),
+      [],
+    );
     const frame = (await phonePage(browser)).page;
     await frame.goto(preview.url);
     await frame

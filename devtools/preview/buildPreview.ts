@@ -2,6 +2,7 @@
 // stand-ins in place of every library that has no browser form. The app's
 // own code is built unchanged.
 import path from 'path';
+import { transformAsync } from '@babel/core';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import type { Plugin } from 'vite';
@@ -25,6 +26,7 @@ const ENTRY = path.join(ROOT, 'index.js');
 const isAppCode = (id: string) => id.startsWith(SRC) || id === ENTRY;
 const WEB = path.join(__dirname, 'web');
 const STAND_INS = path.join(__dirname, 'stand-ins');
+const REMOVE_CONSOLE = require.resolve('babel-plugin-transform-remove-console');
 const NAVIGATION = `${path.sep}@react-navigation${path.sep}native${path.sep}`;
 
 /** Library name → our browser stand-in. */
@@ -142,6 +144,33 @@ function standIns(windowMetrics: boolean): Plugin {
   };
 }
 
+// A phone's release bundle writes none of the app's log lines (Metro's
+// transformer, config/babelTransformer.js); nor does the production build.
+function releaseDropsAppConsole(): Plugin {
+  return {
+    name: 'valto-preview-release-console',
+    transform: {
+      // After the TypeScript and JSX are gone: Babel sees plain JavaScript.
+      order: 'post',
+      async handler(code, id) {
+        if (!isAppCode(id) || !code.includes('console')) {
+          return null;
+        }
+        const result = await transformAsync(code, {
+          filename: id,
+          babelrc: false,
+          configFile: false,
+          sourceMaps: true,
+          plugins: [REMOVE_CONSOLE],
+        });
+        return result?.code == null
+          ? null
+          : { code: result.code, map: result.map };
+      },
+    },
+  };
+}
+
 // Metro turns `require('./x.png')` into an asset; here it becomes the URL
 // of the file, which react-native-web's Image takes as its source.
 function imageRequires(): Plugin {
@@ -208,6 +237,7 @@ export async function buildPreview(
       standIns(!without.includes('initialWindowMetrics')),
       imageRequires(),
       react(),
+      ...(production ? [releaseDropsAppConsole()] : []),
     ],
     define: {
       ...settings,
