@@ -590,9 +590,21 @@ export async function giveBackTimes(port = 0): Promise<void> {
 }
 
 const ROOT = path.resolve(__dirname, '..');
+// What makes the preview time as a phone does: the keychain's waits and
+// turns, a release's dropped log lines, and `react-native` loaded by name
+// with the app's entry first.
+const STAND_INS = 'devtools/preview/stand-ins';
 const SAME_PHONE = [
-  'devtools/preview/stand-ins/standInDelays.ts',
-  'devtools/preview/stand-ins/keychain.ts',
+  `${STAND_INS}/standInDelays.ts`,
+  `${STAND_INS}/keychain.ts`,
+  'devtools/preview/buildPreview.ts',
+  'devtools/preview/reactNativeModules.ts',
+  'devtools/preview/web/app.tsx',
+  `${STAND_INS}/androidPlatform.ts`,
+  `${STAND_INS}/AccessibilityInfo.ts`,
+  `${STAND_INS}/Linking.ts`,
+  `${STAND_INS}/TextInput.tsx`,
+  `${STAND_INS}/View.tsx`,
 ];
 
 /**
@@ -631,10 +643,17 @@ export async function revisionTimes(
         );
       }
     }
-    // Every revision walks on the same phone: the last one's keychain.
+    // Every revision walks on the same phone: the last one's, with the
+    // stand-ins its build names that an older tree lacks.
     const last = trees[trees.length - 1].dir;
+    const standIns = fs
+      .readdirSync(path.join(last, STAND_INS))
+      .map(name => path.join(STAND_INS, name));
     for (const { dir } of trees.slice(0, -1)) {
-      for (const file of SAME_PHONE) {
+      const missing = standIns.filter(
+        file => !fs.existsSync(path.join(dir, file)),
+      );
+      for (const file of [...SAME_PHONE, ...missing]) {
         if (fs.existsSync(path.join(last, file))) {
           fs.copyFileSync(path.join(last, file), path.join(dir, file));
         }
