@@ -1,6 +1,6 @@
 /// <reference lib="dom" />
 // A stored session that the back-end no longer accepts: with records that
-// age after a second (BACKEND_TOKEN_TTL_S=1), a restart resumes the portal,
+// age after a minute (BACKEND_TOKEN_TTL_S=60), a restart resumes the portal,
 // which refuses the record and signs out to the login screen.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
@@ -11,6 +11,11 @@ import { snap } from './screenshots';
 import { closePhonePreview, openPhonePreview } from './phonePreview';
 
 const KEYCHAIN = 'valto-preview-keychain:';
+const TOKEN_TTL_MS = 60_000;
+
+// The back-end's clock stands still until the test moves it on, so the
+// record ages without a wait, and only when the test says.
+let backendNow = Date.now();
 
 let preview: RunningPreview;
 let browser: Browser;
@@ -18,7 +23,10 @@ let page: Page;
 
 describe('a session older than the back-end accepts', () => {
   before(async () => {
-    ({ preview, browser, page } = await openPhonePreview({ tokenTtlMs: 1000 }));
+    ({ preview, browser, page } = await openPhonePreview({
+      tokenTtlMs: TOKEN_TTL_MS,
+      now: () => backendNow,
+    }));
   });
 
   after(() => closePhonePreview({ browser, preview }));
@@ -33,7 +41,7 @@ describe('a session older than the back-end accepts', () => {
       .messages('Token hand-over, from: login')
       .waitFor();
 
-    await new Promise(resolve => setTimeout(resolve, 1200));
+    backendNow += TOKEN_TTL_MS;
     await page.reload();
     await page.getByRole('heading', { name: 'Login' }).waitFor();
     await page.waitForFunction(

@@ -29,6 +29,7 @@ export type ServiceSettings = {
   /** Wrong codes allowed before the code is spent. */
   maxWrongCodes?: number;
   log?: (...values: unknown[]) => void;
+  /** The clock codes and token records age by; absent: Date.now. */
   now?: () => number;
 };
 

@@ -29,7 +29,11 @@ const { DEFAULTS, ENVIRONMENT_NAMES } =
 
 export { ENVIRONMENT_NAMES };
 
-/** The stand-in back-end's settings (its OTP is 123456 unless given). */
+/**
+ * The stand-in back-end's settings (its OTP is 123456 unless given). `now`
+ * is for tests: a clock they move on by hand ages the back-end's records
+ * without a wait.
+ */
 export type PreviewBackendSettings = Pick<
   BackendSettings,
   | 'otp'
@@ -38,6 +42,7 @@ export type PreviewBackendSettings = Pick<
   | 'resendIntervalMs'
   | 'latencyMs'
   | 'tokenTtlMs'
+  | 'now'
 >;
 
 export type PreviewOptions = PreviewBackendSettings & {
@@ -220,6 +225,7 @@ export async function startPreview(
     resendIntervalMs: options.resendIntervalMs,
     latencyMs: options.latencyMs,
     tokenTtlMs: options.tokenTtlMs,
+    now: options.now,
     log,
     allowOrigin: appOrigin,
     appHandler: appFiles,
