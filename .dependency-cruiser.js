@@ -33,12 +33,12 @@ module.exports = {
       name: 'screens-use-little-of-app',
       severity: 'error',
       comment:
-        "A screen imports from src/app only the root context, the route names, the modal manager, the session's sign-out, sign-in, web data clearing and launch record, and the layers' dialog, system prompt and back step.",
+        "A screen imports from src/app only the root context, the route names, the modal manager, the session's sign-out, sign-in, web data clearing and launch record, and the layers' dialog, system prompt, back step and capture cover.",
       from: { path: '^src/screens/' },
       to: {
         path: '^src/app/',
         pathNot:
-          '^src/app/(RootContext\\.tsx|routes\\.ts|ModalManager\\.ts|session/(signOut|signedIn|clearWebData|launchRecord)\\.ts|layers/(showDialog|duringSystemPrompt|useBackStep)\\.ts)$',
+          '^src/app/(RootContext\\.tsx|routes\\.ts|ModalManager\\.ts|session/(signOut|signedIn|clearWebData|launchRecord)\\.ts|layers/(showDialog|duringSystemPrompt|useBackStep|CaptureCover)\\.ts)$',
       },
     },
     {

@@ -18,6 +18,7 @@ import useIncomingLinks from './incoming/useIncomingLinks';
 import type { LinkCover } from './incoming/useIncomingLinks';
 import usePushBanner from './incoming/usePushBanner';
 import useTokenRefreshLog from './incoming/useTokenRefreshLog';
+import CaptureCover from './layers/CaptureCover';
 import layersOnScreen from './layers/layersOnScreen';
 import type { LayerState } from './layers/layersOnScreen';
 import OpenDialogs from './layers/OpenDialogs';
@@ -160,14 +161,16 @@ export default function RootApp(): React.JSX.Element {
           aria-hidden={layers.stackHidden}
         >
           {firstRoute && (
-            <RootStack
-              navigation={navigation}
-              initialState={firstRoute}
-              onReady={deliverWaiting}
-              onScreenShown={name =>
-                setStackScreen(name === 'WebViewPage' ? 'portal' : 'login')
-              }
-            />
+            <CaptureCover.Provider value={layers.captureWaitsBehind}>
+              <RootStack
+                navigation={navigation}
+                initialState={firstRoute}
+                onReady={deliverWaiting}
+                onScreenShown={name =>
+                  setStackScreen(name === 'WebViewPage' ? 'portal' : 'login')
+                }
+              />
+            </CaptureCover.Provider>
           )}
         </View>
       )}

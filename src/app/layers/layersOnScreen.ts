@@ -56,6 +56,12 @@ export type LayersOnScreen = {
   bannerMayShow: boolean;
   /** What a link from outside the app waits behind; null when it may go. */
   linkWaitsBehind: 'launchScreen' | 'lock' | 'upgrade' | null;
+  /**
+   * What a page's request for the camera or microphone waits behind before
+   * the subscriber is asked; null when it may be asked now. Whoever is
+   * before the lock has not passed the phone's check.
+   */
+  captureWaitsBehind: 'launchScreen' | 'lock' | null;
   back: BackTaker;
 };
 
@@ -72,8 +78,8 @@ const COVERS_ALL: ReadonlySet<Layer> = new Set<Layer>([
 
 /**
  * The one answer to what covers the screen: what is on top, what is hidden
- * beneath it, whether a banner or a link may come through now, and who gets
- * the back button.
+ * beneath it, whether a banner, a link or a page's camera question may come
+ * through now, and who gets the back button.
  */
 export default function layersOnScreen(state: LayerState): LayersOnScreen {
   const bannerMayShow = !(
@@ -137,6 +143,11 @@ export default function layersOnScreen(state: LayerState): LayersOnScreen {
       : state.upgrade
         ? 'upgrade'
         : null;
+  const captureWaitsBehind = state.launchScreen
+    ? 'launchScreen'
+    : state.lock
+      ? 'lock'
+      : null;
 
   return {
     top,
@@ -144,6 +155,7 @@ export default function layersOnScreen(state: LayerState): LayersOnScreen {
     stackHidden,
     bannerMayShow,
     linkWaitsBehind,
+    captureWaitsBehind,
     back: top === 'errorView' ? 'portal' : top,
   };
 }
