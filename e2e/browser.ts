@@ -46,19 +46,42 @@ export function launchChromium(): Promise<Browser> {
  */
 export const PAGE_WAIT_MS = 30_000;
 
-/** A phone-sized tab, like a 6.1" Android phone held upright. */
-export async function phonePage(
-  browser: Browser,
-): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
+const TABS = {
+  phone: {
     viewport: { width: 390, height: 844 },
     isMobile: true,
     hasTouch: true,
     deviceScaleFactor: 1,
-  });
+  },
+  // The frame page: the phone with the preview's buttons beside it.
+  frame: { viewport: { width: 1000, height: 900 } },
+} as const;
+
+export type TabKind = keyof typeof TABS;
+
+/**
+ * A tab of `kind` in a context of its own; with `pageClock`, the page
+ * clock is in it (see installPageClock) before the page opens.
+ */
+export async function openTab(
+  browser: Browser,
+  kind: TabKind,
+  { pageClock = false }: { pageClock?: boolean } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext(TABS[kind]);
   context.setDefaultTimeout(PAGE_WAIT_MS);
+  if (pageClock) {
+    await installPageClock(context);
+  }
   const page = await context.newPage();
   return { context, page };
+}
+
+/** A phone-sized tab, like a 6.1" Android phone held upright. */
+export function phonePage(
+  browser: Browser,
+): Promise<{ context: BrowserContext; page: Page }> {
+  return openTab(browser, 'phone');
 }
 
 // The page clock's \`performance\` lists no entries, and the web view's

@@ -5,10 +5,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { startPreview } from '../devtools/preview/startPreview';
 import type { RunningPreview } from '../devtools/preview/startPreview';
-import { sharedBuild } from './previewBuilds';
-import { PAGE_WAIT_MS, launchChromium } from './browser';
+import { closePhonePreview, openPhonePreview } from './phonePreview';
 import { portalPage } from './portalPage';
 import { snap } from './screenshots';
 
@@ -20,23 +18,10 @@ const portal = portalPage(app);
 
 describe('the home-screen shortcuts in the preview', () => {
   before(async () => {
-    preview = await startPreview({
-      build: await sharedBuild(),
-      quiet: true,
-      log: () => undefined,
-    });
-    browser = await launchChromium();
-    const context = await browser.newContext({
-      viewport: { width: 1000, height: 900 },
-    });
-    context.setDefaultTimeout(PAGE_WAIT_MS);
-    page = await context.newPage();
+    ({ preview, browser, page } = await openPhonePreview({ tab: 'frame' }));
   });
 
-  after(async () => {
-    await browser?.close();
-    await preview?.close();
-  });
+  after(() => closePhonePreview({ browser, preview }));
 
   test('offers the three, and each opens its page as its link does', async () => {
     await page.goto(preview.url);

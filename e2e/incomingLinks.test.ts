@@ -6,15 +6,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe } from 'node:test';
 import type { Browser, FrameLocator, Page } from 'playwright-core';
-import { startPreview } from '../devtools/preview/startPreview';
 import type { RunningPreview } from '../devtools/preview/startPreview';
-import { sharedBuild } from './previewBuilds';
-import {
-  appLogged,
-  installPageClock,
-  launchChromium,
-  PAGE_WAIT_MS,
-} from './browser';
+import { appLogged } from './browser';
+import { closePhonePreview, openPhonePreview } from './phonePreview';
 import { portalPage } from './portalPage';
 import { roadSteps } from './steps';
 import { snap } from './screenshots';
@@ -32,25 +26,14 @@ const portal = portalPage(app);
 
 describe('links and pushes from outside the app', () => {
   before(async () => {
-    preview = await startPreview({
-      build: await sharedBuild(),
-      quiet: true,
-      log: () => undefined,
-    });
-    browser = await launchChromium();
-    const context = await browser.newContext({
-      viewport: { width: 1000, height: 900 },
-    });
-    context.setDefaultTimeout(PAGE_WAIT_MS);
     // The banner's time is moved on by hand.
-    await installPageClock(context);
-    page = await context.newPage();
+    ({ preview, browser, page } = await openPhonePreview({
+      tab: 'frame',
+      pageClock: true,
+    }));
   });
 
-  after(async () => {
-    await browser?.close();
-    await preview?.close();
-  });
+  after(() => closePhonePreview({ browser, preview }));
 
   step(
     'an activation link opened signed out opens at once, with nothing handed over',

@@ -1,4 +1,5 @@
-// A suite's own preview of the shared build, with a phone-sized page on it.
+// A suite's own preview of the shared build, with a tab on it: phone-sized
+// for the app page, or wide for the frame page.
 import type { Browser, Page } from 'playwright-core';
 import { startPreview } from '../devtools/preview/startPreview';
 import type {
@@ -6,7 +7,8 @@ import type {
   RunningPreview,
 } from '../devtools/preview/startPreview';
 import type { EnvironmentName } from '../src/api/buildSettings';
-import { launchChromium, phonePage } from './browser';
+import { launchChromium, openTab } from './browser';
+import type { TabKind } from './browser';
 import { sharedBuild } from './previewBuilds';
 
 export type PhonePreview = {
@@ -17,9 +19,15 @@ export type PhonePreview = {
 
 export async function openPhonePreview({
   environment,
+  tab = 'phone',
+  pageClock = false,
   ...backend
 }: PreviewBackendSettings & {
   environment?: EnvironmentName;
+  /** "phone" unless given; "frame" for the frame page and its buttons. */
+  tab?: TabKind;
+  /** Puts the page clock in, for a test that moves the page's time on. */
+  pageClock?: boolean;
 } = {}): Promise<PhonePreview> {
   const preview = await startPreview({
     ...backend,
@@ -28,7 +36,7 @@ export async function openPhonePreview({
     log: () => undefined,
   });
   const browser = await launchChromium();
-  const { page } = await phonePage(browser);
+  const { page } = await openTab(browser, tab, { pageClock });
   return { preview, browser, page };
 }
 
