@@ -88,6 +88,43 @@ describe('the production build of the preview', () => {
       .waitFor({ state: 'hidden' });
   });
 
+  test("starts the launch's keychain read before react-native-web has loaded, as a phone does", async () => {
+    const { context, page } = await phonePage(browser);
+    // The keychain stand-in's read waits 40 ms; react-native-web's style
+    // sheet is made as its StyleSheet module loads.
+    await context.addInitScript(() => {
+      const order: string[] = [];
+      Object.assign(window, {
+        __VALTO_PREVIEW_DELAYS__: { keychainReadMs: 40 },
+        __launchOrder: order,
+      });
+      const pageTimeout = window.setTimeout;
+      window.setTimeout = ((handler: TimerHandler, ms?: number) => {
+        if (ms === 40) {
+          order.push('keychain read');
+        }
+        return pageTimeout(handler, ms);
+      }) as typeof window.setTimeout;
+      const create = Document.prototype.createElement;
+      Document.prototype.createElement = function (
+        this: Document,
+        name: string,
+        options?: ElementCreationOptions,
+      ) {
+        if (name.toLowerCase() === 'style') {
+          order.push('style sheet');
+        }
+        return create.call(this, name, options);
+      } as typeof Document.prototype.createElement;
+    });
+    await page.goto(preview.appUrl);
+    await page.getByRole('heading', { name: 'Login' }).waitFor();
+    const order = await page.evaluate(
+      () => (window as unknown as { __launchOrder: string[] }).__launchOrder,
+    );
+    assert.deepEqual(order.slice(0, 2), ['keychain read', 'style sheet']);
+  });
+
   test('the minimal road page hands the signed-in record to the portal page', async () => {
     const { page } = await phonePage(browser);
     await page.goto(preview.minimalRoadUrl);
