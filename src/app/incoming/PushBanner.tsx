@@ -2,7 +2,6 @@ import React, { useEffect, useMemo, useRef, useState } from 'react';
 import {
   AccessibilityInfo,
   Animated,
-  Image,
   PanResponder,
   Platform,
   Pressable,
@@ -12,13 +11,12 @@ import {
 } from 'react-native';
 import type { PanResponderGestureState } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import CloseButton from './CloseButton';
 import type { BannerPush } from './pushMessage';
 import pushMessageText from './pushMessageText';
 import useLatest from '../../shared/useLatest';
 import Colors from '../../theme/Colors';
 import Fonts from '../../theme/Fonts';
-
-const closeIcon = require('../../assets/images/close.png');
 
 type Props = {
   push: BannerPush;
@@ -167,21 +165,13 @@ export default function PushBanner({
           </Pressable>
         )}
       </View>
-      <Pressable
-        style={styles.close}
-        accessibilityRole="button"
-        accessibilityLabel="Dismiss"
+      <CloseButton
+        label="Dismiss"
         hitSlop={4}
         onPress={() => dismiss.current()}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
-      >
-        <Image
-          source={closeIcon}
-          style={styles.closeIcon}
-          accessibilityIgnoresInvertColors={false}
-        />
-      </Pressable>
+      />
     </Animated.View>
   );
 }
@@ -240,11 +230,4 @@ const styles = StyleSheet.create({
     color: Colors.QOR_BLUE,
     textDecorationLine: 'underline',
   },
-  close: {
-    width: 44,
-    height: 44,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  closeIcon: { width: 14, height: 14 },
 });

@@ -1,20 +1,12 @@
 import React, { useSyncExternalStore } from 'react';
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import CloseButton from './CloseButton';
 import type { BannerPush } from './pushMessage';
 import PushMessages from './PushMessages';
 import pushMessageText from './pushMessageText';
 import Colors from '../../theme/Colors';
 import Fonts from '../../theme/Fonts';
-
-const closeIcon = require('../../assets/images/close.png');
 
 type Props = {
   /** A message with a link was tapped: the list closes, the link is routed. */
@@ -61,18 +53,7 @@ export default function PushMessageList({
         <Text style={styles.heading} accessibilityRole="header">
           Messages
         </Text>
-        <Pressable
-          style={styles.close}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          onPress={onClose}
-        >
-          <Image
-            source={closeIcon}
-            style={styles.closeIcon}
-            accessibilityIgnoresInvertColors={false}
-          />
-        </Pressable>
+        <CloseButton label="Close" onPress={onClose} />
       </View>
       <ScrollView contentContainerStyle={styles.list}>
         {messages.length === 0 && (
@@ -116,13 +97,6 @@ const styles = StyleSheet.create({
     fontSize: 20,
     color: Colors.QOR_BLUE,
   },
-  close: {
-    width: 44,
-    height: 44,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  closeIcon: { width: 14, height: 14 },
   list: { padding: 16 },
   message: {
     minHeight: 44,
