@@ -99,6 +99,31 @@ function received(): unknown[] {
     .map(post => JSON.parse(String(post.data)));
 }
 
+/**
+ * A resumed portal's first page loaded on the launch's record, while the
+ * portal's own read, the next one, gets no answer until the test releases it.
+ */
+async function firstPageBeforePortalRead(): Promise<() => void> {
+  await storeRecord();
+  const releaseLaunchRead = fakeKeychain.holdNext(
+    'getGenericPassword',
+    'AUTH_TOKEN',
+  );
+  await launch();
+  await waitFor(() => expect(tokenReads()).toBe(1));
+  const releasePortalRead = fakeKeychain.holdNext(
+    'getGenericPassword',
+    'AUTH_TOKEN',
+  );
+  await act(async () => releaseLaunchRead());
+  await portalShown();
+  await waitFor(() => expect(tokenReads()).toBe(2));
+
+  await fakeWebView.current().load(dashboard());
+  expect(received()).toEqual([{ ...RECORD, from: 'login' }]);
+  return releasePortalRead;
+}
+
 describe('a launch with a stored token record', () => {
   it('opens the portal of source "login" behind the launch screen, never the login screen first', async () => {
     await storeRecord();
@@ -129,24 +154,7 @@ describe('a launch with a stored token record', () => {
   });
 
   it("hands the resumed portal's first page the record the launch read, before its own read answers", async () => {
-    await storeRecord();
-    const releaseLaunchRead = fakeKeychain.holdNext(
-      'getGenericPassword',
-      'AUTH_TOKEN',
-    );
-    await launch();
-    await waitFor(() => expect(tokenReads()).toBe(1));
-    // The portal's own read, the next one, gets no answer for now.
-    const releasePortalRead = fakeKeychain.holdNext(
-      'getGenericPassword',
-      'AUTH_TOKEN',
-    );
-    await act(async () => releaseLaunchRead());
-    await portalShown();
-    await waitFor(() => expect(tokenReads()).toBe(2));
-
-    await fakeWebView.current().load(dashboard());
-    expect(received()).toEqual([{ ...RECORD, from: 'login' }]);
+    const releasePortalRead = await firstPageBeforePortalRead();
 
     // Its answer replaces the record, and is handed over at the next load.
     await act(async () => releasePortalRead());
@@ -176,22 +184,7 @@ describe('a launch with a stored token record', () => {
   ])(
     "replaces the launch's record by the portal's own read, when it answers %s",
     async (_case, meanwhile, atNextLoad) => {
-      await storeRecord();
-      const releaseLaunchRead = fakeKeychain.holdNext(
-        'getGenericPassword',
-        'AUTH_TOKEN',
-      );
-      await launch();
-      await waitFor(() => expect(tokenReads()).toBe(1));
-      const releasePortalRead = fakeKeychain.holdNext(
-        'getGenericPassword',
-        'AUTH_TOKEN',
-      );
-      await act(async () => releaseLaunchRead());
-      await portalShown();
-      await waitFor(() => expect(tokenReads()).toBe(2));
-      await fakeWebView.current().load(dashboard());
-      expect(received()).toEqual([{ ...RECORD, from: 'login' }]);
+      const releasePortalRead = await firstPageBeforePortalRead();
 
       await act(async () => {
         await meanwhile();
