@@ -45,6 +45,21 @@ export type LoginNavigator = {
   ): void;
 };
 
+/**
+ * Opens the login screen after a sign-out for `reason`, in the words that
+ * fit why. A navigate, which the portal's leave confirmation lets through;
+ * the pop takes the portal off instead of pushing a second login screen.
+ */
+export function openLoginAfter(
+  reason: SignOutReason,
+  navigator: LoginNavigator,
+): void {
+  const notice = SIGN_OUT_NOTICE[reason];
+  navigator.navigate('OTPLogin', notice === undefined ? {} : { notice }, {
+    pop: true,
+  });
+}
+
 export type SignedOut = {
   /** The record is gone from the keychain (deleted or overwritten). */
   recordGone: boolean;
@@ -69,12 +84,7 @@ export default async function signOut(
   const clearing = clearWebData();
   EventBus.getInstance().fireEvent(BusEvent.signedOut, reason);
   if (navigator !== undefined) {
-    const notice = SIGN_OUT_NOTICE[reason];
-    // A navigate, which the portal's leave confirmation lets through; the
-    // pop takes the portal off instead of pushing a second login screen.
-    navigator.navigate('OTPLogin', notice === undefined ? {} : { notice }, {
-      pop: true,
-    });
+    openLoginAfter(reason, navigator);
   }
   const recordGone = await removal;
   if (recordGone) {

@@ -7,7 +7,7 @@ import type { Clocks } from '../../device/session/SessionDevice';
 import type { RootStackParamList } from '../routes';
 import useLatest from '../../shared/useLatest';
 import isLockDue from './isLockDue';
-import { SIGN_OUT_NOTICE } from './signOut';
+import { openLoginAfter } from './signOut';
 import useLockCover from './useLockCover';
 import type { LockCover } from './useLockCover';
 
@@ -33,13 +33,8 @@ export default function useBackgroundLock(
     onPassed: () => setCovered('no'),
     onSignedOut: reason => {
       setCovered('no');
-      // A navigate, which the portal's leave confirmation lets through,
-      // taking the portal off the stack; the login screen says why.
       if (navigation.isReady()) {
-        const notice = SIGN_OUT_NOTICE[reason];
-        navigation.navigate('OTPLogin', notice ? { notice } : {}, {
-          pop: true,
-        });
+        openLoginAfter(reason, navigation);
       }
     },
   });
