@@ -19,7 +19,7 @@ import type { LinkCover } from './incoming/useIncomingLinks';
 import usePushBanner from './incoming/usePushBanner';
 import useTokenRefreshLog from './incoming/useTokenRefreshLog';
 import CaptureCover from './layers/CaptureCover';
-import layersOnScreen from './layers/layersOnScreen';
+import layersOnScreen, { bannerMayShow } from './layers/layersOnScreen';
 import type { LayerState } from './layers/layersOnScreen';
 import OpenDialogs from './layers/OpenDialogs';
 import useBackButton from './layers/useBackButton';
@@ -83,18 +83,18 @@ export default function RootApp(): React.JSX.Element {
   // The stack's opacity follows the manager's flag, asked only while the
   // stack is shown; the layer's presence follows the bus events.
   const stackTransparent = !upgradeShown && ModalManager.isVisible();
-  const state: LayerState = {
+  // All but the banner, which waits on what this answers.
+  const state: Omit<LayerState, 'banner'> = {
     stackScreen: stackBuilt ? stackScreen : null,
     stackTransparent,
     upgrade: upgradeShown,
     modal: modalShown && (upgradeShown || stackTransparent),
-    banner: false,
     lock: lock !== null,
     launchScreen: launchScreenShown,
     dialog: dialogOpen,
   };
   const { push, arrived, openPush, dismissPush, showAllPushes, hold } =
-    usePushBanner(openLink, !layersOnScreen(state).bannerMayShow);
+    usePushBanner(openLink, !bannerMayShow(state));
   useTokenRefreshLog();
   const layers = layersOnScreen({ ...state, banner: push !== null });
   const { hidden, linkWaitsBehind } = layers;

@@ -77,12 +77,11 @@ const COVERS_ALL: ReadonlySet<Layer> = new Set<Layer>([
 ]);
 
 /**
- * The one answer to what covers the screen: what is on top, what is hidden
- * beneath it, whether a banner, a link or a page's camera question may come
- * through now, and who gets the back button.
+ * Whether a banner may show now, over what else there is; otherwise it
+ * waits. It does not hang on whether one is due.
  */
-export default function layersOnScreen(state: LayerState): LayersOnScreen {
-  const bannerMayShow = !(
+export function bannerMayShow(state: Omit<LayerState, 'banner'>): boolean {
+  return !(
     state.launchScreen ||
     state.lock ||
     state.upgrade ||
@@ -90,6 +89,15 @@ export default function layersOnScreen(state: LayerState): LayersOnScreen {
     state.stackTransparent ||
     state.dialog
   );
+}
+
+/**
+ * The one answer to what covers the screen: what is on top, what is hidden
+ * beneath it, whether a banner, a link or a page's camera question may come
+ * through now, and who gets the back button.
+ */
+export default function layersOnScreen(state: LayerState): LayersOnScreen {
+  const mayShow = bannerMayShow(state);
 
   const drawn: Layer[] = [];
   if (state.upgrade) {
@@ -100,7 +108,7 @@ export default function layersOnScreen(state: LayerState): LayersOnScreen {
       drawn.push('errorView');
     }
   }
-  if (state.banner && bannerMayShow) {
+  if (state.banner && mayShow) {
     drawn.push('banner');
   }
   if (state.modal) {
@@ -153,7 +161,7 @@ export default function layersOnScreen(state: LayerState): LayersOnScreen {
     top,
     hidden,
     stackHidden,
-    bannerMayShow,
+    bannerMayShow: mayShow,
     linkWaitsBehind,
     captureWaitsBehind,
     back: top === 'errorView' ? 'portal' : top,
