@@ -140,6 +140,14 @@ export default function WebViewPage({
     }
   }, [navigation, canGoBack]);
 
+  // A new web view, with a history of its own, at the address given.
+  const openAnew = useCallback(() => {
+    setWebViewKey(key => key + 1);
+    setCanGoBack(false);
+    resetLoad();
+    restarted();
+  }, [resetLoad, restarted]);
+
   // A link to the address already given: the web view would stay on the
   // page it has moved on to since, so a new one opens it.
   const shown = useRef({ address, linkId });
@@ -147,12 +155,9 @@ export default function WebViewPage({
     const before = shown.current;
     shown.current = { address, linkId };
     if (linkId !== before.linkId && address === before.address) {
-      setWebViewKey(key => key + 1);
-      setCanGoBack(false);
-      resetLoad();
-      restarted();
+      openAnew();
     }
-  }, [address, linkId, resetLoad, restarted]);
+  }, [address, linkId, openAnew]);
 
   useEffect(() => {
     if (address === undefined) {
@@ -201,16 +206,13 @@ export default function WebViewPage({
   );
 
   // Android: the view whose render process has gone can't be used again, so
-  // a new one opens the portal address with a history of its own.
+  // a new one opens the portal address.
   const onRenderProcessGone = useCallback(
     (event: WebViewRenderProcessGoneEvent) => {
       console.warn('Content process terminated, reloading', event.nativeEvent);
-      setWebViewKey(key => key + 1);
-      setCanGoBack(false);
-      resetLoad();
-      restarted();
+      openAnew();
     },
-    [resetLoad, restarted],
+    [openAnew],
   );
 
   const onContentProcessDidTerminate = useCallback(
