@@ -14,6 +14,7 @@ import {
 import type { LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Colors from '../../theme/Colors';
+import TouchTarget from '../../theme/TouchTarget';
 import Fonts from '../../theme/Fonts';
 
 const mark = require('../../assets/bootsplash/logo.png');
@@ -141,7 +142,6 @@ export default function LockScreen({
   );
 }
 
-const MIN_TARGET = 44;
 // The launch screen's logo at its size.
 const MARK = { width: 96, height: 102 };
 // The least room above the mark and below the buttons.
@@ -173,7 +173,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
   },
   button: {
-    minHeight: MIN_TARGET,
+    minHeight: TouchTarget.MIN,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

@@ -6,6 +6,7 @@ import {
   TouchableOpacity,
 } from 'react-native';
 import Colors from '../../theme/Colors';
+import TouchTarget from '../../theme/TouchTarget';
 
 type FormButtonProps = {
   label: string;
@@ -14,8 +15,6 @@ type FormButtonProps = {
   onPress: () => void;
   testID: string;
 };
-
-const MIN_TARGET = 44;
 
 /** A form button that shows, and tells, that its request is under way. */
 export default function FormButton({
@@ -54,7 +53,7 @@ export default function FormButton({
 const styles = StyleSheet.create({
   button: {
     alignSelf: 'stretch',
-    minHeight: MIN_TARGET,
+    minHeight: TouchTarget.MIN,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

@@ -23,6 +23,7 @@ import { useRootContext } from '../../app/RootContext';
 import type { PortalSource, RootStackParamList } from '../../app/routes';
 import signedIn from '../../app/session/signedIn';
 import Colors from '../../theme/Colors';
+import TouchTarget from '../../theme/TouchTarget';
 import Fonts from '../../theme/Fonts';
 import FormButton from './FormButton';
 import MessageLine from './MessageLine';
@@ -211,7 +212,6 @@ export default function OTPLogin(): React.JSX.Element {
   );
 }
 
-const MIN_TARGET = 44;
 const LINK_LINE_HEIGHT = 20;
 
 const styles = StyleSheet.create({
@@ -233,7 +233,7 @@ const styles = StyleSheet.create({
   note: { color: Colors.QOR_BLUE, fontSize: 13, marginTop: 4 },
   field: {
     alignSelf: 'stretch',
-    minHeight: MIN_TARGET,
+    minHeight: TouchTarget.MIN,
     backgroundColor: Colors.QOR_GRAY_BACKGROUND,
     borderColor: Colors.QOR_GRAY_BORDER,
     borderWidth: 1,
@@ -247,8 +247,8 @@ const styles = StyleSheet.create({
   // Each line centred in a target of at least 44, the two targets side by
   // side; the margin takes back the first target's height above its line,
   // so that the first line starts where it did.
-  links: { marginTop: 16 - (MIN_TARGET - LINK_LINE_HEIGHT) / 2 },
-  linkTarget: { minHeight: MIN_TARGET, justifyContent: 'center' },
+  links: { marginTop: 16 - (TouchTarget.MIN - LINK_LINE_HEIGHT) / 2 },
+  linkTarget: { minHeight: TouchTarget.MIN, justifyContent: 'center' },
   linkLine: { color: Colors.QOR_BLUE, lineHeight: LINK_LINE_HEIGHT },
   link: { color: Colors.HYPER_LINK_BLUE, textDecorationLine: 'underline' },
 });

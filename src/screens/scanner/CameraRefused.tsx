@@ -9,6 +9,7 @@ import {
 import { RESULTS } from 'react-native-permissions';
 import type { PermissionStatus } from 'react-native-permissions';
 import Colors from '../../theme/Colors';
+import TouchTarget from '../../theme/TouchTarget';
 import Fonts from '../../theme/Fonts';
 
 type Props = {
@@ -91,8 +92,6 @@ export default function CameraRefused({
   );
 }
 
-const MIN_TARGET = 44;
-
 const styles = StyleSheet.create({
   refused: {
     alignSelf: 'stretch',
@@ -108,7 +107,7 @@ const styles = StyleSheet.create({
     fontFamily: Fonts.Poppins,
   },
   button: {
-    minHeight: MIN_TARGET,
+    minHeight: TouchTarget.MIN,
     minWidth: 200,
     flexDirection: 'row',
     alignItems: 'center',

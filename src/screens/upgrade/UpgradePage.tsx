@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { env } from '../../api/AppConfig';
 import type { VersionCheckResult } from '../../api/apiClient';
 import Colors from '../../theme/Colors';
+import TouchTarget from '../../theme/TouchTarget';
 import Fonts from '../../theme/Fonts';
 
 type Props = {
@@ -151,7 +152,6 @@ export default function UpgradePage({
 }
 
 const SPACE = 24;
-const MIN_TARGET = 44;
 // As wide as a phone's column, also on a tablet.
 const COLUMN = 480;
 
@@ -187,7 +187,7 @@ const styles = StyleSheet.create({
   },
   actions: { width: '100%', maxWidth: COLUMN, marginTop: SPACE },
   button: {
-    minHeight: MIN_TARGET + 4,
+    minHeight: TouchTarget.MIN + 4,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 10,
