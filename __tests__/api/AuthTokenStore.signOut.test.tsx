@@ -2,8 +2,7 @@ import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import { renderScreen } from '../../jest/support/renderScreen';
 import { settle } from '../../jest/support/openPortal';
-import { startBackend } from '../../devtools/backend';
-import type { RunningBackend } from '../../devtools/backend';
+import { signInBySms, smsBackend } from '../../jest/support/smsSignIn';
 import {
   fakeKeychain,
   getGenericPassword,
@@ -14,34 +13,19 @@ import { fakeTimeoutsOnly } from '../../jest/support/timeoutsOnly';
 import AppConfig from '../../src/api/AppConfig';
 
 // Every client the app makes talks to the stand-in back-end.
-let mockApiBase = '';
-jest.mock('../../src/api/apiClient', () => {
-  const actual = jest.requireActual<typeof import('../../src/api/apiClient')>(
-    '../../src/api/apiClient',
-  );
-  return { ...actual, createClient: () => actual.createClient(mockApiBase) };
-});
+jest.mock('../../src/api/apiClient', () =>
+  require('../../jest/support/clientsOnTestServer').apiClientOnTestServer(),
+);
 
 const PORTAL = AppConfig.WEBVIEW_BASE_URL_PRODUCTION;
 const PAGE = PORTAL + '/dashboard/web-view-loading';
 const SIGN_UP_PAGE = PORTAL + '/activation/choose-number';
-const NOTICE =
-  "Your verification code has been sent. If you haven't received it, please try resending.";
 
 type Rendered = Awaited<ReturnType<typeof renderScreen>>;
 
-let backend: RunningBackend;
 let log: jest.SpyInstance;
 
-beforeAll(async () => {
-  backend = await startBackend({
-    host: '127.0.0.1',
-    otp: '246810',
-    log: () => {},
-  });
-  mockApiBase = `${backend.url}/api/v1`;
-});
-afterAll(() => backend.close());
+smsBackend();
 
 beforeEach(() => {
   fakeKeychain.reset();
@@ -52,19 +36,6 @@ afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
-
-async function signInAs(rendered: Rendered, number: string): Promise<void> {
-  const { user, navigation } = rendered;
-  await user.type(screen.getByLabelText('valto Mobile Number'), number);
-  await user.press(screen.getByRole('button', { name: 'Get OTP' }));
-  await screen.findByText(NOTICE);
-  await user.type(screen.getByLabelText('One Time Password (OTP)'), '246810');
-  await user.press(screen.getByRole('button', { name: 'Login' }));
-  await waitFor(() =>
-    expect(navigation.getCurrentRoute()?.name).toBe('WebViewPage'),
-  );
-  await settle();
-}
 
 /** What the portal page shown was handed, as the page reads it. */
 async function handedOver(url: string): Promise<unknown[]> {
@@ -127,7 +98,7 @@ describe.each(Object.keys(leave) as Array<keyof typeof leave>)(
         if (fault.fromSignIn) {
           fault.arm();
         }
-        await signInAs(rendered, previous);
+        await signInBySms(rendered, previous);
         expect(await handedOver(PAGE)).toEqual(
           fault.fromSignIn
             ? []
@@ -151,7 +122,7 @@ describe.each(Object.keys(leave) as Array<keyof typeof leave>)(
         expect(await handedOver(SIGN_UP_PAGE)).toEqual([]);
 
         await act(() => rendered.navigation.goBack());
-        await signInAs(rendered, next);
+        await signInBySms(rendered, next);
         expect(await handedOver(PAGE)).toEqual([
           expect.objectContaining({ username: next, from: 'login' }),
         ]);

@@ -1,15 +1,14 @@
 import { Alert, Platform } from 'react-native';
 import type { AlertButton } from 'react-native';
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, waitFor } from '@testing-library/react-native';
 import { renderScreen } from '../../../jest/support/renderScreen';
 import { settle } from '../../../jest/support/openPortal';
+import { signInBySms, smsBackend } from '../../../jest/support/smsSignIn';
 import {
   lockLeftOn,
   lockStored,
   phoneWithFingerprint,
 } from '../../../jest/support/appLock';
-import { startBackend } from '../../../devtools/backend';
-import type { RunningBackend } from '../../../devtools/backend';
 import {
   fakeKeychain,
   getGenericPassword,
@@ -18,32 +17,17 @@ import {
 import { fakeWebView } from '../../../jest/fakes/webview';
 import AppLock from '../../../src/api/AppLock';
 
-let mockApiBase = '';
-jest.mock('../../../src/api/apiClient', () => {
-  const actual = jest.requireActual<
-    typeof import('../../../src/api/apiClient')
-  >('../../../src/api/apiClient');
-  return { ...actual, createClient: () => actual.createClient(mockApiBase) };
-});
+jest.mock('../../../src/api/apiClient', () =>
+  require('../../../jest/support/clientsOnTestServer').apiClientOnTestServer(),
+);
 
 const OFFER = 'Open Valto with your face, fingerprint or passcode?';
 const KEEP = 'Keep opening Valto with your face, fingerprint or passcode?';
-const NOTICE =
-  "Your verification code has been sent. If you haven't received it, please try resending.";
 
-let backend: RunningBackend;
 let alert: jest.SpyInstance;
 let numbers = 0;
 
-beforeAll(async () => {
-  backend = await startBackend({
-    host: '127.0.0.1',
-    otp: '246810',
-    log: () => {},
-  });
-  mockApiBase = `${backend.url}/api/v1`;
-});
-afterAll(() => backend.close());
+smsBackend();
 
 beforeEach(() => {
   fakeKeychain.reset();
@@ -59,19 +43,7 @@ afterEach(() => jest.restoreAllMocks());
 async function signIn(): Promise<ReturnType<typeof renderScreen>> {
   numbers += 1;
   const rendered = await renderScreen('OTPLogin');
-  const { user, navigation } = rendered;
-  await user.type(
-    screen.getByLabelText('valto Mobile Number'),
-    String(91234560 + numbers),
-  );
-  await user.press(screen.getByRole('button', { name: 'Get OTP' }));
-  await screen.findByText(NOTICE);
-  await user.type(screen.getByLabelText('One Time Password (OTP)'), '246810');
-  await user.press(screen.getByRole('button', { name: 'Login' }));
-  await waitFor(() =>
-    expect(navigation.getCurrentRoute()?.name).toBe('WebViewPage'),
-  );
-  await settle();
+  await signInBySms(rendered, String(91234560 + numbers));
   return rendered;
 }
 

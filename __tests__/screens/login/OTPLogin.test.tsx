@@ -10,20 +10,16 @@ import type {
 } from '../../../jest/support/scriptedServer';
 import AuthTokenStore from '../../../src/api/AuthTokenStore';
 import Colors from '../../../src/theme/Colors';
-import { startBackend } from '../../../devtools/backend';
-import type { RunningBackend } from '../../../devtools/backend';
+import { pointClientsAt } from '../../../jest/support/clientsOnTestServer';
+import { smsBackend } from '../../../jest/support/smsSignIn';
 import { fakeKeychain } from '../../../jest/fakes/keychain';
 import { fakeWebView, runInPage } from '../../../jest/fakes/webview';
 import AppConfig from '../../../src/api/AppConfig';
 
 // Every client the app makes talks to the server the test points it at.
-let mockApiBase = '';
-jest.mock('../../../src/api/apiClient', () => {
-  const actual = jest.requireActual<
-    typeof import('../../../src/api/apiClient')
-  >('../../../src/api/apiClient');
-  return { ...actual, createClient: () => actual.createClient(mockApiBase) };
-});
+jest.mock('../../../src/api/apiClient', () =>
+  require('../../../jest/support/clientsOnTestServer').apiClientOnTestServer(),
+);
 
 type User = Awaited<ReturnType<typeof renderScreen>>['user'];
 
@@ -86,17 +82,7 @@ afterEach(() => {
 });
 
 describe('OTPLogin with the stand-in back-end', () => {
-  let backend: RunningBackend;
-
-  beforeAll(async () => {
-    backend = await startBackend({
-      host: '127.0.0.1',
-      otp: '246810',
-      log: () => {},
-    });
-    mockApiBase = `${backend.url}/api/v1`;
-  });
-  afterAll(() => backend.close());
+  smsBackend();
 
   it('requests a code, signs in, stores the token record and opens the portal', async () => {
     const { user, navigation } = await renderScreen('OTPLogin');
@@ -144,17 +130,7 @@ describe('OTPLogin with the stand-in back-end', () => {
 });
 
 describe('signing in again after the portal\'s "logout"', () => {
-  let backend: RunningBackend;
-
-  beforeAll(async () => {
-    backend = await startBackend({
-      host: '127.0.0.1',
-      otp: '246810',
-      log: () => {},
-    });
-    mockApiBase = `${backend.url}/api/v1`;
-  });
-  afterAll(() => backend.close());
+  smsBackend();
   beforeEach(() => fakeWebView.reset());
 
   const PORTAL = AppConfig.WEBVIEW_BASE_URL_PRODUCTION;
@@ -249,7 +225,7 @@ describe('OTPLogin with scripted answers', () => {
 
   beforeAll(async () => {
     server = await startScriptedServer();
-    mockApiBase = `${server.url}/api/v1`;
+    pointClientsAt(server.url);
   });
   afterAll(() => server.close());
   beforeEach(() => {
