@@ -1,4 +1,5 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
+import useLatest from '../../shared/useLatest';
 
 /** The layers whose own content answers Back. */
 export type StepLayer = 'modal' | 'portal';
@@ -23,8 +24,7 @@ export function backStepOf(layer: StepLayer): BackStep | undefined {
  * step is read at the press, so it may use the latest of the screen's state.
  */
 export default function useBackStep(layer: StepLayer, step: BackStep): void {
-  const latest = useRef(step);
-  latest.current = step;
+  const latest = useLatest(step);
   useEffect(() => {
     const entry: BackStep = () => latest.current();
     steps[layer].push(entry);
@@ -35,5 +35,5 @@ export default function useBackStep(layer: StepLayer, step: BackStep): void {
         list.splice(at, 1);
       }
     };
-  }, [layer]);
+  }, [layer, latest]);
 }
