@@ -1,9 +1,10 @@
+import type { LayersOnScreen } from '../layers/layersOnScreen';
 import type { RootStackParamList } from '../routes';
 
 /** What a waiting link's delivery knows when it decides. */
 export type DeliveryState = {
   /** What covers the app so that a link must wait; null when nothing does. */
-  waitsBehind: 'launchScreen' | 'lock' | 'upgrade' | null;
+  waitsBehind: LayersOnScreen['linkWaitsBehind'];
   stackReady: boolean;
   /** The screen the stack shows; undefined while it is not ready. */
   shownScreen: keyof RootStackParamList | undefined;

@@ -43,14 +43,15 @@ let lastLinkId = 0;
  * `deliverLink` decides where a link goes; one that cannot go yet waits in
  * `WaitingLink`, for what covers the app to go (`waitsBehind`: the launch
  * screen, the lock, the upgrade page), the stack to be ready or the sign-in.
- * `waitsBehind` is read when a link comes; the caller delivers the waiting
- * one when the stack is ready and when the cover goes (`deliverWaiting`).
- * Returns the one way in for a link, that delivery, and the portal's parameters for a link that already waits when the
- * resumed stack is first built.
+ * `waitsBehindRef` is read when a link comes; the caller delivers the
+ * waiting one when the stack is ready and when the cover goes
+ * (`deliverWaiting`). Returns the one way in for a link, that delivery, and
+ * the portal's parameters for a link that already waits when the resumed
+ * stack is first built.
  */
 export default function useIncomingLinks(
   navigation: Navigation,
-  waitsBehind: { readonly current: LinkCover },
+  waitsBehindRef: { readonly current: LinkCover },
 ): {
   openLink: (url: string) => void;
   /** Delivers the waiting link if it may go now: at ready, and when uncovered. */
@@ -64,7 +65,6 @@ export default function useIncomingLinks(
   // Links that came before the stored debug environment was read, in order:
   // a tester's link is judged against the portal they picked.
   const unrouted = useRef<string[]>([]);
-  const waitsBehindRef = waitsBehind;
   const mounted = useMounted();
   // Counts the deliveries; a token read for an older one changes nothing.
   const lastDelivery = useRef(0);
