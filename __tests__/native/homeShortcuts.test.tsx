@@ -9,7 +9,7 @@ import { appUnderTest } from '../../jest/support/appUnderTest';
 import { lockLeftOn } from '../../jest/support/appLock';
 import { fakeAppState } from '../../jest/support/appState';
 import { fakeKeychain } from '../../jest/fakes/keychain';
-import { fakeWebView, runInPage } from '../../jest/fakes/webview';
+import { fakeWebView } from '../../jest/fakes/webview';
 
 jest.mock('../../src/api/buildSettings', () =>
   require('../../jest/support/appUnderTest').buildSettingsOnTheBackend(),
@@ -147,6 +147,7 @@ describe('the home-screen shortcuts', () => {
 
 describe("each shortcut's link through the app's link road", () => {
   const app = appUnderTest();
+  const { emitUrl, handOverAt } = app;
   const RECORD = { accessToken: 'shortcut-access', username: '91234567' };
 
   beforeEach(async () => {
@@ -157,31 +158,11 @@ describe("each shortcut's link through the app's link road", () => {
   const page = (link: string) =>
     app.backend.url + link.replace('valto://portal', '');
 
-  function emitUrl(url: string): void {
-    for (const [event, listener] of jest.mocked(Linking.addEventListener).mock
-      .calls) {
-      if (event === 'url') {
-        (listener as (event: { url: string }) => void)({ url });
-      }
-    }
-  }
-
   async function portalShows(address: string) {
     await waitFor(() =>
       expect(fakeWebView.current().props.source).toEqual({ uri: address }),
     );
     return fakeWebView.current();
-  }
-
-  async function handOverAt(address: string): Promise<unknown[]> {
-    const webView = fakeWebView.current();
-    const before = webView.injected().length;
-    await webView.loadEnd(address);
-    return webView
-      .injected()
-      .slice(before)
-      .flatMap(script => runInPage(script, app.backend.url))
-      .map(post => JSON.parse(String(post.data)));
   }
 
   // Signed out, the activation pages open at once; the account waits for

@@ -12,7 +12,8 @@ import type { BackendSettings } from '../../devtools/backend';
 import { fakeMessaging } from '../fakes/messaging';
 import { fakeNotifications } from '../fakes/permissions';
 import { fakeSessionDevice } from '../fakes/sessionDevice';
-import { fakeWebView } from '../fakes/webview';
+import { fakeWebView, runInPage } from '../fakes/webview';
+import type { FakeWebViewInstance } from '../fakes/webview';
 import ModalManager from '../../src/app/ModalManager';
 import { startGatedBackend } from './gatedBackend';
 import { resetAppState } from './resetAppState';
@@ -41,6 +42,15 @@ export type AppUnderTest = AppModules & {
   startApp(): Promise<
     RenderResult & { user: ReturnType<typeof userEvent.setup> }
   >;
+  /** An incoming link as the platform delivers it: to every "url" listener. */
+  emitUrl(url: string): void;
+  /**
+   * What a portal page receives from the scripts injected into the web view
+   * shown, from the `before`th on, as JSON values.
+   */
+  postedSince(before: number): unknown[];
+  /** What the portal page at `address` receives at its load end. */
+  handOverAt(address: string): Promise<unknown[]>;
 };
 
 let apiOrigin = '';
@@ -69,6 +79,12 @@ export function appUnderTest(settings?: BackendSettings): AppUnderTest {
   let log: jest.SpyInstance;
   const logLines = (label: string) =>
     log.mock.calls.filter(([first]) => first === label);
+  const postedSince = (webView: FakeWebViewInstance, before: number) =>
+    webView
+      .injected()
+      .slice(before)
+      .flatMap(script => runInPage(script, backend.url))
+      .map(post => JSON.parse(String(post.data)));
   const app = {
     get backend() {
       return backend;
@@ -89,6 +105,21 @@ export function appUnderTest(settings?: BackendSettings): AppUnderTest {
         { timeout: 10_000 },
       );
       return { ...result, user };
+    },
+    emitUrl(url: string) {
+      for (const [event, listener] of jest.mocked(Linking.addEventListener).mock
+        .calls) {
+        if (event === 'url') {
+          (listener as (event: { url: string }) => void)({ url });
+        }
+      }
+    },
+    postedSince: (before: number) => postedSince(fakeWebView.current(), before),
+    async handOverAt(address: string) {
+      const webView = fakeWebView.current();
+      const before = webView.injected().length;
+      await webView.loadEnd(address);
+      return postedSince(webView, before);
     },
     // The modules join in beforeAll, before any test reads them.
   } as AppUnderTest;

@@ -1,4 +1,4 @@
-import { Linking, Platform } from 'react-native';
+import { Platform } from 'react-native';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { createAsyncStorage } from '@react-native-async-storage/async-storage';
 import { appUnderTest } from '../../../jest/support/appUnderTest';
@@ -6,7 +6,7 @@ import { lockLeftOn } from '../../../jest/support/appLock';
 import { fakeAppState } from '../../../jest/support/appState';
 import { fakeKeychain } from '../../../jest/fakes/keychain';
 import { fakeSessionDevice } from '../../../jest/fakes/sessionDevice';
-import { fakeWebView, runInPage } from '../../../jest/fakes/webview';
+import { fakeWebView } from '../../../jest/fakes/webview';
 import { LOCK_AFTER_MS } from '../../../src/app/session/lockAfterTime';
 
 jest.mock('../../../src/api/buildSettings', () =>
@@ -14,6 +14,7 @@ jest.mock('../../../src/api/buildSettings', () =>
 );
 
 const app = appUnderTest();
+const { emitUrl, postedSince } = app;
 const RECORD = { accessToken: 'locked-access', username: '91234567' };
 let appState: ReturnType<typeof fakeAppState>;
 
@@ -27,25 +28,6 @@ beforeEach(async () => {
 
 const page = (path: string) => app.backend.url + path;
 const DASHBOARD = '/dashboard/web-view-loading';
-
-function emitUrl(url: string): void {
-  for (const [event, listener] of jest.mocked(Linking.addEventListener).mock
-    .calls) {
-    if (event === 'url') {
-      (listener as (event: { url: string }) => void)({ url });
-    }
-  }
-}
-
-/** What the page shown now receives from the app, from `before` on. */
-function postedSince(before: number): unknown[] {
-  return fakeWebView
-    .current()
-    .injected()
-    .slice(before)
-    .flatMap(script => runInPage(script, app.backend.url))
-    .map(post => JSON.parse(String(post.data)));
-}
 
 describe('a link that comes while the lock covers the portal', () => {
   it.each([

@@ -5,7 +5,7 @@ import { appUnderTest } from '../../../jest/support/appUnderTest';
 import { fakeHardwareBack } from '../../../jest/support/hardwareBack';
 import { fakeKeychain } from '../../../jest/fakes/keychain';
 import { fakeMessaging } from '../../../jest/fakes/messaging';
-import { fakeWebView, runInPage } from '../../../jest/fakes/webview';
+import { fakeWebView } from '../../../jest/fakes/webview';
 
 // The build's portal and API point at the stand-in back-end that the app
 // under test starts.
@@ -17,7 +17,7 @@ const OTP = '246810';
 const RECORD = { accessToken: 'a-token', username: '12345678' };
 
 const app = appUnderTest({ otp: OTP });
-const { logLines, startApp } = app;
+const { emitUrl, handOverAt, logLines, startApp } = app;
 
 beforeEach(async () => {
   // Not the first launch after an install, which on iOS removes the record.
@@ -25,16 +25,6 @@ beforeEach(async () => {
 });
 
 const page = (path: string) => app.backend.url + path;
-
-/** An incoming link as the platform delivers it: to every "url" listener. */
-function emitUrl(url: string): void {
-  for (const [event, listener] of jest.mocked(Linking.addEventListener).mock
-    .calls) {
-    if (event === 'url') {
-      (listener as (event: { url: string }) => void)({ url });
-    }
-  }
-}
 
 // Stored as a sign-in stores it.
 async function signedIn(): Promise<void> {
@@ -57,18 +47,6 @@ async function portalShows(address: string) {
   // The portal screen's token read.
   await act(() => new Promise<void>(resolve => setImmediate(resolve)));
   return fakeWebView.current();
-}
-
-/** What the page at `address` receives at its load end. */
-async function handOverAt(address: string): Promise<unknown[]> {
-  const webView = fakeWebView.current();
-  const before = webView.injected().length;
-  await webView.loadEnd(address);
-  return webView
-    .injected()
-    .slice(before)
-    .flatMap(script => runInPage(script, app.backend.url))
-    .map(post => JSON.parse(String(post.data)));
 }
 
 const loginShown = () =>

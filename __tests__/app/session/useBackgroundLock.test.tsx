@@ -1,4 +1,4 @@
-import { AccessibilityInfo, Alert, Linking, Platform } from 'react-native';
+import { AccessibilityInfo, Alert, Platform } from 'react-native';
 import type { AppStateStatus } from 'react-native';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { appUnderTest } from '../../../jest/support/appUnderTest';
@@ -14,6 +14,7 @@ jest.mock('../../../src/api/buildSettings', () =>
 );
 
 const app = appUnderTest();
+const { emitUrl } = app;
 let appState: ReturnType<typeof fakeAppState>;
 
 const RECORD = { accessToken: 'a1b2c3-away-access', username: '91234567' };
@@ -53,16 +54,6 @@ async function comeBackAfter(
     fakeKeychain.letCheckLapse();
   }
   await appState.goTo('active');
-}
-
-/** An incoming link as the platform delivers it: to every "url" listener. */
-function emitUrl(url: string): void {
-  for (const [event, listener] of jest.mocked(Linking.addEventListener).mock
-    .calls) {
-    if (event === 'url') {
-      (listener as (event: { url: string }) => void)({ url });
-    }
-  }
 }
 
 const unlockButton = () => screen.queryByRole('button', { name: 'Unlock' });
