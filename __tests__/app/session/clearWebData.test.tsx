@@ -5,6 +5,7 @@ import { fakeCookies } from '../../../jest/fakes/cookies';
 import { fakeKeychain } from '../../../jest/fakes/keychain';
 import { fakeSessionDevice } from '../../../jest/fakes/sessionDevice';
 import { fakeWebView } from '../../../jest/fakes/webview';
+import { fakeTimeoutsOnly } from '../../../jest/support/timeoutsOnly';
 import AppConfig from '../../../src/api/AppConfig';
 import * as clearing from '../../../src/app/session/clearWebData';
 
@@ -21,7 +22,10 @@ beforeEach(() => {
   fakeSessionDevice.reset();
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 const labelled = (label: string) =>
   log.mock.calls.filter(call => call[0] === label).map(call => call.slice(1));
@@ -47,6 +51,25 @@ describe('the web data cleared at a sign-out', () => {
     await settle();
     expect(fakeWebView.current().props.source).toEqual({ uri: SIGN_UP });
     expect(fakeWebView.loads()).toEqual([DASHBOARD, SIGN_UP]);
+  });
+
+  it('opens the next page once the bound has passed when the website data store never answers', async () => {
+    const { navigation } = await openPortal({ source: 'login' });
+    fakeTimeoutsOnly();
+    fakeSessionDevice.holdNextClear();
+
+    await fakeWebView.current().message('logout', DASHBOARD);
+    await act(() =>
+      navigation.navigate('WebViewPage', { source: 'shopfront' }),
+    );
+    await settle();
+    await act(() => jest.advanceTimersByTimeAsync(2_999));
+    expect(screen.queryByTestId('portal-web-view')).toBeNull();
+
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    await settle();
+    expect(fakeWebView.current().props.source).toEqual({ uri: SIGN_UP });
+    expect(labelled('clearWebData error')).toEqual([[expect.any(Error)]]);
   });
 
   it('opens the page when the clearing ends between its first drawing and its effects', async () => {
