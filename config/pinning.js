@@ -15,9 +15,17 @@
 'use strict';
 
 const fs = require('fs');
-const { pinsOf, resolveBuildSettings } = require('./buildSettings');
+const {
+  DEFAULTS,
+  ENVIRONMENT_NAMES,
+  pinsOf,
+  resolveBuildSettings,
+} = require('./buildSettings');
 
-const PINNABLE = ['STAGING', 'UAT', 'PRODUCTION'];
+// The environments that have pin settings: all but LOCAL.
+const PINNABLE = ENVIRONMENT_NAMES.filter(
+  environment => `VALTO_API_PINS_${environment}` in DEFAULTS,
+);
 
 /** The hosts a build can reach, each with its pins and expiry, or none. */
 function pinnedHosts(env = process.env, options = {}) {
