@@ -13,6 +13,7 @@ const PORTAL = AppConfig.WEBVIEW_BASE_URL_PRODUCTION;
 const PAGE = PORTAL + '/dashboard/web-view-loading';
 const FOREIGN = 'https://pay.example/checkout';
 const INTENT = 'intent://pay/#Intent;scheme=bank;package=com.bank;end';
+const LONG_LINK = `market://details?id=com.bank&ref=${'a'.repeat(150)}`;
 
 type Os = 'android' | 'ios';
 type Outcome = 'loads' | 'opened' | 'intent' | 'dropped' | 'asked';
@@ -486,6 +487,14 @@ describe("tying a request to the portal page's tap on Android", () => {
       'asked',
     ],
     [
+      'a report of the link as the page spells it, escaped and with blanks',
+      async webView => {
+        await webView.tap('tel:+372%20555 1234');
+        return request(webView);
+      },
+      'opened',
+    ],
+    [
       'a foreign frame posting a report',
       async webView => {
         await webView.message(report(TEL), FOREIGN, {
@@ -578,6 +587,8 @@ describe("tying a request to the portal page's tap on Android", () => {
       'market://details?id=com.bank',
       'opened',
     ],
+    // Cut to 120 characters, the last of them an ellipsis.
+    [LONG_LINK, 'Open another app?', `${LONG_LINK.slice(0, 119)}…`, 'opened'],
   ])(
     'asks before %p with %p and %p, and carries it out only on "Open"',
     async (url, title, message, outcome) => {
