@@ -88,6 +88,20 @@ describe('Back on the portal', () => {
     expect(portalShown()).toBe(true);
   });
 
+  it('reaches nothing beneath an alert that is up', async () => {
+    const { webView } = await resumedPortal();
+    await back.press();
+    expect(alerts.spy).toHaveBeenCalledTimes(1);
+
+    await webView.navigationState({ canGoBack: true });
+    await back.press();
+
+    expect(webView.goBack).not.toHaveBeenCalled();
+    expect(alerts.spy).toHaveBeenCalledTimes(1);
+    expect(exitApp).not.toHaveBeenCalled();
+    expect(portalShown()).toBe(true);
+  });
+
   it('walks the history under the error view, then asks before leaving', async () => {
     const { webView } = await resumedPortal();
     await webView.navigationState({ canGoBack: true });
