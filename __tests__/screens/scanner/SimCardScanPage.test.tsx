@@ -221,6 +221,22 @@ describe.each(['ios', 'android'] as const)(
       },
     );
 
+    it('"Allow camera" takes no second press while it asks', async () => {
+      mockedCheck.mockResolvedValue(RESULTS.DENIED);
+      mockedRequest.mockResolvedValue(RESULTS.DENIED);
+      const { user } = await renderPage(undefined, Page);
+
+      let answerNow!: (status: PermissionStatus) => void;
+      mockedRequest.mockReturnValue(
+        new Promise(resolve => (answerNow = resolve)),
+      );
+      await user.press(action('Allow camera')!);
+      await user.press(action('Allow camera')!);
+      await act(async () => answerNow(RESULTS.DENIED));
+
+      expect(mockedRequest).toHaveBeenCalledTimes(2);
+    });
+
     it('opens the app settings from "Open settings" and takes a camera allowed there on the way back', async () => {
       const appState = fakeAppState();
       mockedCheck.mockResolvedValue(RESULTS.DENIED);
