@@ -1,10 +1,11 @@
-import { act } from '@testing-library/react-native';
-import { Alert, Platform } from 'react-native';
+import { Platform } from 'react-native';
 import type { AlertButton } from 'react-native';
 import { fakeWebView } from '../../../jest/fakes/webview';
 import { fakeKeychain } from '../../../jest/fakes/keychain';
 import { openPortal } from '../../../jest/support/openPortal';
+import { fakeAlerts } from '../../../jest/support/alerts';
 
+let alerts: ReturnType<typeof fakeAlerts>;
 let alert: jest.SpyInstance;
 
 beforeEach(() => {
@@ -12,17 +13,14 @@ beforeEach(() => {
   fakeWebView.reset();
   jest.replaceProperty(Platform, 'OS', 'android');
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  alerts = fakeAlerts();
+  alert = alerts.spy;
 });
 
-afterEach(() => {
+afterEach(async () => {
+  await alerts.dismissAll();
   jest.restoreAllMocks();
 });
-
-async function choose(text: string): Promise<void> {
-  const buttons: AlertButton[] = alert.mock.calls.at(-1)?.[2] ?? [];
-  await act(async () => buttons.find(b => b.text === text)?.onPress?.());
-}
 
 // The web view grants the portal's own origin itself; any other origin's
 // request comes here, and the subscriber decides.
@@ -71,7 +69,7 @@ describe('a capture request of another origin on Android', () => {
     const first = await webView.mediaCaptureRequest('https://pay.example');
     const second = await webView.mediaCaptureRequest('https://id.example');
 
-    await choose(button);
+    await alerts.press(button);
 
     expect(webView.answerMediaCaptureRequest.mock.calls).toEqual([
       [second, grant],
@@ -84,7 +82,7 @@ describe('a capture request of another origin on Android', () => {
     const webView = fakeWebView.current();
     const id = await webView.mediaCaptureRequest('https://pay.example');
 
-    await act(async () => alert.mock.calls[0][3].onDismiss());
+    await alerts.dismiss();
 
     expect(webView.answerMediaCaptureRequest.mock.calls).toEqual([[id, false]]);
   });
