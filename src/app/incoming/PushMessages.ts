@@ -1,4 +1,5 @@
 import type { BannerPush } from './pushMessage';
+import changeListeners from '../../shared/changeListeners';
 
 /** How many of the newest messages are kept for the list. */
 export const MESSAGES_KEPT = 20;
@@ -9,11 +10,11 @@ export type KeptPush = BannerPush & { key: number };
 // Newest first. In memory only: nothing of a message outlives the process.
 let kept: readonly KeptPush[] = [];
 let lastKey = 0;
-const listeners = new Set<() => void>();
+const listeners = changeListeners();
 
 function changed(next: readonly KeptPush[]): void {
   kept = next;
-  listeners.forEach(listener => listener());
+  listeners.changed();
 }
 
 /**
@@ -35,12 +36,7 @@ const PushMessages = {
   all(): readonly KeptPush[] {
     return kept;
   },
-  subscribe(listener: () => void): () => void {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
-  },
+  subscribe: listeners.subscribe,
 };
 
 export default PushMessages;

@@ -1,15 +1,17 @@
+import changeListeners from '../../shared/changeListeners';
+
 /**
  * The portal address of a link from outside the app that is waiting for its
  * way in: the sign-in, the upgrade page's closing or the first screen. One at
  * a time; a newer link replaces it.
  */
 let waiting: string | undefined;
-const listeners = new Set<() => void>();
+const listeners = changeListeners();
 
 function set(address: string | undefined): void {
   if (address !== waiting) {
     waiting = address;
-    listeners.forEach(listener => listener());
+    listeners.changed();
   }
 }
 
@@ -27,12 +29,7 @@ const WaitingLink = {
     return address;
   },
   /** Hears each change of the waiting address; answers the unsubscribe. */
-  subscribe(listener: () => void): () => void {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
-  },
+  subscribe: listeners.subscribe,
 };
 
 export default WaitingLink;

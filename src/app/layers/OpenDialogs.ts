@@ -1,14 +1,16 @@
+import changeListeners from '../../shared/changeListeners';
+
 /**
  * The alerts and system prompts open now. The platform reports neither
  * their showing nor their closing, so whoever opens one says so here and
  * closes it once, from whichever of its ends comes first.
  */
 let open = 0;
-const listeners = new Set<() => void>();
+const listeners = changeListeners();
 
 function changed(by: number): void {
   open += by;
-  listeners.forEach(listener => listener());
+  listeners.changed();
 }
 
 const OpenDialogs = {
@@ -27,12 +29,7 @@ const OpenDialogs = {
   anyOpen(): boolean {
     return open > 0;
   },
-  subscribe(listener: () => void): () => void {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
-  },
+  subscribe: listeners.subscribe,
 };
 
 export default OpenDialogs;
