@@ -15,6 +15,11 @@ const TOO_SOON = 'The code we sent you earlier still works';
 const NUMBER_RULE =
   'Enter 8 or 13 digits, or 10 or 15 digits starting with 65.';
 
+// The back-end's clock stands still: the code the first steps ask for is
+// still too new to send again after the restart, however long the steps
+// take on a busy machine.
+const BACKEND_NOW = Date.now();
+
 let preview: RunningPreview;
 let browser: Browser;
 let page: Page;
@@ -34,7 +39,9 @@ const liveRegionOf = (text: string) =>
 
 describe('the login form', () => {
   before(async () => {
-    ({ preview, browser, page } = await openPhonePreview());
+    ({ preview, browser, page } = await openPhonePreview({
+      now: () => BACKEND_NOW,
+    }));
   });
 
   after(() => closePhonePreview({ browser, preview }));
