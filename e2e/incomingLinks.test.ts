@@ -156,6 +156,9 @@ describe('links and pushes from outside the app', () => {
       });
       await banner.waitFor();
       await app().getByRole('button', { name: '2 messages arrived' }).waitFor();
+      // The page's time stands until the next step moves it: its banner is
+      // still up however slowly this machine takes the snapshot.
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
       await snap(page, 'push-after-scanner');
     },
   );
@@ -168,6 +171,7 @@ describe('links and pushes from outside the app', () => {
       // Far past the six seconds a banner of a few words has.
       await page.clock.fastForward(60_000);
       assert.equal(await banner.count(), 1);
+      await page.clock.resume();
       await page.keyboard.press('Escape');
       await banner.waitFor({ state: 'detached' });
     },
