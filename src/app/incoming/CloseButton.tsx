@@ -1,6 +1,7 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet } from 'react-native';
 import type { PressableProps } from 'react-native';
+import TouchTarget from '../../theme/TouchTarget';
 
 const closeIcon = require('../../assets/images/close.png');
 
@@ -9,7 +10,10 @@ type Props = Pick<PressableProps, 'hitSlop' | 'onFocus' | 'onBlur'> & {
   onPress: () => void;
 };
 
-/** The close icon on a 44×44 button, for the banner and the message list. */
+/**
+ * The close icon on a button of the least touch target, for the banner and
+ * the message list.
+ */
 export default function CloseButton({
   label,
   onPress,
@@ -34,8 +38,8 @@ export default function CloseButton({
 
 const styles = StyleSheet.create({
   close: {
-    width: 44,
-    height: 44,
+    width: TouchTarget.MIN,
+    height: TouchTarget.MIN,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -17,6 +17,7 @@ import pushMessageText from './pushMessageText';
 import useLatest from '../../shared/useLatest';
 import Colors from '../../theme/Colors';
 import Fonts from '../../theme/Fonts';
+import TouchTarget from '../../theme/TouchTarget';
 
 type Props = {
   push: BannerPush;
@@ -196,14 +197,14 @@ const styles = StyleSheet.create({
   },
   message: { flex: 1 },
   text: {
-    minHeight: 44,
+    minHeight: TouchTarget.MIN,
     paddingVertical: 12,
     paddingLeft: 16,
     justifyContent: 'center',
   },
   countButton: {
     alignSelf: 'flex-start',
-    minHeight: 44,
+    minHeight: TouchTarget.MIN,
     justifyContent: 'center',
     paddingLeft: 16,
     paddingRight: 8,
@@ -218,8 +219,8 @@ const styles = StyleSheet.create({
   },
   more: {
     alignSelf: 'flex-start',
-    minHeight: 44,
-    minWidth: 44,
+    minHeight: TouchTarget.MIN,
+    minWidth: TouchTarget.MIN,
     justifyContent: 'center',
     paddingHorizontal: 16,
     marginTop: -8,

@@ -7,6 +7,7 @@ import PushMessages from './PushMessages';
 import pushMessageText from './pushMessageText';
 import Colors from '../../theme/Colors';
 import Fonts from '../../theme/Fonts';
+import TouchTarget from '../../theme/TouchTarget';
 
 type Props = {
   /** A message with a link was tapped: the list closes, the link is routed. */
@@ -99,7 +100,7 @@ const styles = StyleSheet.create({
   },
   list: { padding: 16 },
   message: {
-    minHeight: 44,
+    minHeight: TouchTarget.MIN,
     paddingVertical: 12,
     borderBottomWidth: 1,
     borderBottomColor: Colors.QOR_GRAY_BORDER,
