@@ -157,8 +157,10 @@ describe('links and pushes from outside the app', () => {
       await banner.waitFor();
       await app().getByRole('button', { name: '2 messages arrived' }).waitFor();
       // The page's time stands until the next step moves it: its banner is
-      // still up however slowly this machine takes the snapshot.
-      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
+      // still up however slowly this machine takes the snapshot. The page's
+      // clock runs on while the pause is asked for, and a pause may not be
+      // set in its past: a second ahead, well inside the banner's time.
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
       await snap(page, 'push-after-scanner');
     },
   );
